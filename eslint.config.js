@@ -1,0 +1,52 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// SDKs and UI libraries that only platform adapters (and, for UI, views) may import.
+const SDKS = [
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@expo-google-fonts/*',
+  '@sentry/*',
+  'react-native-google-mobile-ads',
+  'react-native-google-mobile-ads/*',
+  'react-native-track-player',
+  'react-native-track-player/*',
+];
+const UI = ['react', 'react-dom', 'react-native', 'react-native-*', '@react-navigation/*', '@react-native-community/*'];
+// Core and views reach a platform capability only through its contract.
+const ADAPTERS = '(^|/)platform(/[^/]+(/(index|fake)[^/]*)?)?$';
+
+module.exports = defineConfig([
+  ...expoConfig,
+  {
+    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**', 'bench/out/**'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-console': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/lib/useHolder.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: [...SDKS, ...UI], message: 'Core code stays free of UI and SDKs.' }, { regex: ADAPTERS, message: 'Core reaches platform capabilities through their contracts (types.ts) only.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: SDKS, message: 'Views reach SDKs through the platform layer.' }, { regex: ADAPTERS, message: 'Views reach platform capabilities through their contracts (types.ts) only.' }] },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,2 @@
+process.env.TZ = 'UTC';
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,20 @@
+// Runs every check in order and stops at the first that fails.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['typecheck', ['npm', 'run', '-s', 'typecheck']],
+  ['lint', ['npm', 'run', '-s', 'lint']],
+  ['unit', ['npx', 'jest', '--ci']],
+  ['prebuild', ['node', '--test', 'scripts/prebuild.test.mjs']],
+  ['e2e', ['npm', 'run', '-s', 'e2e']],
+];
+
+const only = process.argv.slice(2);
+for (const [name, [cmd, ...args]] of steps) {
+  if (only.length > 0 && !only.includes(name)) continue;
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, TZ: 'UTC' } });
+  console.log(`=== ${name}: ${result.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s ===`);
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}

@@ -1,0 +1,64 @@
+/** The owner's settings: secrets and service addresses, never literals in code. */
+export interface Settings {
+  readonly mediaBaseUrl: string;
+  readonly statsBaseUrl: string;
+  readonly statsAppKey: string;
+  readonly statsSigningKey: string;
+  readonly androidAnalyticsKey: string;
+  readonly iosAnalyticsKey: string;
+  readonly crashDsn: string;
+  readonly crashSampleRate: number;
+  readonly crashUserId: string;
+  readonly projectId: string;
+  readonly developerPageUrl: string;
+  /** Empty: Google's public test unit for the running platform. */
+  readonly interstitialUnitId: string;
+  readonly bannerUnitId: string;
+  readonly nativeUnitId: string;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  mediaBaseUrl: 'http://127.0.0.1:8765/media/',
+  statsBaseUrl: '',
+  statsAppKey: '',
+  statsSigningKey: '',
+  androidAnalyticsKey: '',
+  iosAnalyticsKey: '',
+  crashDsn: '',
+  crashSampleRate: 0.1,
+  crashUserId: '000000',
+  projectId: '0000000',
+  developerPageUrl: 'https://example.com/',
+  interstitialUnitId: '',
+  bannerUnitId: '',
+  nativeUnitId: '',
+};
+
+const text = (raw: Readonly<Record<string, unknown>>, key: keyof Settings, fallback: string): string => {
+  const value = raw[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+};
+
+/** Reads the embedded settings; anything missing or malformed takes its default. */
+export function parseSettings(raw: Readonly<Record<string, unknown>>): Settings {
+  const rate = Number(raw.crashSampleRate);
+  return {
+    mediaBaseUrl: text(raw, 'mediaBaseUrl', DEFAULT_SETTINGS.mediaBaseUrl),
+    statsBaseUrl: text(raw, 'statsBaseUrl', ''),
+    statsAppKey: text(raw, 'statsAppKey', ''),
+    statsSigningKey: text(raw, 'statsSigningKey', ''),
+    androidAnalyticsKey: text(raw, 'androidAnalyticsKey', ''),
+    iosAnalyticsKey: text(raw, 'iosAnalyticsKey', ''),
+    crashDsn: text(raw, 'crashDsn', ''),
+    crashSampleRate:
+      raw.crashSampleRate !== undefined && Number.isFinite(rate) && rate >= 0 && rate <= 1
+        ? rate
+        : DEFAULT_SETTINGS.crashSampleRate,
+    crashUserId: text(raw, 'crashUserId', DEFAULT_SETTINGS.crashUserId),
+    projectId: text(raw, 'projectId', DEFAULT_SETTINGS.projectId),
+    developerPageUrl: text(raw, 'developerPageUrl', DEFAULT_SETTINGS.developerPageUrl),
+    interstitialUnitId: text(raw, 'interstitialUnitId', ''),
+    bannerUnitId: text(raw, 'bannerUnitId', ''),
+    nativeUnitId: text(raw, 'nativeUnitId', ''),
+  };
+}

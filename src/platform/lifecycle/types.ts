@@ -1,0 +1,6 @@
+export type LifecycleState = 'resumed' | 'paused' | 'detached';
+
+/** Application lifecycle: foreground/background changes and detachment from the window. */
+export interface Lifecycle {
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
