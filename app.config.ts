@@ -54,8 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-tracking-transparency',
       {
-        userTrackingPermission:
-          'This identifier will be used to deliver personalized ads to you.',
+        userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.',
       },
     ],
     [
@@ -68,7 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: { settings, content: readContent(settings.contentFile) },
 });
 
-function readContent(file: string): { file: string; text: string } | { file: string; error: string } {
+function readContent(
+  file: string,
+): { file: string; text: string } | { file: string; error: string } {
   try {
     return { file, text: readFileSync(resolve(__dirname, file), 'utf8') };
   } catch (error) {

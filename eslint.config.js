@@ -13,14 +13,31 @@ const SDKS = [
   'react-native-track-player',
   'react-native-track-player/*',
 ];
-const UI = ['react', 'react-dom', 'react-native', 'react-native-*', '@react-navigation/*', '@react-native-community/*'];
+const UI = [
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-*',
+  '@react-navigation/*',
+  '@react-native-community/*',
+];
 // Core and views reach a platform capability only through its contract.
 const ADAPTERS = '(^|/)platform(/[^/]+(/(index|fake)[^/]*)?)?$';
 
 module.exports = defineConfig([
   ...expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/artifacts/**', 'bench/out/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      'bench/out/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -35,7 +52,16 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: [...SDKS, ...UI], message: 'Core code stays free of UI and SDKs.' }, { regex: ADAPTERS, message: 'Core reaches platform capabilities through their contracts (types.ts) only.' }] },
+        {
+          patterns: [
+            { group: [...SDKS, ...UI], message: 'Core code stays free of UI and SDKs.' },
+            {
+              regex: ADAPTERS,
+              message:
+                'Core reaches platform capabilities through their contracts (types.ts) only.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -45,7 +71,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: SDKS, message: 'Views reach SDKs through the platform layer.' }, { regex: ADAPTERS, message: 'Views reach platform capabilities through their contracts (types.ts) only.' }] },
+        {
+          patterns: [
+            { group: SDKS, message: 'Views reach SDKs through the platform layer.' },
+            {
+              regex: ADAPTERS,
+              message: 'Views reach platform capabilities through their contracts (types.ts) only.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -1,0 +1,109 @@
+// Generates the native projects into a temporary copy and checks what the config plugins add.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, mkdirSync, copyFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+
+const root = new URL('..', import.meta.url).pathname;
+let work;
+
+before(() => {
+  work = mkdtempSync(join(tmpdir(), 'tunehall-prebuild-'));
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter(Boolean);
+  for (const file of files) {
+    mkdirSync(dirname(join(work, file)), { recursive: true });
+    try {
+      copyFileSync(join(root, file), join(work, file));
+    } catch {
+      // a file deleted in the work tree but still tracked
+    }
+  }
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
+  execFileSync(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
+    { cwd: work, stdio: 'pipe', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+  );
+});
+
+after(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+const read = (path) => readFileSync(join(work, path), 'utf8');
+const plistValue = (plist, key) => {
+  const match = plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`));
+  return match?.[1];
+};
+
+test('Android manifest carries the AdMob app id and the app identity', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  assert.match(
+    manifest,
+    /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-\d{16}~\d{10}"/,
+  );
+  assert.match(manifest, /android\.permission\.INTERNET/);
+  const gradle = read('android/app/build.gradle');
+  assert.match(gradle, /applicationId ['"]com\.korvane\.tunehall['"]/);
+  assert.match(gradle, /versionCode 1002/);
+});
+
+test('Android build applies the crash client', () => {
+  assert.match(read('android/app/build.gradle'), /apply from: .*"sentry\.gradle"/);
+});
+
+test('iOS plist carries the AdMob app id, the tracking question and background audio', () => {
+  const plist = read('ios/tunehall/Info.plist');
+  assert.match(plistValue(plist, 'GADApplicationIdentifier') ?? '', /^ca-app-pub-\d{16}~\d{10}$/);
+  assert.ok((plistValue(plist, 'NSUserTrackingUsageDescription') ?? '').length > 0);
+  assert.match(plist, /<key>UIBackgroundModes<\/key>\s*<array>\s*<string>audio<\/string>/);
+});
+
+test('iOS build runs the crash client steps', () => {
+  const project = read('ios/tunehall.xcodeproj/project.pbxproj');
+  assert.match(project, /sentry-xcode/);
+});
+
+test('owner settings reach the native projects', () => {
+  const other = mkdtempSync(join(tmpdir(), 'tunehall-prebuild-env-'));
+  try {
+    execFileSync('cp', ['-a', `${work}/.`, other]);
+    rmSync(join(other, 'android'), { recursive: true, force: true });
+    rmSync(join(other, 'ios'), { recursive: true, force: true });
+    execFileSync(
+      'npx',
+      ['expo', 'prebuild', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
+      {
+        cwd: other,
+        stdio: 'pipe',
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          TUNEHALL_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+          TUNEHALL_ADMOB_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
+        },
+      },
+    );
+    assert.match(
+      readFileSync(join(other, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
+      /android:value="ca-app-pub-1111111111111111~2222222222"/,
+    );
+    assert.equal(
+      plistValue(
+        readFileSync(join(other, 'ios/tunehall/Info.plist'), 'utf8'),
+        'GADApplicationIdentifier',
+      ),
+      'ca-app-pub-3333333333333333~4444444444',
+    );
+  } finally {
+    rmSync(other, { recursive: true, force: true });
+  }
+});
