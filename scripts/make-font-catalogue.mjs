@@ -4,7 +4,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -13,10 +13,74 @@ const out = join(root, 'src/app/theme/fontCatalogue.ts');
 
 const FACE = /^export (?:declare )?const ([A-Za-z0-9]+)_\d{3}[A-Za-z]+(?:_Italic)?\b/gm;
 
-// Names whose capitals or digits do not mark word breaks.
+// Names whose capitals, digits or small words the general rule gets wrong.
 const EXACT = new Map(
   Object.entries({
     ABeeZee: 'ABeeZee',
+    ADLaMDisplay: 'ADLaM Display',
+    BIZUDGothic: 'BIZ UDGothic',
+    BIZUDMincho: 'BIZ UDMincho',
+    BIZUDPGothic: 'BIZ UDPGothic',
+    BIZUDPMincho: 'BIZ UDPMincho',
+    BenchNine: 'BenchNine',
+    BhuTukaExpandedOne: 'BhuTuka Expanded One',
+    BioRhyme: 'BioRhyme',
+    BioRhymeExpanded: 'BioRhyme Expanded',
+    ChironGoRoundTC: 'Chiron GoRound TC',
+    DawningofaNewDay: 'Dawning of a New Day',
+    DotGothic16: 'DotGothic16',
+    DynaPuff: 'DynaPuff',
+    FrederickatheGreat: 'Fredericka the Great',
+    JetBrainsMono: 'JetBrains Mono',
+    K2D: 'K2D',
+    KaiseiHarunoUmi: 'Kaisei HarunoUmi',
+    KoHo: 'KoHo',
+    LXGWWenKaiMonoTC: 'LXGW WenKai Mono TC',
+    LXGWWenKaiTC: 'LXGW WenKai TC',
+    LovedbytheKing: 'Loved by the King',
+    McLaren: 'McLaren',
+    MedievalSharp: 'MedievalSharp',
+    MonteCarlo: 'MonteCarlo',
+    MountainsofChristmas: 'Mountains of Christmas',
+    MuseoModerno: 'MuseoModerno',
+    NotoSansNKo: 'Noto Sans NKo',
+    NotoSansNKoUnjoined: 'Noto Sans NKo Unjoined',
+    OvertheRainbow: 'Over the Rainbow',
+    PressStart2P: 'Press Start 2P',
+    Rock3D: 'Rock 3D',
+    RocknRollOne: 'RocknRoll One',
+    SwankyandMooMoo: 'Swanky and Moo Moo',
+    Tiny5: 'Tiny5',
+    UnifrakturCook: 'UnifrakturCook',
+    UnifrakturMaguntia: 'UnifrakturMaguntia',
+    WaitingfortheSunrise: 'Waiting for the Sunrise',
+    WindSong: 'WindSong',
+    ZCOOLKuaiLe: 'ZCOOL KuaiLe',
+    ZCOOLQingKeHuangYou: 'ZCOOL QingKe HuangYou',
+    ZCOOLXiaoWei: 'ZCOOL XiaoWei',
+  }),
+);
+
+// Runs of capitals that stand for several words (regions of the handwriting families, "M PLUS").
+const WORDS = new Map(
+  Object.entries({
+    AUVICWANT: 'AU VIC WA NT',
+    VICWANT: 'VIC WA NT',
+    NSWACT: 'NSW ACT',
+    AUNSW: 'AU NSW',
+    AUQLD: 'AU QLD',
+    AUSA: 'AU SA',
+    AUTAS: 'AU TAS',
+    AUVIC: 'AU VIC',
+    BEVLG: 'BE VLG',
+    BEWAL: 'BE WAL',
+    DELA: 'DE LA',
+    DESAS: 'DE SAS',
+    DEVA: 'DE VA',
+    GBJ: 'GB J',
+    GBS: 'GB S',
+    MPLUS: 'M PLUS',
+    MPLUSU: 'M PLUS U',
   }),
 );
 
@@ -25,10 +89,14 @@ export function displayName(id) {
   const exact = EXACT.get(id);
   if (exact !== undefined) return exact;
   return id
+    .replace(/^MPLUS(?=\d)/, 'MPLUS ')
     .replace(/([a-z])([A-Z])/g, '$1 $2')
     .replace(/([A-Z]+)([A-Z][a-z])/g, '$1 $2')
     .replace(/([a-z])(\d)/g, '$1 $2')
-    .replace(/(\d)([A-Z])/g, '$1 $2');
+    .replace(/(\d)([A-Z])/g, '$1 $2')
+    .split(' ')
+    .map((word) => WORDS.get(word) ?? word)
+    .join(' ');
 }
 
 export function familyIds(text) {
@@ -53,4 +121,5 @@ function main() {
   console.log(`${names.length} families -> ${out}`);
 }
 
-main();
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href)
+  main();
