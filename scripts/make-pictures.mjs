@@ -1,0 +1,765 @@
+// Draws the demo pictures of the packaged configuration: tiles, header, page backgrounds and
+// the default cover. Deterministic (no clock, seeded noise), so a re-run rewrites the same
+// bytes. The tile captions are transparent in the configuration, so the pictures carry the text.
+//
+//   node scripts/make-pictures.mjs
+import { Buffer } from 'node:buffer';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ASSETS = join(ROOT, 'assets');
+
+const A1_ID = '/audioplayeronline_1642649919_39d984b99f';
+const A2_ID = '/audioplayeronline_1642649902_5f0a7836a9';
+
+// ---------------------------------------------------------------------------------------------
+// Colours
+
+const hex = (value) => [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
+const COLORS = {
+  background: hex(0x0b141b),
+  green: hex(0x44cb60),
+  greenDeep: hex(0x39ad51),
+  greenDark: hex(0x12331f),
+  blue: hex(0x9cb1f4),
+  blueDeep: hex(0x7281b5),
+  surface: hex(0x45443e),
+  white: hex(0xffffff),
+  black: hex(0x000000),
+  amber: hex(0xf4c76b),
+  ink: hex(0x06231a),
+};
+const mix = (a, b, t) => [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t);
+
+// ---------------------------------------------------------------------------------------------
+// Canvas: linear RGB floats, shapes drawn by signed distance with one pixel of anti-aliasing.
+
+class Canvas {
+  constructor(width, height, fill = COLORS.background) {
+    this.width = width;
+    this.height = height;
+    this.data = new Float32Array(width * height * 3);
+    for (let i = 0; i < width * height; i++) this.data.set(fill, i * 3);
+  }
+
+  blend(x, y, color, alpha) {
+    if (alpha <= 0) return;
+    const i = (y * this.width + x) * 3;
+    const a = Math.min(1, alpha);
+    for (let k = 0; k < 3; k++) this.data[i + k] += (color[k] - this.data[i + k]) * a;
+  }
+
+  /** Paints every pixel of the box whose centre lies inside `sdf` (negative inside). */
+  shape(box, sdf, color, alpha = 1) {
+    const [x0, y0, x1, y1] = this.clip(box);
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const coverage = Math.max(0, Math.min(1, 0.5 - sdf(x + 0.5, y + 0.5)));
+        if (coverage > 0)
+          this.blend(x, y, typeof color === 'function' ? color(x, y) : color, alpha * coverage);
+      }
+    }
+  }
+
+  /** Paints with a per-pixel colour and strength, for gradients and glows. */
+  paint(box, f) {
+    const [x0, y0, x1, y1] = this.clip(box);
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const out = f(x + 0.5, y + 0.5);
+        if (out) this.blend(x, y, out[0], out[1]);
+      }
+    }
+  }
+
+  clip([x0, y0, x1, y1]) {
+    return [
+      Math.max(0, Math.floor(x0)),
+      Math.max(0, Math.floor(y0)),
+      Math.min(this.width, Math.ceil(x1)),
+      Math.min(this.height, Math.ceil(y1)),
+    ];
+  }
+
+  rgba({ dither }) {
+    const out = Buffer.alloc(this.width * this.height * 4);
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        const i = y * this.width + x;
+        // An ordered dither keeps the dark gradients free of bands in the JPEG pictures.
+        const d = dither ? (BAYER[(y & 3) * 4 + (x & 3)] / 16 - 0.5) * 1.0 : 0;
+        for (let k = 0; k < 3; k++) {
+          out[i * 4 + k] = Math.max(0, Math.min(255, Math.round(this.data[i * 3 + k] + d)));
+        }
+        out[i * 4 + 3] = 255;
+      }
+    }
+    return out;
+  }
+}
+
+const BAYER = [0, 8, 2, 10, 12, 4, 14, 6, 3, 11, 1, 9, 15, 7, 13, 5];
+
+const full = (c) => [0, 0, c.width, c.height];
+
+// ---------------------------------------------------------------------------------------------
+// Signed distances
+
+const len = (x, y) => Math.sqrt(x * x + y * y);
+const circle = (cx, cy, r) => (x, y) => len(x - cx, y - cy) - r;
+const ring = (cx, cy, r, w) => (x, y) => Math.abs(len(x - cx, y - cy) - r) - w / 2;
+const roundBox = (x0, y0, w, h, r) => {
+  const cx = x0 + w / 2;
+  const cy = y0 + h / 2;
+  return (x, y) => {
+    const qx = Math.abs(x - cx) - (w / 2 - r);
+    const qy = Math.abs(y - cy) - (h / 2 - r);
+    return len(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+};
+const segment = (ax, ay, bx, by, w) => (x, y) => {
+  const px = x - ax;
+  const py = y - ay;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, (px * dx + py * dy) / (dx * dx + dy * dy)));
+  return len(px - dx * t, py - dy * t) - w / 2;
+};
+const ellipse = (cx, cy, rx, ry, angle) => {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  return (x, y) => {
+    const px = (x - cx) * cos + (y - cy) * sin;
+    const py = -(x - cx) * sin + (y - cy) * cos;
+    return (len(px / rx, py / ry) - 1) * Math.min(rx, ry);
+  };
+};
+const union =
+  (...fs) =>
+  (x, y) =>
+    Math.min(...fs.map((f) => f(x, y)));
+
+// ---------------------------------------------------------------------------------------------
+// Painting helpers
+
+function verticalGradient(c, stops) {
+  c.paint(full(c), (_x, y) => [sampleStops(stops, y / c.height), 1]);
+}
+
+function sampleStops(stops, t) {
+  for (let i = 1; i < stops.length; i++) {
+    const [t1, c1] = stops[i];
+    const [t0, c0] = stops[i - 1];
+    if (t <= t1) return mix(c0, c1, (t - t0) / (t1 - t0 || 1));
+  }
+  return stops[stops.length - 1][1];
+}
+
+/** A soft light that fades to nothing at `r`. */
+function glow(c, cx, cy, r, color, strength) {
+  c.paint([cx - r, cy - r, cx + r, cy + r], (x, y) => {
+    const d = len(x - cx, y - cy) / r;
+    if (d >= 1) return null;
+    const k = (1 - d * d) ** 2;
+    return [color, strength * k];
+  });
+}
+
+function wave(c, { y0, amp, length, phase = 0, width, color, alpha = 1, x0 = 0, x1 = c.width }) {
+  const w = (2 * Math.PI) / length;
+  const f = (x) => y0 + amp * Math.sin(w * x + phase);
+  const slope = (x) => amp * w * Math.cos(w * x + phase);
+  c.shape(
+    [x0, y0 - amp - width, x1, y0 + amp + width],
+    (x, y) => Math.abs(y - f(x)) / Math.sqrt(1 + slope(x) ** 2) - width / 2,
+    color,
+    alpha,
+  );
+}
+
+function vinyl(c, cx, cy, r, { label = COLORS.green, alpha = 1 } = {}) {
+  c.shape(
+    [cx - r - 2, cy - r - 2, cx + r + 2, cy + r + 2],
+    circle(cx, cy, r),
+    hex(0x050a0d),
+    alpha,
+  );
+  for (let g = r * 0.42; g < r * 0.97; g += Math.max(3, r / 28)) {
+    c.shape(
+      [cx - g - 2, cy - g - 2, cx + g + 2, cy + g + 2],
+      ring(cx, cy, g, 1.2),
+      hex(0x1f2a30),
+      alpha * 0.8,
+    );
+  }
+  // A sheen across the grooves.
+  c.paint([cx - r, cy - r, cx + r, cy + r], (x, y) => {
+    const d = len(x - cx, y - cy);
+    if (d > r * 0.97 || d < r * 0.4) return null;
+    const a = Math.atan2(y - cy, x - cx);
+    const k = Math.max(0, Math.cos(2 * (a + 0.8))) ** 6;
+    return [COLORS.white, alpha * 0.1 * k];
+  });
+  const lr = r * 0.34;
+  c.shape(
+    [cx - lr - 2, cy - lr - 2, cx + lr + 2, cy + lr + 2],
+    circle(cx, cy, lr),
+    (x, y) => mix(label, COLORS.greenDeep, (y - (cy - lr)) / (2 * lr)),
+    alpha,
+  );
+  c.shape(
+    [cx - lr, cy - lr, cx + lr, cy + lr],
+    ring(cx, cy, lr * 0.72, 1.5),
+    COLORS.ink,
+    alpha * 0.35,
+  );
+  const hole = Math.max(2, r * 0.035);
+  c.shape(
+    [cx - hole - 2, cy - hole - 2, cx + hole + 2, cy + hole + 2],
+    circle(cx, cy, hole),
+    COLORS.background,
+    alpha,
+  );
+}
+
+/** An eighth note with its head at (x, y); `size` is the head's width. */
+function note(c, x, y, size, color, alpha = 1) {
+  const rx = size / 2;
+  const ry = size * 0.36;
+  const stemX = x + rx * 0.86;
+  const stemTop = y - size * 2.4;
+  const f = union(
+    ellipse(x, y, rx, ry, -0.35),
+    segment(stemX, y - ry * 0.3, stemX, stemTop, size * 0.16),
+    segment(stemX, stemTop, stemX + size * 0.75, stemTop + size * 0.75, size * 0.2),
+    segment(
+      stemX + size * 0.75,
+      stemTop + size * 0.75,
+      stemX + size * 0.6,
+      stemTop + size * 1.3,
+      size * 0.18,
+    ),
+  );
+  c.shape([x - size, stemTop - size, x + size * 2, y + size], f, color, alpha);
+}
+
+/** Two beamed eighth notes; (x, y) is the left head. */
+function beamedNotes(c, x, y, size, color, alpha = 1) {
+  const rx = size / 2;
+  const ry = size * 0.36;
+  const gap = size * 1.9;
+  const left = x + rx * 0.86;
+  const right = left + gap;
+  const top = y - size * 2.4;
+  const f = union(
+    ellipse(x, y, rx, ry, -0.35),
+    ellipse(x + gap, y - size * 0.35, rx, ry, -0.35),
+    segment(left, y - ry * 0.3, left, top, size * 0.16),
+    segment(right, y - size * 0.35 - ry * 0.3, right, top - size * 0.35, size * 0.16),
+    segment(left, top, right, top - size * 0.35, size * 0.34),
+  );
+  c.shape([x - size, top - size, x + gap + size * 2, y + size], f, color, alpha);
+}
+
+function equalizer(c, x0, baseY, bars, barW, gap, maxH, color, alpha = 1, seed = 1) {
+  const rand = random(seed);
+  for (let i = 0; i < bars; i++) {
+    const h = maxH * (0.25 + 0.75 * Math.abs(Math.sin(i * 0.9 + seed)) * (0.6 + 0.4 * rand()));
+    const x = x0 + i * (barW + gap);
+    c.shape(
+      [x - 1, baseY - h - 1, x + barW + 1, baseY + 1],
+      roundBox(x, baseY - h, barW, h, barW / 2),
+      color,
+      alpha,
+    );
+  }
+}
+
+function stars(c, count, seed, box, color, maxAlpha) {
+  const rand = random(seed);
+  const [x0, y0, x1, y1] = box;
+  for (let i = 0; i < count; i++) {
+    const x = x0 + rand() * (x1 - x0);
+    const y = y0 + rand() * (y1 - y0);
+    const r = 0.6 + rand() * 1.4;
+    c.shape(
+      [x - r - 1, y - r - 1, x + r + 1, y + r + 1],
+      circle(x, y, r),
+      color,
+      maxAlpha * (0.3 + 0.7 * rand()),
+    );
+  }
+}
+
+/** Soft out-of-focus lights. */
+function bokeh(c, count, seed, box, colors, maxR, maxAlpha) {
+  const rand = random(seed);
+  const [x0, y0, x1, y1] = box;
+  for (let i = 0; i < count; i++) {
+    const x = x0 + rand() * (x1 - x0);
+    const y = y0 + rand() * (y1 - y0);
+    const r = maxR * (0.35 + 0.65 * rand());
+    const color = colors[i % colors.length];
+    glow(c, x, y, r, color, maxAlpha * (0.4 + 0.6 * rand()));
+  }
+}
+
+function random(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A 5×7 bitmap font, drawn in square cells of `scale` pixels.
+
+const GLYPHS = {
+  A: ['.###.', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  B: ['####.', '#...#', '#...#', '####.', '#...#', '#...#', '####.'],
+  C: ['.###.', '#...#', '#....', '#....', '#....', '#...#', '.###.'],
+  D: ['####.', '#...#', '#...#', '#...#', '#...#', '#...#', '####.'],
+  E: ['#####', '#....', '#....', '####.', '#....', '#....', '#####'],
+  F: ['#####', '#....', '#....', '####.', '#....', '#....', '#....'],
+  G: ['.###.', '#...#', '#....', '#.###', '#...#', '#...#', '.####'],
+  H: ['#...#', '#...#', '#...#', '#####', '#...#', '#...#', '#...#'],
+  I: ['.###.', '..#..', '..#..', '..#..', '..#..', '..#..', '.###.'],
+  J: ['..###', '...#.', '...#.', '...#.', '...#.', '#..#.', '.##..'],
+  K: ['#...#', '#..#.', '#.#..', '##...', '#.#..', '#..#.', '#...#'],
+  L: ['#....', '#....', '#....', '#....', '#....', '#....', '#####'],
+  M: ['#...#', '##.##', '#.#.#', '#.#.#', '#...#', '#...#', '#...#'],
+  N: ['#...#', '#...#', '##..#', '#.#.#', '#..##', '#...#', '#...#'],
+  O: ['.###.', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  P: ['####.', '#...#', '#...#', '####.', '#....', '#....', '#....'],
+  Q: ['.###.', '#...#', '#...#', '#...#', '#.#.#', '#..#.', '.##.#'],
+  R: ['####.', '#...#', '#...#', '####.', '#.#..', '#..#.', '#...#'],
+  S: ['.####', '#....', '#....', '.###.', '....#', '....#', '####.'],
+  T: ['#####', '..#..', '..#..', '..#..', '..#..', '..#..', '..#..'],
+  U: ['#...#', '#...#', '#...#', '#...#', '#...#', '#...#', '.###.'],
+  V: ['#...#', '#...#', '#...#', '#...#', '#...#', '.#.#.', '..#..'],
+  W: ['#...#', '#...#', '#...#', '#.#.#', '#.#.#', '#.#.#', '.#.#.'],
+  X: ['#...#', '#...#', '.#.#.', '..#..', '.#.#.', '#...#', '#...#'],
+  Y: ['#...#', '#...#', '.#.#.', '..#..', '..#..', '..#..', '..#..'],
+  Z: ['#####', '....#', '...#.', '..#..', '.#...', '#....', '#####'],
+  0: ['.###.', '#...#', '#..##', '#.#.#', '##..#', '#...#', '.###.'],
+  1: ['..#..', '.##..', '..#..', '..#..', '..#..', '..#..', '.###.'],
+  2: ['.###.', '#...#', '....#', '...#.', '..#..', '.#...', '#####'],
+  3: ['#####', '...#.', '..#..', '...#.', '....#', '#...#', '.###.'],
+  4: ['...#.', '..##.', '.#.#.', '#..#.', '#####', '...#.', '...#.'],
+  5: ['#####', '#....', '####.', '....#', '....#', '#...#', '.###.'],
+  6: ['..##.', '.#...', '#....', '####.', '#...#', '#...#', '.###.'],
+  7: ['#####', '....#', '...#.', '..#..', '.#...', '.#...', '.#...'],
+  8: ['.###.', '#...#', '#...#', '.###.', '#...#', '#...#', '.###.'],
+  9: ['.###.', '#...#', '#...#', '.####', '....#', '...#.', '.##..'],
+  ' ': ['.....', '.....', '.....', '.....', '.....', '.....', '.....'],
+  '-': ['.....', '.....', '.....', '.###.', '.....', '.....', '.....'],
+  '.': ['.....', '.....', '.....', '.....', '.....', '.....', '..#..'],
+  ',': ['.....', '.....', '.....', '.....', '.....', '..#..', '.#...'],
+  "'": ['..#..', '..#..', '.....', '.....', '.....', '.....', '.....'],
+  '!': ['..#..', '..#..', '..#..', '..#..', '..#..', '.....', '..#..'],
+  '?': ['.###.', '#...#', '....#', '...#.', '..#..', '.....', '..#..'],
+  ':': ['.....', '..#..', '.....', '.....', '.....', '..#..', '.....'],
+  '&': ['.##..', '#..#.', '#.#..', '.#...', '#.#.#', '#..#.', '.##.#'],
+  '/': ['....#', '....#', '...#.', '..#..', '.#...', '#....', '#....'],
+};
+
+const textWidth = (text, scale) => (text.length * 6 - 1) * scale;
+
+function drawText(
+  c,
+  text,
+  cx,
+  top,
+  scale,
+  color,
+  { shadow = 0.55, align = 'center', alpha = 1 } = {},
+) {
+  const upper = text.toUpperCase();
+  const width = textWidth(upper, scale);
+  const left = Math.round(align === 'center' ? cx - width / 2 : cx);
+  const y0 = Math.round(top);
+  const cells = [];
+  [...upper].forEach((ch, i) => {
+    const glyph = GLYPHS[ch] ?? GLYPHS['?'];
+    glyph.forEach((row, gy) => {
+      [...row].forEach((bit, gx) => {
+        if (bit === '#') cells.push([left + (i * 6 + gx) * scale, y0 + gy * scale]);
+      });
+    });
+  });
+  // A soft drop shadow keeps the letters legible over any part of a picture.
+  if (shadow > 0) {
+    const off = Math.max(1, Math.round(scale / 3));
+    for (const [x, y] of cells) {
+      c.shape(
+        [x + off - 2, y + off - 2, x + off + scale + 2, y + off + scale + 2],
+        roundBox(x + off, y + off, scale, scale, scale * 0.2),
+        COLORS.black,
+        shadow * alpha,
+      );
+    }
+  }
+  for (const [x, y] of cells) {
+    for (let py = y; py < y + scale; py++) {
+      for (let px = x; px < x + scale; px++) {
+        if (px >= 0 && py >= 0 && px < c.width && py < c.height) c.blend(px, py, color, alpha);
+      }
+    }
+  }
+  return { left, width, bottom: y0 + 7 * scale };
+}
+
+/** Breaks `text` into lines that fit `maxWidth` at `scale`. */
+function wrap(text, scale, maxWidth) {
+  const lines = [];
+  let line = '';
+  for (const word of text.toUpperCase().split(/\s+/)) {
+    const next = line === '' ? word : `${line} ${word}`;
+    if (line !== '' && textWidth(next, scale) > maxWidth) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = next;
+    }
+  }
+  if (line !== '') lines.push(line);
+  return lines;
+}
+
+/** The largest scale (up to `maxScale`) at which `text` fits in `lines` lines of `maxWidth`. */
+function fitText(text, maxWidth, maxScale, maxLines = 2) {
+  for (let scale = maxScale; scale > 1; scale--) {
+    const lines = wrap(text, scale, maxWidth);
+    if (lines.length <= maxLines && lines.every((l) => textWidth(l, scale) <= maxWidth))
+      return { scale, lines };
+  }
+  return { scale: 1, lines: wrap(text, 1, maxWidth) };
+}
+
+function drawLines(c, lines, cx, top, scale, color, options) {
+  let y = top;
+  for (const line of lines) {
+    drawText(c, line, cx, y, scale, color, options);
+    y += scale * 10;
+  }
+  return y - scale * 3;
+}
+
+function pill(c, cx, cy, text, scale, { fill = COLORS.green, ink = COLORS.ink } = {}) {
+  const w = textWidth(text, scale) + scale * 10;
+  const h = scale * 15;
+  const x = cx - w / 2;
+  const y = cy - h / 2;
+  glow(c, cx, cy, w * 0.75, COLORS.green, 0.22);
+  c.shape([x - 2, y - 2, x + w + 2, y + h + 2], roundBox(x, y, w, h, h / 2), (_px, py) =>
+    mix(fill, COLORS.greenDeep, (py - y) / h),
+  );
+  drawText(c, text, cx, cy - 3.5 * scale, scale, ink, { shadow: 0 });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The pictures
+
+function entryTile(content) {
+  // The opening dashboard's single tile: full grid width, two and a half widths high.
+  const c = new Canvas(480, 1200);
+  verticalGradient(c, [
+    [0, hex(0x10301f)],
+    [0.45, hex(0x0c1d1a)],
+    [1, COLORS.background],
+  ]);
+  stars(c, 70, 7, [0, 0, 480, 700], COLORS.white, 0.35);
+  glow(c, 240, 380, 330, COLORS.green, 0.28);
+  glow(c, 380, 140, 160, COLORS.blue, 0.12);
+  c.shape(full(c), ring(240, 380, 232, 2), COLORS.green, 0.35);
+  c.shape(full(c), ring(240, 380, 262, 1.5), COLORS.green, 0.18);
+  vinyl(c, 240, 380, 200);
+  note(c, 88, 168, 26, COLORS.green, 0.9);
+  beamedNotes(c, 352, 612, 20, COLORS.blue, 0.8);
+
+  drawText(c, 'TUNE HALL', 240, 658, 8, COLORS.white);
+  c.shape(full(c), roundBox(180, 738, 120, 4, 2), COLORS.green);
+  drawText(c, 'SONGS FOR EVERY HOUR', 240, 758, 3, hex(0xc8d6cf));
+  pill(c, 240, 866, 'TAP TO ENTER', 4);
+  const count = Object.values(content.audioPlayers).reduce((n, list) => n + list.tracks.length, 0);
+  drawText(c, `${count} TRACKS IN 2 LISTS`, 240, 932, 2, hex(0x8fa39a), { shadow: 0 });
+
+  equalizer(c, 64, 1080, 22, 10, 6, 80, COLORS.green, 0.55, 3);
+  wave(c, {
+    y0: 1120,
+    amp: 16,
+    length: 300,
+    phase: 0.4,
+    width: 3,
+    color: COLORS.green,
+    alpha: 0.5,
+  });
+  wave(c, {
+    y0: 1142,
+    amp: 12,
+    length: 220,
+    phase: 2.1,
+    width: 2,
+    color: COLORS.blue,
+    alpha: 0.35,
+  });
+  wave(c, {
+    y0: 1162,
+    amp: 9,
+    length: 170,
+    phase: 4.0,
+    width: 1.5,
+    color: COLORS.white,
+    alpha: 0.2,
+  });
+  return c;
+}
+
+function header(content) {
+  // Painted behind the second dashboard's 350-unit header, stretched to fill it.
+  const c = new Canvas(1080, 960);
+  verticalGradient(c, [
+    [0, hex(0x0d1c24)],
+    [0.55, hex(0x0f2a22)],
+    [1, COLORS.background],
+  ]);
+  stars(c, 140, 11, [0, 0, 1080, 600], COLORS.white, 0.4);
+  glow(c, 860, 300, 520, COLORS.green, 0.22);
+  glow(c, 160, 160, 380, COLORS.blue, 0.14);
+  vinyl(c, 940, 330, 300, { alpha: 0.9 });
+  c.shape(full(c), ring(940, 330, 340, 2), COLORS.green, 0.3);
+  for (let i = 0; i < 5; i++) {
+    wave(c, {
+      y0: 700 + i * 34,
+      amp: 40 - i * 5,
+      length: 520 - i * 40,
+      phase: i * 1.3,
+      width: 3 - i * 0.4,
+      color: i % 2 === 0 ? COLORS.green : COLORS.blue,
+      alpha: 0.55 - i * 0.08,
+    });
+  }
+  const title = content.audioPlayers[A1_ID].title;
+  drawText(c, 'TUNE HALL PRESENTS', 90, 300, 4, COLORS.green, { align: 'left' });
+  const fit = fitText(title, 560, 12);
+  let y = 360;
+  for (const line of fit.lines) {
+    drawText(c, line, 90, y, fit.scale, COLORS.white, { align: 'left' });
+    y += fit.scale * 10;
+  }
+  drawText(c, 'PICK A LIST AND PRESS PLAY', 90, y + 10, 3, hex(0xb7c6cc), { align: 'left' });
+  note(c, 120, 220, 30, COLORS.blue, 0.7);
+  return c;
+}
+
+function listTileA1(content) {
+  // One grid row high and four columns wide: a banner-shaped tile.
+  const list = content.audioPlayers[A1_ID];
+  const c = new Canvas(960, 200);
+  c.paint(full(c), (x, y) => [
+    mix(mix(hex(0x163f2a), hex(0x0c1a1f), x / c.width), COLORS.background, (y / c.height) * 0.35),
+    1,
+  ]);
+  glow(c, 160, 100, 260, COLORS.green, 0.3);
+  vinyl(c, 150, 100, 70);
+  wave(c, {
+    y0: 150,
+    amp: 12,
+    length: 260,
+    phase: 1,
+    width: 2,
+    color: COLORS.green,
+    alpha: 0.35,
+    x0: 250,
+  });
+  wave(c, {
+    y0: 166,
+    amp: 8,
+    length: 200,
+    phase: 3,
+    width: 1.5,
+    color: COLORS.blue,
+    alpha: 0.25,
+    x0: 250,
+  });
+  const fit = fitText(list.title, 480, 6, 1);
+  drawText(c, fit.lines[0] ?? '', 260, 56, fit.scale, COLORS.white, { align: 'left' });
+  drawText(c, `${list.tracks.length} SONGS`, 262, 56 + fit.scale * 7 + 18, 3, COLORS.green, {
+    align: 'left',
+  });
+  equalizer(c, 790, 150, 6, 10, 7, 90, COLORS.green, 0.75, 5);
+  return c;
+}
+
+function listTileA2(content) {
+  // Four columns wide, three column widths high.
+  const list = content.audioPlayers[A2_ID];
+  const c = new Canvas(800, 588);
+  verticalGradient(c, [
+    [0, hex(0x0e1a33)],
+    [0.6, hex(0x10263a)],
+    [1, hex(0x0b1b1e)],
+  ]);
+  stars(c, 90, 23, [0, 0, 800, 330], COLORS.white, 0.5);
+  glow(c, 620, 120, 120, COLORS.blue, 0.25);
+  const moon = circle(620, 120, 46);
+  const shadow = circle(640, 108, 42);
+  c.shape(full(c), (x, y) => Math.max(moon(x, y), -shadow(x, y)), hex(0xdfe6fb), 0.9);
+  // Lanterns drifting up.
+  const rand = random(31);
+  for (let i = 0; i < 12; i++) {
+    // Above and below the title, never behind it.
+    const x = 50 + (i % 6) * 130 + rand() * 40;
+    const y = i < 6 ? 385 + rand() * 45 : 40 + rand() * 70;
+    const s = i < 6 ? 11 + rand() * 8 : 6 + rand() * 5;
+    glow(c, x, y, s * 4, COLORS.amber, 0.3);
+    c.shape(
+      [x - s, y - s * 1.4, x + s, y + s * 1.4],
+      roundBox(x - s * 0.7, y - s, s * 1.4, s * 2, s * 0.5),
+      COLORS.amber,
+      0.9,
+    );
+  }
+  // Water.
+  c.paint([0, 440, 800, 588], (_x, y) => [hex(0x08131a), Math.min(1, (y - 440) / 40)]);
+  for (let i = 0; i < 6; i++) {
+    wave(c, {
+      y0: 460 + i * 20,
+      amp: 6 - i * 0.6,
+      length: 140 + i * 30,
+      phase: i * 1.7,
+      width: 2,
+      color: i % 2 ? COLORS.blue : COLORS.amber,
+      alpha: 0.3 - i * 0.03,
+    });
+  }
+  const fit = fitText(list.title, 680, 8, 2);
+  const bottom = drawLines(
+    c,
+    fit.lines,
+    400,
+    250 - fit.lines.length * fit.scale * 5,
+    fit.scale,
+    COLORS.white,
+  );
+  drawText(c, `${list.tracks.length} SONGS`, 400, bottom + 18, 3, COLORS.green);
+  return c;
+}
+
+function nativeAdTile() {
+  // Behind a native ad: calm, so the ad's own texts stay readable.
+  const c = new Canvas(800, 380);
+  c.paint(full(c), (x, y) => [
+    mix(hex(0x17211f), hex(0x0e171c), (x + y) / (c.width + c.height)),
+    1,
+  ]);
+  for (let i = 0; i < 4; i++) {
+    wave(c, {
+      y0: 250 + i * 26,
+      amp: 18,
+      length: 400 - i * 40,
+      phase: i,
+      width: 2,
+      color: COLORS.green,
+      alpha: 0.16,
+    });
+  }
+  note(c, 690, 120, 28, COLORS.green, 0.18);
+  beamedNotes(c, 80, 110, 20, COLORS.blue, 0.15);
+  return c;
+}
+
+function pageBackground(tint, seed) {
+  // Full-page portrait backgrounds: dark and low in contrast under white list texts.
+  const c = new Canvas(540, 960);
+  verticalGradient(c, [
+    [0, mix(COLORS.background, tint, 0.12)],
+    [0.5, COLORS.background],
+    [1, mix(COLORS.background, tint, 0.08)],
+  ]);
+  bokeh(c, 14, seed, [0, 0, 540, 960], [tint, COLORS.green], 120, 0.07);
+  c.shape(full(c), ring(540, 120, 260, 1.5), tint, 0.1);
+  c.shape(full(c), ring(540, 120, 300, 1), tint, 0.07);
+  for (let i = 0; i < 4; i++) {
+    wave(c, {
+      y0: 800 + i * 28,
+      amp: 22,
+      length: 360 + i * 50,
+      phase: seed + i,
+      width: 2,
+      color: tint,
+      alpha: 0.1,
+    });
+  }
+  note(c, 70, 900, 22, tint, 0.1);
+  return c;
+}
+
+function coverIcon() {
+  // The default cover shown for tracks without a picture of their own.
+  const c = new Canvas(256, 256);
+  c.paint(full(c), (x, y) => [mix(COLORS.green, hex(0x1e6b36), (x + y) / 512), 1]);
+  glow(c, 80, 70, 200, COLORS.white, 0.18);
+  c.shape(full(c), ring(128, 128, 104, 2), COLORS.white, 0.22);
+  c.shape(full(c), ring(128, 128, 88, 1.5), COLORS.white, 0.14);
+  beamedNotes(c, 92, 170, 34, COLORS.white);
+  return c;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function save(path, canvas) {
+  const file = join(ASSETS, path);
+  mkdirSync(dirname(file), { recursive: true });
+  let bytes;
+  if (path.endsWith('.png')) {
+    const png = new PNG({ width: canvas.width, height: canvas.height });
+    png.data = canvas.rgba({ dither: false });
+    bytes = PNG.sync.write(png, { colorType: 2, deflateLevel: 9 });
+  } else {
+    const image = {
+      data: canvas.rgba({ dither: true }),
+      width: canvas.width,
+      height: canvas.height,
+    };
+    bytes = jpeg.encode(image, 78).data;
+  }
+  writeFileSync(file, bytes);
+  console.log(`${path}: ${canvas.width}x${canvas.height}, ${(bytes.length / 1024).toFixed(1)} KB`);
+}
+
+const contentFile = process.argv[2] ?? join(ROOT, 'content/demo/content.json');
+const content = JSON.parse(readFileSync(contentFile, 'utf8'));
+
+save('downloaded_assets/file_1642659250310.jfif', header(content));
+save(
+  'downloaded_assets/audioplayeronline_1642649919_39d984b99f/file_1642659190457.jfif',
+  pageBackground(COLORS.green, 41),
+);
+save(
+  'downloaded_assets/audioplayeronline_1642649902_5f0a7836a9/file_1642659333264.jfif',
+  pageBackground(COLORS.blue, 57),
+);
+save(
+  'downloaded_assets/audioplayeronline_1642649919_39d984b99f/file_1642651925152.png',
+  listTileA1(content),
+);
+save(
+  'downloaded_assets/audioplayeronline_1642649902_5f0a7836a9/file_1642659298481.jfif',
+  listTileA2(content),
+);
+save(
+  'downloaded_assets/dashboardbutton_1615977917_df2b5d03b3/file_1642659131677.jfif',
+  entryTile(content),
+);
+save('downloaded_assets/nativeadcard_1642659465_340c7ce26f/file_1642659546660.png', nativeAdTile());
+save('music-icon.png', coverIcon());
