@@ -1,0 +1,53 @@
+import { valueEquals } from '../../lib/valueEquals';
+import type { AppConfig } from '../config/types';
+import type { Activity, ActivitySettings, DashboardElement, DashboardSettings } from './types';
+
+type WithActivities = Pick<AppConfig, 'activities'>;
+
+/**
+ * The settings a route builds its screen from: those of the first configured activity with
+ * the same id, so the current configuration wins over the record that was registered.
+ */
+export function findActivity(config: WithActivities, settings: ActivitySettings): ActivitySettings {
+  return (
+    config.activities.find((activity) => activity.settings.id === settings.id)?.settings ?? settings
+  );
+}
+
+/** Route name → activity, in configuration order; a later activity with the same id wins. */
+export function routeTable(config: WithActivities): ReadonlyMap<string, Activity> {
+  const routes = new Map<string, Activity>();
+  for (const activity of config.activities) routes.set(activity.settings.id, activity);
+  return routes;
+}
+
+// Written once per settings record, on the first request, and kept for the run.
+const resolvedTiles = new WeakMap<DashboardSettings, readonly DashboardElement[]>();
+
+/** A dashboard's tiles in grid order; throws "no element" for a reference to nothing. */
+export function resolveTiles(
+  config: WithActivities,
+  dashboard: DashboardSettings,
+): readonly DashboardElement[] {
+  const cached = resolvedTiles.get(dashboard);
+  if (cached !== undefined) return cached;
+  const tiles = dashboard.items.map((item) => {
+    const holder = config.activities.find((activity) => activity.settings.id === item.activityId);
+    if (holder === undefined) {
+      throw new Error(`no element: no activity has the id "${item.activityId}"`);
+    }
+    const element = holder.elements.get(item.elementKey);
+    if (element === undefined) {
+      throw new Error(`no element: "${item.activityId}" holds no tile "${item.elementKey}"`);
+    }
+    return element;
+  });
+  const frozen = Object.freeze(tiles);
+  resolvedTiles.set(dashboard, frozen);
+  return frozen;
+}
+
+/** Settings records compare by value. */
+export function settingsEqual(a: ActivitySettings, b: ActivitySettings): boolean {
+  return valueEquals(a, b);
+}
