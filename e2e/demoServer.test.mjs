@@ -1,0 +1,79 @@
+// The demo server: SPA fallback for deep links, media with byte ranges and their content types.
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { startDemoServer } from '../scripts/demoServer.mjs';
+
+let dir;
+let server;
+const AUDIO = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
+
+before(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'demo-server-'));
+  mkdirSync(join(dir, 'dist', '_expo'), { recursive: true });
+  mkdirSync(join(dir, 'media', 'list'), { recursive: true });
+  writeFileSync(join(dir, 'dist', 'index.html'), '<html>app</html>');
+  writeFileSync(join(dir, 'dist', '_expo', 'app.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'media', 'list', 'tone one.mp3'), AUDIO);
+  writeFileSync(join(dir, 'media', 'cover.jfif'), 'jpeg');
+  writeFileSync(join(dir, 'secret.txt'), 'outside');
+  server = await startDemoServer({
+    root: join(dir, 'dist'),
+    mediaRoot: join(dir, 'media'),
+    port: 0,
+  });
+});
+
+after(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const get = (path, headers = {}) => fetch(new URL(path, server.url), { headers });
+
+test('listens on the loopback address only', () => {
+  assert.equal(server.server.address().address, '127.0.0.1');
+});
+
+test('serves files of the export and falls back to the app page for deep links', async () => {
+  const script = await get('/_expo/app.js');
+  assert.equal(script.headers.get('content-type'), 'text/javascript; charset=utf-8');
+  for (const path of ['/', '/dashboard_1642649858_1b3ab7b1a2', '/a/b/c']) {
+    const page = await get(path);
+    assert.equal(page.status, 200, path);
+    assert.equal(await page.text(), '<html>app</html>');
+  }
+  assert.equal((await get('/_expo/missing.js')).status, 404);
+  assert.equal((await get('/..%2Fsecret.txt')).status, 404);
+});
+
+test('serves media whole and by byte range, with their content types', async () => {
+  const whole = await get('/media/list/tone%20one.mp3');
+  assert.equal(whole.status, 200);
+  assert.equal(whole.headers.get('content-type'), 'audio/mpeg');
+  assert.equal(whole.headers.get('accept-ranges'), 'bytes');
+  assert.deepEqual(Buffer.from(await whole.arrayBuffer()), AUDIO);
+
+  const cases = [
+    ['bytes=10-19', 'bytes 10-19/100', AUDIO.subarray(10, 20)],
+    ['bytes=95-', 'bytes 95-99/100', AUDIO.subarray(95)],
+    ['bytes=-5', 'bytes 95-99/100', AUDIO.subarray(95)],
+    ['bytes=90-500', 'bytes 90-99/100', AUDIO.subarray(90)],
+  ];
+  for (const [range, contentRange, body] of cases) {
+    const part = await get('/media/list/tone%20one.mp3', { Range: range });
+    assert.equal(part.status, 206, range);
+    assert.equal(part.headers.get('content-range'), contentRange, range);
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), body, range);
+  }
+  const beyond = await get('/media/list/tone%20one.mp3', { Range: 'bytes=100-' });
+  assert.equal(beyond.status, 416);
+  assert.equal(beyond.headers.get('content-range'), 'bytes */100');
+
+  assert.equal((await get('/media/cover.jfif')).headers.get('content-type'), 'image/jpeg');
+  assert.equal((await get('/media/none.mp3')).status, 404);
+  assert.equal((await get('/media/../secret.txt')).status, 404);
+});

@@ -1,0 +1,78 @@
+// npm run e2e: one production web export with the e2e settings, the local servers it talks to,
+// then every e2e test file under Node's test runner.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDemoServer } from '../scripts/demoServer.mjs';
+import { startCrashReceiver } from './crashReceiver.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const project = resolve(here, '..');
+const outDir = join(project, 'dist-e2e');
+
+/** A port that is free now on the loopback interface; the build bakes it in. */
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+const demoPort = await freePort();
+const crashPort = await freePort();
+const crashUserId = 'e2e-user-4711';
+const settings = {
+  TUNEHALL_SENTRY_DSN: `http://${randomBytes(16).toString('hex')}@127.0.0.1:${crashPort}/1`,
+  TUNEHALL_CRASH_SAMPLE_RATE: '1.0',
+  TUNEHALL_CRASH_USER_ID: crashUserId,
+  TUNEHALL_MEDIA_BASE_URL: `http://127.0.0.1:${demoPort}/media/`,
+};
+
+console.log(`e2e: exporting the web app into ${outDir}`);
+const built = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+  {
+    cwd: project,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...settings },
+  },
+);
+if (built.status !== 0) {
+  console.error('e2e: the web export failed');
+  process.exit(built.status ?? 1);
+}
+
+const demo = await startDemoServer({ root: outDir, port: demoPort });
+const receiver = await startCrashReceiver({ port: crashPort });
+mkdirSync(join(here, 'artifacts'), { recursive: true });
+
+const files = readdirSync(here)
+  .filter((name) => name.endsWith('.test.mjs'))
+  .sort()
+  .map((name) => join('e2e', name));
+
+const code = await new Promise((done) => {
+  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    cwd: project,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      E2E_APP_URL: demo.url,
+      E2E_CRASH_RECEIVER_URL: receiver.url,
+      E2E_CRASH_USER_ID: crashUserId,
+    },
+  });
+  child.on('exit', (status, signal) => done(status ?? (signal === null ? 1 : 1)));
+  child.on('error', () => done(1));
+});
+
+await Promise.all([demo.close(), receiver.close()]);
+process.exit(code);

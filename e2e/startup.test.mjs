@@ -1,0 +1,104 @@
+// The production web export opens on its first dashboard and reports uncaught errors.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from './browser.mjs';
+
+const APP_URL = process.env.E2E_APP_URL;
+const RECEIVER_URL = process.env.E2E_CRASH_RECEIVER_URL;
+const USER_ID = process.env.E2E_CRASH_USER_ID;
+const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+if (APP_URL === undefined || RECEIVER_URL === undefined) {
+  throw new Error('run the e2e tests through "npm run e2e", which starts the servers they need');
+}
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function openApp() {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(APP_URL);
+  const picture = page.locator('[data-testid="dashboard-tile-image-0"] img').first();
+  await picture.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForFunction(
+    (img) => img.complete && img.naturalWidth > 0,
+    await picture.elementHandle(),
+    { timeout: 15_000 },
+  );
+  return { page, picture, pageErrors };
+}
+
+async function receivedEvents() {
+  const response = await fetch(new URL('events', RECEIVER_URL));
+  return response.json();
+}
+
+const messageOf = (event) => event?.exception?.values?.[0]?.value;
+
+async function waitForEvents(predicate, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const events = (await receivedEvents()).filter(predicate);
+    if (events.length > 0 || Date.now() > deadline) return events;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+test('the app opens on the first dashboard and shows its picture tile', async () => {
+  const { page, picture, pageErrors } = await openApp();
+  try {
+    assert.equal(await picture.isVisible(), true);
+    const natural = await picture.evaluate((img) => ({
+      w: img.naturalWidth,
+      h: img.naturalHeight,
+    }));
+    assert.ok(natural.w > 0 && natural.h > 0, `picture not decoded: ${JSON.stringify(natural)}`);
+
+    const box = await page.locator('[data-testid="dashboard-tile-0"]').boundingBox();
+    assert.ok(
+      box !== null && box.width > 100 && box.height > 100,
+      `tile too small: ${JSON.stringify(box)}`,
+    );
+    assert.deepEqual(pageErrors, []);
+    await page.screenshot({ path: join(ARTIFACTS, 'startup-dashboard.png') });
+  } finally {
+    await page.close();
+  }
+});
+
+test('an uncaught error reaches the crash receiver once, with release, user and tags', async () => {
+  const { page } = await openApp();
+  try {
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('e2e boom');
+      }),
+    );
+    const booms = await waitForEvents((event) => messageOf(event) === 'e2e boom', 15_000);
+    assert.equal(booms.length, 1, 'no crash report with "e2e boom" arrived');
+    const [event] = booms;
+    assert.equal(event.release, 'com.korvane.tunehall+1.0.0+1002@2.2.1');
+    assert.equal(event.user?.id, USER_ID);
+    assert.equal(event.tags?.builderVersion, '2.2.1');
+    assert.equal(event.tags?.appId, 'com.korvane.tunehall');
+    assert.equal(event.tags?.appVersion, '1.0.0');
+    assert.equal(event.tags?.versionCode, '1002');
+    assert.equal(event.tags?.activity, undefined);
+
+    // Only the app's guarded zone reports uncaught errors: the same error must not come twice.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const all = (await receivedEvents()).filter((e) => messageOf(e) === 'e2e boom');
+    assert.equal(all.length, 1, `"e2e boom" was reported ${all.length} times`);
+  } finally {
+    await page.close();
+  }
+});

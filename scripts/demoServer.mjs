@@ -1,0 +1,178 @@
+// Serves the web export with the demo media on the loopback interface only.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.jfif': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.wav': 'audio/wav',
+  '.ogg': 'audio/ogg',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.mpd': 'application/dash+xml',
+};
+
+export const contentTypeOf = (file) =>
+  TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+/** The file under `base` that `urlPath` names, or null when it would leave `base`. */
+function inside(base, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const file = normalize(join(base, decoded));
+  return file === base || file.startsWith(base + sep) ? file : null;
+}
+
+async function fileStat(file) {
+  try {
+    const info = await stat(file);
+    return info.isFile() ? info : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Parses a single "bytes=a-b" range; null = whole file, 'invalid' = not satisfiable. */
+export function parseRange(header, size) {
+  if (header === undefined) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (match === null) return null;
+  const [, from, to] = match;
+  let start;
+  let end;
+  if (from === '' && to === '') return 'invalid';
+  if (from === '') {
+    const suffix = Number(to);
+    if (suffix === 0) return 'invalid';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(from);
+    end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  }
+  if (start >= size || start > end) return 'invalid';
+  return { start, end };
+}
+
+async function sendFile(request, response, file, info, headers = {}) {
+  const common = {
+    'Content-Type': contentTypeOf(file),
+    'Accept-Ranges': 'bytes',
+    'Access-Control-Allow-Origin': '*',
+    ...headers,
+  };
+  const range = parseRange(request.headers.range, info.size);
+  if (range === 'invalid') {
+    response.writeHead(416, { ...common, 'Content-Range': `bytes */${info.size}` });
+    response.end();
+    return;
+  }
+  if (range === null) {
+    response.writeHead(200, { ...common, 'Content-Length': info.size });
+    if (request.method === 'HEAD') return void response.end();
+    createReadStream(file).pipe(response);
+    return;
+  }
+  response.writeHead(206, {
+    ...common,
+    'Content-Length': range.end - range.start + 1,
+    'Content-Range': `bytes ${range.start}-${range.end}/${info.size}`,
+  });
+  if (request.method === 'HEAD') return void response.end();
+  createReadStream(file, { start: range.start, end: range.end }).pipe(response);
+}
+
+function notFound(response) {
+  response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+  response.end('Not found');
+}
+
+/**
+ * Starts the server; resolves with `{ server, url, port, close }` once it listens.
+ * `root` is the web export, `mediaRoot` the folder served under /media/.
+ */
+export function startDemoServer({
+  root = join(PROJECT, 'dist'),
+  mediaRoot = join(PROJECT, 'assets', 'media'),
+  port = 8765,
+  host = '127.0.0.1',
+} = {}) {
+  const base = resolve(root);
+  const media = resolve(mediaRoot);
+  const server = createServer(async (request, response) => {
+    try {
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+          'Access-Control-Allow-Headers': 'Range',
+        });
+        return void response.end();
+      }
+      if (request.method !== 'GET' && request.method !== 'HEAD') {
+        response.writeHead(405, { Allow: 'GET, HEAD, OPTIONS' });
+        return void response.end();
+      }
+      const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+      if (path.startsWith('/media/')) {
+        const file = inside(media, path.slice('/media/'.length));
+        const info = file === null ? null : await fileStat(file);
+        return info === null ? notFound(response) : sendFile(request, response, file, info);
+      }
+      const file = inside(base, path);
+      const info = file === null ? null : await fileStat(file);
+      if (info !== null) return sendFile(request, response, file, info);
+      // A missing file with an extension is a real 404; any other path is a page of the app.
+      if (extname(path) !== '') return notFound(response);
+      const index = join(base, 'index.html');
+      const indexInfo = await fileStat(index);
+      if (indexInfo === null) return notFound(response);
+      return sendFile(request, response, index, indexInfo, { 'Cache-Control': 'no-cache' });
+    } catch (error) {
+      if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
+      response.end(String(error));
+    }
+  });
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+      resolvePromise({
+        server,
+        port: actualPort,
+        url: `http://${host}:${actualPort}/`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}

@@ -1,0 +1,26 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { RootHandOver } from './rootHandOver';
+import { RootView } from './RootView';
+
+// Jest has no transform for the .jfif pictures the app ships.
+jest.mock('../assets/images', () => ({ assetImage: () => undefined }));
+
+describe('RootView', () => {
+  it('draws nothing until start-up hands it over, then the start-up error readable', () => {
+    const handOver = new RootHandOver();
+    const view = render(<RootView handOver={handOver} />);
+    expect(view.toJSON()).toBeNull();
+
+    act(() => handOver.hand({ kind: 'startupError', message: 'audioPlayers: expected an object' }));
+    expect(screen.getByText('audioPlayers: expected an object')).toBeTruthy();
+    expect(screen.getByText('The app could not start')).toBeTruthy();
+  });
+
+  it('takes the first hand-over only', () => {
+    const handOver = new RootHandOver();
+    handOver.hand({ kind: 'startupError', message: 'first' });
+    handOver.hand({ kind: 'startupError', message: 'second' });
+    render(<RootView handOver={handOver} />);
+    expect(screen.getByText('first')).toBeTruthy();
+  });
+});

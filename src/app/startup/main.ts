@@ -1,0 +1,144 @@
+import { createAppConfig } from '../config/appConfig';
+import { parseContent } from '../config/content';
+import { parseSettings, type Settings } from '../config/settings';
+import type { AppConfig } from '../config/types';
+import { crashReportOptions, crashScope } from './crashOptions';
+import type { Platform } from './appPlatform';
+import type { RootHandOver } from './rootHandOver';
+import { noopServices, type StartupServices } from './services';
+import { servicesInit } from './servicesInit';
+
+export type BuiltConfig =
+  | { readonly kind: 'ok'; readonly config: AppConfig; readonly settings: Settings }
+  | { readonly kind: 'error'; readonly message: string };
+
+const describe = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
+
+const stackOf = (error: unknown): string | undefined =>
+  error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
+
+/** Settings and the owner's content, checked, into the one configuration record. */
+export function buildConfig(platform: Platform): BuiltConfig {
+  const extras = platform.buildExtras.read();
+  const settings = parseSettings(extras.settings);
+  const { file, text, error } = extras.content;
+  if (text === undefined) {
+    return {
+      kind: 'error',
+      message: `The content file ${file} could not be read: ${error ?? 'no text'}`,
+    };
+  }
+  const parsed = parseContent(text, settings.mediaBaseUrl);
+  if (parsed.kind === 'error') {
+    return { kind: 'error', message: `The content file ${file} is not valid: ${parsed.message}` };
+  }
+  try {
+    return {
+      kind: 'ok',
+      config: createAppConfig(settings, parsed.content, platform.device.os),
+      settings,
+    };
+  } catch (failure) {
+    return { kind: 'error', message: `The configuration could not be built: ${describe(failure)}` };
+  }
+}
+
+export interface MainOptions {
+  readonly handOver: RootHandOver;
+  readonly services?: StartupServices;
+}
+
+export interface StartupHandle {
+  /** Settles when the crash client runs and its scope is set. */
+  readonly body: Promise<void>;
+  /** Settles after the root view has been handed over and analytics set up. */
+  readonly servicesReady: Promise<void>;
+}
+
+/** The app's entry: returns as soon as the guarded zone is entered. */
+export function main(platform: Platform, options: MainOptions): StartupHandle {
+  const { log, crashReport } = platform;
+  const { handOver } = options;
+  const services = options.services ?? noopServices();
+
+  // Fonts load beside start-up; text is drawn in the fallback face until they arrive.
+  platform.fonts.load().then(
+    (result) => {
+      for (const failure of result.failed) {
+        log.developer.write(`Font ${failure.face} could not be loaded: ${failure.error}`);
+      }
+    },
+    (error: unknown) => log.developer.write(`Fonts could not be loaded: ${describe(error)}`),
+  );
+
+  const built = buildConfig(platform);
+  platform.silenceToolkitDebug();
+
+  const capture = async (error: unknown, stack?: string): Promise<void> => {
+    try {
+      await crashReport.captureError(error, stack);
+    } catch (failure) {
+      log.developer.write(`Crash report could not be handed over: ${describe(failure)}`);
+    }
+  };
+  // Nothing is shown for an uncaught error; it is reported and the app goes on.
+  platform.errorZone.install((error, stack) => void capture(error, stack ?? stackOf(error)));
+
+  if (built.kind === 'error') {
+    log.developer.write(built.message);
+    handOver.hand({ kind: 'startupError', message: built.message });
+    return { body: Promise.resolve(), servicesReady: Promise.resolve() };
+  }
+  const { config, settings } = built;
+
+  let markReady: () => void = () => undefined;
+  const servicesReady = new Promise<void>((resolve) => {
+    markReady = resolve;
+  });
+
+  const onStepFailed = (step: string, error: unknown): void => {
+    log.developer.write(`Start-up step "${step}" failed, going on without it: ${describe(error)}`);
+    void capture(error, stackOf(error));
+  };
+
+  const onServicesReady = (): void => {
+    handOver.hand({ kind: 'app', config });
+    try {
+      const pending = services.analytics.setUp(config);
+      if (pending !== undefined)
+        pending.catch((error: unknown) => onStepFailed('analytics set-up', error));
+    } catch (error) {
+      onStepFailed('analytics set-up', error);
+    }
+    markReady();
+  };
+
+  let runnerCalled = false;
+  const appRunner = (): void => {
+    runnerCalled = true;
+    servicesInit(config, { device: platform.device, services, onStepFailed }).then(
+      onServicesReady,
+      (error: unknown) => {
+        onStepFailed('services start', error);
+        onServicesReady();
+      },
+    );
+  };
+
+  const body = async (): Promise<void> => {
+    try {
+      await crashReport.start(crashReportOptions(config, settings.crashSampleRate), appRunner);
+    } catch (error) {
+      // Without crash reporting the app still starts.
+      log.developer.write(`Crash reporting could not start: ${describe(error)}`);
+      if (!runnerCalled) appRunner();
+    }
+    const scope = crashScope(config);
+    crashReport.setUser(scope.userId);
+    crashReport.setTags(scope.tags);
+  };
+
+  const running = body().catch((error: unknown) => capture(error, stackOf(error)));
+  return { body: running, servicesReady };
+}
