@@ -1,5 +1,9 @@
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...require('jest-expo/jest-preset').transform,
+    '^.+\\.jfif$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+  },
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],

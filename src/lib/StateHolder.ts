@@ -47,5 +47,7 @@ export function shallowEqual<S extends object>(a: S, b: S): boolean {
   const keysA = Object.keys(a) as (keyof S)[];
   const keysB = Object.keys(b);
   if (keysA.length !== keysB.length) return false;
-  return keysA.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
+  return keysA.every(
+    (key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]),
+  );
 }

@@ -29,7 +29,11 @@ export interface AppBarAction {
     readonly padding: number;
     readonly tooltip?: string;
   };
-  readonly menuEntry: { readonly label: string; readonly height: number; readonly enabled: boolean };
+  readonly menuEntry: {
+    readonly label: string;
+    readonly height: number;
+    readonly enabled: boolean;
+  };
   /** What the action does; run with the page's navigation. */
   readonly command: ActionCommand;
 }
@@ -99,7 +103,11 @@ export interface Insets {
 
 export interface TileShape {
   readonly radius: number;
-  readonly border: { readonly color: Argb; readonly width: number; readonly style: 'solid' | 'none' };
+  readonly border: {
+    readonly color: Argb;
+    readonly width: number;
+    readonly style: 'solid' | 'none';
+  };
 }
 
 export interface DashboardButton {

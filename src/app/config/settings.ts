@@ -34,7 +34,11 @@ export const DEFAULT_SETTINGS: Settings = {
   nativeUnitId: '',
 };
 
-const text = (raw: Readonly<Record<string, unknown>>, key: keyof Settings, fallback: string): string => {
+const text = (
+  raw: Readonly<Record<string, unknown>>,
+  key: keyof Settings,
+  fallback: string,
+): string => {
   const value = raw[key];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 };

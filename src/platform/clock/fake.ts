@@ -57,7 +57,12 @@ export class FakeClock implements Clock {
   }
 
   private add(callback: () => void, ms: number, interval: number | null): Cancel {
-    const timer: Timer = { id: this.nextId++, due: this.time + Math.max(0, ms), interval, callback };
+    const timer: Timer = {
+      id: this.nextId++,
+      due: this.time + Math.max(0, ms),
+      interval,
+      callback,
+    };
     this.timers.push(timer);
     return () => {
       this.timers = this.timers.filter((t) => t !== timer);
