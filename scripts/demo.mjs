@@ -11,7 +11,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+// --clear: the bundler's cache keeps the settings of the previous export (the e2e build's, say).
+const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
+const built = spawnSync('npx', exportArgs, {
   cwd: project,
   stdio: 'inherit',
   env: {
