@@ -40,6 +40,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Build-time and test-harness files run in Node, not in the app.
+    files: ['app.config.ts', 'jest.setup.js', 'scripts/**', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
