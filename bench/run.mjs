@@ -1,0 +1,42 @@
+// npm run bench: builds what the figures need and prints one JSON line per figure.
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(project, 'bench', 'out', 'web');
+
+function exportWeb() {
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    {
+      cwd: project,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    },
+  );
+  if (built.status !== 0) throw new Error('web export failed');
+}
+
+// JavaScript named by the page itself, i.e. what loads before the first screen; lazy chunks excluded.
+function initialJsBytes() {
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(out, src))).length, 0);
+}
+
+exportWeb();
+const bytes = initialJsBytes();
+console.log(
+  JSON.stringify({
+    name: 'initial-js',
+    value: Math.round(bytes / 1024),
+    unit: 'KB gzip',
+    baseline: null,
+    ratio: null,
+    target: 450,
+  }),
+);
