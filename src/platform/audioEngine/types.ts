@@ -46,6 +46,20 @@ export interface PlaybackError {
   readonly code?: number | string;
 }
 
+/**
+ * The rejection of `setPlaylist` when its start source cannot be loaded; the handler then tries
+ * other start sources. Any other rejection counts as a broken player.
+ */
+export class SourceLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SourceLoadError';
+  }
+}
+
+export const isSourceLoadError = (error: unknown): boolean =>
+  error instanceof SourceLoadError || (error instanceof Error && error.name === 'SourceLoadError');
+
 export interface PlaylistOptions {
   /** Index into `sources` to start at. */
   readonly initialIndex: number;
@@ -59,11 +73,15 @@ export interface PlaylistOptions {
  * Every stream except `errors$` emits its current value to each new subscriber and then every
  * change. Errors never arrive as RxJS error notifications: a failing source is reported on
  * `errors$` (and playback events keep flowing), so one bad track does not end any stream.
+ * After such an error the engine is paused in phase `idle` on the failing source; a seek to
+ * another source (or a new playlist) plays on. At the end of the order (loop `off`) the phase
+ * becomes `completed`; `one` repeats the current source, `all` wraps round.
  */
 export interface AudioEngine {
   /**
    * Replaces the playlist and loads the start source; resolves once it is loaded (its duration
-   * may still be unknown) and rejects when the start source fails to load.
+   * may still be unknown) and rejects with a `SourceLoadError` when the start source fails to
+   * load. That rejection is the only report of it: nothing is sent on `errors$` for it.
    */
   setPlaylist(sources: readonly AudioSource[], options: PlaylistOptions): Promise<void>;
   /** Appends a source to the plain order (and to the end of the shuffle order). */
@@ -105,7 +123,7 @@ export interface AudioEngine {
   readonly playbackEvents$: Observable<PlaybackEvent>;
   readonly errors$: Observable<PlaybackError>;
   readonly currentIndex$: Observable<number | null>;
-  /** The plain order after every playlist change. */
+  /** The plain order after every change of the playlist, of its shuffle order or of shuffle mode. */
   readonly sequence$: Observable<readonly AudioSource[]>;
   readonly duration$: Observable<number | null>;
   /** The position at least every `POSITION_INTERVAL_MS` while playing, and after each seek. */
