@@ -1,0 +1,77 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { RouteStateHolder } from '../app/frame/routeState';
+import type { MediaSession, MediaSessionSettings } from '../platform/mediaSession/types';
+import { PlayerHandler, type PlayerHandlerDeps } from './playerHandler';
+import type { QueueItem } from './tracks';
+
+/** The session settings of every start, less the channel id, which is the application id. */
+export const MEDIA_SESSION_SETTINGS: Omit<MediaSessionSettings, 'channelId'> = Object.freeze({
+  resumeOnNotificationTap: true,
+  channelName: 'Audio Service Demo',
+  smallIcon: 'mipmap/ic_launcher',
+  showBadge: false,
+  tapOpensApp: true,
+  ongoing: true,
+  leaveForegroundWhenPaused: true,
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+  preloadArt: false,
+});
+
+export const mediaSessionSettings = (applicationId: string): MediaSessionSettings => ({
+  ...MEDIA_SESSION_SETTINGS,
+  channelId: applicationId,
+});
+
+export interface BackgroundServiceDeps extends PlayerHandlerDeps {
+  readonly mediaSession: MediaSession;
+  /** The application id; it names the notification channel. */
+  readonly applicationId: string;
+}
+
+/** Configures the media session and has it build the handler for this playlist start. */
+export function startBackgroundService(
+  routeState: RouteStateHolder,
+  index: number,
+  items: readonly QueueItem[],
+  deps: BackgroundServiceDeps,
+): Promise<PlayerHandler> {
+  return deps.mediaSession.configure(
+    mediaSessionSettings(deps.applicationId),
+    () => new PlayerHandler(routeState, index, items, deps),
+  );
+}
+
+/** The one place where the current handler is found. */
+export class PlayerHandlerHolder {
+  private static shared: PlayerHandlerHolder | null = null;
+
+  /** The shared instance, created at first use. */
+  static get instance(): PlayerHandlerHolder {
+    PlayerHandlerHolder.shared ??= new PlayerHandlerHolder();
+    return PlayerHandlerHolder.shared;
+  }
+
+  /** Forgets the shared instance, so each test starts with an empty holder. */
+  static resetShared(): void {
+    PlayerHandlerHolder.shared = null;
+  }
+
+  private readonly subject = new BehaviorSubject<PlayerHandler | null>(null);
+
+  get handler(): PlayerHandler | null {
+    return this.subject.value;
+  }
+
+  /** The current handler and each replacement. */
+  get handler$(): Observable<PlayerHandler | null> {
+    return this.subject;
+  }
+
+  /** Stops the held handler, then holds `handler`; a failed stop keeps the old one. */
+  async setHandler(handler: PlayerHandler | null): Promise<void> {
+    const previous = this.subject.value;
+    if (previous !== null) await previous.stop();
+    this.subject.next(handler);
+  }
+}

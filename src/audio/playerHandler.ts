@@ -1,0 +1,413 @@
+import {
+  BehaviorSubject,
+  filter,
+  firstValueFrom,
+  ReplaySubject,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import type { RouteStateHolder } from '../app/frame/routeState';
+import {
+  isSourceLoadError,
+  type AudioEngine,
+  type AudioEngineFactory,
+  type AudioSource,
+  type LoopMode,
+  type PlaybackError,
+  type PlaybackEvent,
+  type ProcessingPhase,
+} from '../platform/audioEngine/types';
+import type { OperatingSystem } from '../platform/device/types';
+import type { Lifecycle } from '../platform/lifecycle/types';
+import {
+  DEFAULT_TRANSPORT_STATE,
+  type ActionExtras,
+  type MediaAction,
+  type MediaControlSpec,
+  type PlayerHandlerLike,
+  type SessionRepeatMode,
+  type SessionShuffleMode,
+  type TransportState,
+} from '../platform/mediaSession/types';
+import {
+  copyQueueItem,
+  NetworkSocketError,
+  sourceFor,
+  streamKindOf,
+  type Failure,
+  type QueueItem,
+} from './tracks';
+
+export type { ProcessingPhase, TransportState, SessionRepeatMode, SessionShuffleMode };
+/** The player's own repeat setting. */
+export type RepeatSetting = LoopMode;
+
+export const CONTROLS = {
+  previous: { action: 'skipToPrevious', label: 'Previous' },
+  pause: { action: 'pause', label: 'Pause' },
+  play: { action: 'play', label: 'Play' },
+  stop: { action: 'stop', label: 'Stop' },
+  next: { action: 'skipToNext', label: 'Next' },
+} as const satisfies Record<string, MediaControlSpec>;
+
+const SYSTEM_ACTIONS: ReadonlySet<MediaAction> = new Set<MediaAction>(['seek']);
+const COMPACT_ACTION_INDICES = [0, 1, 3] as const;
+const SEEK_STEP_MS = 10_000;
+/** Start items tried, in order, when the requested one does not load. */
+const RETRY_START_ITEMS = [0, 1, 2, 3, 4, 5] as const;
+
+export const PLAYER_ERROR: Failure = Object.freeze({
+  title: 'Player Error',
+  message: 'An error has occurred while trying to set Audios Source...',
+});
+export const TRACK_ERROR: Failure = Object.freeze({
+  title: 'Track Error',
+  message: 'An error has occurred while trying to play audio tack',
+});
+
+export const ACTION_DISPOSE = 'dispose';
+export const ACTION_LOAD_BACKGROUND_IMAGE = 'loadBackgroundImage';
+export const ACTION_HANDLE_ERROR = 'handleError';
+
+const SESSION_REPEAT: Record<LoopMode, SessionRepeatMode> = { off: 'none', one: 'one', all: 'all' };
+const PLAYER_REPEAT: Record<SessionRepeatMode, LoopMode> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
+
+export interface PlayerHandlerDeps {
+  readonly createEngine: AudioEngineFactory;
+  readonly lifecycle: Lifecycle;
+  readonly os: OperatingSystem;
+}
+
+/**
+ * The index `offset` steps away from `current` in the played order, wrapping round with
+ * repeat `all`; null when there is none.
+ */
+export function relativeIndex(
+  current: number | null,
+  offset: number,
+  count: number,
+  shuffleOrder: readonly number[] | null,
+  repeat: LoopMode,
+): number | null {
+  if (current === null || count === 0) return null;
+  const order = shuffleOrder ?? Array.from({ length: count }, (_, i) => i);
+  const at = order.indexOf(current);
+  if (at < 0) return null;
+  let target = at + offset;
+  if (target < 0 || target >= order.length) {
+    if (repeat !== 'all') return null;
+    target = ((target % order.length) + order.length) % order.length;
+  }
+  return order[target] ?? null;
+}
+
+/** Records that the recovery of "handleError" acts on: failures of the player itself. */
+function isRecoverable(value: unknown): boolean {
+  if (value instanceof NetworkSocketError) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Partial<PlaybackError> & { title?: unknown };
+  return 'currentIndex' in record && typeof record.message === 'string' && !('title' in record);
+}
+
+/** Owns one player and its playlist for one playlist start; the media session talks to it. */
+export class PlayerHandler implements PlayerHandlerLike {
+  private readonly transport = new BehaviorSubject<TransportState>(DEFAULT_TRANSPORT_STATE);
+  private readonly queueSubject = new BehaviorSubject<readonly QueueItem[]>([]);
+  private readonly currentItemSubject = new BehaviorSubject<QueueItem | null>(null);
+  private readonly errorSubject = new ReplaySubject<Failure>(1);
+
+  readonly playbackStream: Observable<TransportState> = this.transport;
+  readonly queueStream: Observable<readonly QueueItem[]> = this.queueSubject;
+  readonly currentItemStream: Observable<QueueItem | null> = this.currentItemSubject;
+  readonly errorStream: Observable<Failure> = this.errorSubject;
+
+  readonly player: AudioEngine;
+  readonly initialTracks: readonly QueueItem[];
+  readonly initialIndex: number;
+  readonly routeState: RouteStateHolder;
+  playlist: readonly AudioSource[] = [];
+  reportTrackError = true;
+  /** Settles when `init` has run all its steps. */
+  readonly ready: Promise<void>;
+
+  private readonly os: OperatingSystem;
+  private readonly lifecycle: Lifecycle;
+  private subscriptions: Subscription[] = [];
+  private stopObservingLifecycle: (() => void) | null = null;
+  private latestEvent: PlaybackEvent | null = null;
+  private lastIndex: number | null = null;
+
+  constructor(
+    routeState: RouteStateHolder,
+    initialIndex: number,
+    tracks: readonly QueueItem[],
+    deps: PlayerHandlerDeps,
+  ) {
+    this.routeState = routeState;
+    this.initialIndex = initialIndex;
+    this.initialTracks = tracks;
+    this.os = deps.os;
+    this.lifecycle = deps.lifecycle;
+    this.player = deps.createEngine();
+    this.ready = this.init();
+  }
+
+  get transportState(): TransportState {
+    return this.transport.value;
+  }
+  get queue(): readonly QueueItem[] {
+    return this.queueSubject.value;
+  }
+  get currentItem(): QueueItem | null {
+    return this.currentItemSubject.value;
+  }
+
+  private async init(): Promise<void> {
+    this.queueSubject.next(this.initialTracks);
+    await this.loadPlaylist();
+    this.subscriptions.push(
+      this.player.playbackEvents$.subscribe((event) => this.broadcastState(event)),
+    );
+    this.subscriptions.push(
+      this.player.currentIndex$.subscribe((index) => this.followIndex(index)),
+    );
+    this.subscriptions.push(this.player.sequence$.subscribe(() => this.followSequence()));
+    this.subscriptions.push(this.player.errors$.subscribe(() => this.trackError()));
+    this.stopObservingLifecycle = this.lifecycle.subscribe((state) => {
+      if (state === 'detached') void this.stop().then(() => this.runAction(ACTION_DISPOSE));
+    });
+  }
+
+  private async loadPlaylist(): Promise<void> {
+    try {
+      this.playlist = this.queue.map((item) => sourceFor(item, this.os));
+      if (await this.tryStartAt(this.initialIndex)) return;
+      for (const start of RETRY_START_ITEMS) {
+        if (start >= this.playlist.length) break;
+        if (await this.tryStartAt(start)) return;
+      }
+    } catch {
+      this.errorSubject.next(PLAYER_ERROR);
+    }
+  }
+
+  /** False when the start source did not load; other failures are thrown. */
+  private async tryStartAt(index: number): Promise<boolean> {
+    try {
+      await this.player.setPlaylist(this.playlist, { initialIndex: index, preload: true });
+      return true;
+    } catch (error) {
+      if (isSourceLoadError(error)) return false;
+      throw error;
+    }
+  }
+
+  private broadcastState(event: PlaybackEvent): void {
+    this.latestEvent = event;
+    const playing = this.player.playing;
+    this.transport.next({
+      ...this.transport.value,
+      controls: [
+        CONTROLS.previous,
+        playing ? CONTROLS.pause : CONTROLS.play,
+        CONTROLS.stop,
+        CONTROLS.next,
+      ],
+      systemActions: SYSTEM_ACTIONS,
+      compactActionIndices: COMPACT_ACTION_INDICES,
+      phase: this.player.processingPhase,
+      repeatMode: SESSION_REPEAT[this.player.loopMode],
+      shuffleMode: this.player.shuffleModeEnabled ? 'all' : 'none',
+      playing,
+      position: this.player.position,
+      bufferedPosition: this.player.bufferedPosition,
+      speed: this.player.speed,
+      queueIndex: event.currentIndex,
+    });
+  }
+
+  private followIndex(index: number | null): void {
+    if (index === null) return;
+    // Each item gets its own track error report.
+    if (index !== this.lastIndex) this.reportTrackError = true;
+    this.lastIndex = index;
+    const queue = this.queue;
+    if (queue.length === 0) return;
+    const item = queue[this.mapIndex(index)];
+    if (item !== undefined) this.currentItemSubject.next(item);
+  }
+
+  private followSequence(): void {
+    const sources = this.player.effectiveSequence;
+    if (sources.length > 0) this.queueSubject.next(sources.map((source) => source.tag));
+  }
+
+  private trackError(): void {
+    if (!this.reportTrackError) return;
+    this.reportTrackError = false;
+    this.errorSubject.next(TRACK_ERROR);
+  }
+
+  /** A player index as a queue index: through the shuffle order while shuffle is on. */
+  private mapIndex(index: number): number {
+    return this.player.shuffleModeEnabled ? (this.player.shuffleIndices[index] ?? index) : index;
+  }
+
+  // --- requests
+
+  async play(): Promise<void> {
+    await this.player.play();
+  }
+
+  async pause(): Promise<void> {
+    await this.player.pause();
+  }
+
+  async seek(position: number): Promise<void> {
+    await this.player.seek(position);
+  }
+
+  async stop(): Promise<void> {
+    this.routeState.setActivePlayer('null');
+    if (this.player.playing) await this.player.pause();
+    await this.player.seek(0);
+    await this.player.stop();
+    await this.defaultStop();
+  }
+
+  /** The media session's own stop: phase idle ends the notification. */
+  private async defaultStop(): Promise<void> {
+    this.transport.next({ ...this.transport.value, phase: 'idle' });
+    await firstValueFrom(this.transport.pipe(filter((state) => state.phase === 'idle')));
+  }
+
+  async fastForward(): Promise<void> {
+    void this.seekRelative(SEEK_STEP_MS);
+  }
+
+  async rewind(): Promise<void> {
+    void this.seekRelative(-SEEK_STEP_MS);
+  }
+
+  async seekRelative(offset: number): Promise<void> {
+    const duration = this.player.duration;
+    if (duration === null) return;
+    const target = Math.min(Math.max(0, this.player.position + offset), duration);
+    await this.player.seek(target);
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.skipBy(1);
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.skipBy(-1);
+  }
+
+  private async skipBy(offset: number): Promise<void> {
+    const player = this.player;
+    const target = relativeIndex(
+      player.currentIndex,
+      offset,
+      player.sequence.length,
+      player.shuffleModeEnabled ? player.shuffleIndices : null,
+      player.loopMode,
+    );
+    if (target !== null) await player.seek(0, target);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.length) return;
+    void this.player.seek(0, this.mapIndex(index));
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.player.setSpeed(speed);
+  }
+
+  async setRepeatMode(mode: SessionRepeatMode): Promise<void> {
+    await this.player.setLoopMode(PLAYER_REPEAT[mode]);
+  }
+
+  async setShuffleMode(mode: SessionShuffleMode): Promise<void> {
+    if (mode === 'none') {
+      await this.player.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.player.shuffle();
+    await this.player.setShuffleModeEnabled(true);
+  }
+
+  async addQueueItem(item: QueueItem): Promise<void> {
+    const source: AudioSource = {
+      kind: streamKindOf(item.id),
+      uri: item.id,
+      cacheWhileStreaming: false,
+      tag: item,
+    };
+    await this.player.addSource(source);
+    this.playlist = [...this.playlist, source];
+    this.queueSubject.next([...this.queue, item]);
+  }
+
+  async removeQueueItemAt(index: number): Promise<void> {
+    void this.player.removeSourceAt(index);
+    this.playlist = this.playlist.filter((_, i) => i !== index);
+    this.queueSubject.next(this.queue.filter((_, i) => i !== index));
+  }
+
+  async runAction(name: string, extras?: ActionExtras): Promise<void> {
+    switch (name) {
+      case ACTION_DISPOSE:
+        await this.dispose();
+        return;
+      case ACTION_LOAD_BACKGROUND_IMAGE:
+        this.loadBackgroundImage(extras?.path);
+        return;
+      case ACTION_HANDLE_ERROR:
+        await this.recoverFromError(extras?.error);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async dispose(): Promise<void> {
+    await this.player.dispose();
+    this.subscriptions.forEach((subscription) => subscription.unsubscribe());
+    this.subscriptions = [];
+    this.stopObservingLifecycle?.();
+    this.stopObservingLifecycle = null;
+    await this.defaultStop();
+  }
+
+  private loadBackgroundImage(path: unknown): void {
+    const index = this.latestEvent?.currentIndex ?? null;
+    const queue = this.queue;
+    if (index === null || queue.length === 0 || typeof path !== 'string') return;
+    const at = this.mapIndex(index);
+    const item = queue[at];
+    if (item === undefined) return;
+    const withArt = copyQueueItem(item, { artUri: path });
+    this.queueSubject.next(queue.map((entry, i) => (i === at ? withArt : entry)));
+    this.currentItemSubject.next(withArt);
+  }
+
+  private async recoverFromError(value: unknown): Promise<void> {
+    if (!isRecoverable(value)) return;
+    const index = this.latestEvent?.currentIndex ?? null;
+    if (index !== null) {
+      await this.player.removeSourceAt(index);
+      this.playlist = this.playlist.filter((_, i) => i !== index);
+      this.queueSubject.next(this.queue.filter((_, i) => i !== index));
+    }
+    void this.player.pause();
+    void this.skipToQueueItem(0);
+    this.reportTrackError = true;
+  }
+}

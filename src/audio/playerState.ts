@@ -1,0 +1,468 @@
+import { combineLatest, distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
+import type { RouteStateHolder } from '../app/frame/routeState';
+import { StateHolder } from '../lib/StateHolder';
+import type { Log } from '../platform/log/types';
+import {
+  PlayerHandlerHolder,
+  startBackgroundService,
+  type BackgroundServiceDeps,
+} from './backgroundService';
+import {
+  ACTION_DISPOSE,
+  ACTION_HANDLE_ERROR,
+  ACTION_LOAD_BACKGROUND_IMAGE,
+  type PlayerHandler,
+  type ProcessingPhase,
+  type RepeatSetting,
+} from './playerHandler';
+import {
+  EMPTY_FAILURE,
+  failureEquals,
+  loadOutcome,
+  queueItemEquals,
+  queueListEquals,
+  TrackRepository,
+  type Failure,
+  type QueueItem,
+  type TrackList,
+  type TracksResult,
+  type TracksStatus,
+} from './tracks';
+
+export const ACTIVE_PLAYER_STATUSES = [
+  'initial',
+  'error',
+  'imageLoading',
+  'imageError',
+  'imageChanged',
+] as const;
+export type ActivePlayerStatus = (typeof ACTIVE_PLAYER_STATUSES)[number];
+export const activePlayerStatusText = (status: ActivePlayerStatus): string =>
+  `ActivePlayerStatus.${status}`;
+
+/** What an audio-player screen shows. Positions and durations in milliseconds. */
+export interface AudioPlayerState {
+  readonly repeat: RepeatSetting;
+  readonly tracksStatus: TracksStatus;
+  readonly tracks: readonly QueueItem[];
+  readonly queue: readonly QueueItem[];
+  /** Position of `currentItem` in `queue`; −1 when not found. */
+  readonly currentIndex: number;
+  readonly selectedIndex: number;
+  readonly currentItem: QueueItem | null;
+  readonly selectedItem: QueueItem | null;
+  readonly position: number;
+  readonly status: ActivePlayerStatus;
+  readonly phase: ProcessingPhase;
+  readonly isActive: boolean;
+  readonly playing: boolean;
+  readonly duration: number;
+  readonly failure: Failure;
+  readonly cover: Uint8Array | null;
+  readonly speed: number;
+}
+
+export const INITIAL_AUDIO_PLAYER_STATE: AudioPlayerState = Object.freeze({
+  repeat: 'off',
+  tracksStatus: 'initial',
+  tracks: [],
+  queue: [],
+  currentIndex: 0,
+  selectedIndex: 0,
+  currentItem: null,
+  selectedItem: null,
+  position: 0,
+  status: 'initial',
+  phase: 'idle',
+  isActive: false,
+  playing: false,
+  duration: 0,
+  failure: EMPTY_FAILURE,
+  cover: null,
+  speed: 1.0,
+});
+
+const bytesEqual = (a: Uint8Array | null, b: Uint8Array | null): boolean => {
+  if (a === b) return true;
+  if (a === null || b === null || a.length !== b.length) return false;
+  return a.every((byte, i) => byte === b[i]);
+};
+
+type FieldEquals = {
+  [K in keyof AudioPlayerState]: (a: AudioPlayerState[K], b: AudioPlayerState[K]) => boolean;
+};
+
+const FIELD_EQUALS: FieldEquals = {
+  repeat: Object.is,
+  tracksStatus: Object.is,
+  tracks: queueListEquals,
+  queue: queueListEquals,
+  currentIndex: Object.is,
+  selectedIndex: Object.is,
+  currentItem: queueItemEquals,
+  selectedItem: queueItemEquals,
+  position: Object.is,
+  status: Object.is,
+  phase: Object.is,
+  isActive: Object.is,
+  playing: Object.is,
+  duration: Object.is,
+  failure: failureEquals,
+  cover: bytesEqual,
+  speed: Object.is,
+};
+
+const FIELDS = Object.keys(FIELD_EQUALS) as (keyof AudioPlayerState)[];
+
+const fieldEqual = <K extends keyof AudioPlayerState>(
+  key: K,
+  a: AudioPlayerState,
+  b: AudioPlayerState,
+): boolean => FIELD_EQUALS[key](a[key], b[key]);
+
+/** Equal when all seventeen fields are: lists element by element, queue items by id. */
+export const audioPlayerStateEquals = (a: AudioPlayerState, b: AudioPlayerState): boolean =>
+  a === b || FIELDS.every((key) => fieldEqual(key, a, b));
+
+export const START_FAILURE: Failure = Object.freeze({
+  title: 'Error',
+  message: 'An error has occurred while initializing audio handler.',
+});
+export const NO_HANDLER_LINE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
+
+/**
+ * The cover-art steps; they read and publish the holder's state and send art through
+ * `setArtwork`.
+ */
+export interface ArtworkFlow {
+  /** Writes the default icon file and sets it as the current item's art. */
+  setDefaultArtwork(holder: PlayerStateHolder): Promise<void>;
+  /** Sets the default art, then looks up covers as the current item settles; returns the cancel. */
+  followArtwork(holder: PlayerStateHolder): Promise<() => void>;
+}
+
+export interface PlayerStateDeps extends BackgroundServiceDeps {
+  readonly log: Log;
+  readonly artwork?: ArtworkFlow;
+  /** The shared holder of the current handler; the process-wide one unless a test gives its own. */
+  readonly handlerHolder?: () => PlayerHandlerHolder;
+}
+
+/** One audio-player screen's view of its tracks and of the running handler. */
+export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
+  readonly routeState: RouteStateHolder;
+  readonly activityId: string;
+  private readonly deps: PlayerStateDeps;
+
+  private routeSubscription: Subscription;
+  private coverArt: (() => void) | null = null;
+  private durationSubscription: Subscription | null = null;
+  private positionSubscription: Subscription | null = null;
+  private holder: PlayerHandlerHolder | null = null;
+  private combinedSubscription: Subscription | null = null;
+  private playingSubscription: Subscription | null = null;
+  private errorSubscription: Subscription | null = null;
+  private endReached = false;
+  private disposed = false;
+
+  constructor(routeState: RouteStateHolder, activityId: string, deps: PlayerStateDeps) {
+    super(INITIAL_AUDIO_PLAYER_STATE, audioPlayerStateEquals);
+    this.routeState = routeState;
+    this.activityId = activityId;
+    this.deps = deps;
+    if (routeState.state.activePlayerId === activityId) void this.reattach();
+    this.routeSubscription = routeState.state$
+      .pipe(
+        skip(1),
+        map((route) => route.activePlayerId === activityId),
+        distinctUntilChanged(),
+      )
+      .subscribe((isActive) => this.update({ isActive }));
+  }
+
+  /** The holder of the current handler, once this holder has started or re-attached. */
+  get handlerHolder(): PlayerHandlerHolder | null {
+    return this.holder;
+  }
+
+  get handler(): PlayerHandler | null {
+    return this.holder?.handler ?? null;
+  }
+
+  /** Unchanged fields keep their current values, so views reading them see no change. */
+  override update(patch: Partial<AudioPlayerState>): void {
+    const current = this.state;
+    const next: Record<string, unknown> = { ...current };
+    for (const key of Object.keys(patch) as (keyof AudioPlayerState)[]) {
+      const candidate = { ...current, [key]: patch[key] } as AudioPlayerState;
+      if (!fieldEqual(key, current, candidate)) next[key] = patch[key];
+    }
+    this.set(next as unknown as AudioPlayerState);
+  }
+
+  override set(next: AudioPlayerState): void {
+    if (!this.disposed) super.set(next);
+  }
+
+  // --- commands
+
+  async loadTracks(trackList: TrackList): Promise<void> {
+    this.update({ tracksStatus: 'tracksLoading' });
+    let result: TracksResult;
+    try {
+      result = { kind: 'ok', items: await new TrackRepository(trackList).getTracks() };
+    } catch (error) {
+      result = { kind: 'error', error };
+    }
+    const outcome = loadOutcome(result, this.deps.log.debug);
+    this.update({
+      tracksStatus: outcome.tracksStatus,
+      ...(outcome.tracks !== undefined ? { tracks: outcome.tracks } : {}),
+      ...(outcome.selectedItem !== undefined ? { selectedItem: outcome.selectedItem } : {}),
+      ...(outcome.failure !== undefined ? { failure: outcome.failure } : {}),
+    });
+  }
+
+  selectTrack(index: number): void {
+    const item = this.state.tracks[index];
+    if (item === undefined) return;
+    this.update({ selectedItem: item, selectedIndex: index });
+  }
+
+  async playPressed(id: string, items: readonly QueueItem[]): Promise<void> {
+    const state = this.state;
+    if (!state.isActive) await this.startPlaylist(id, state.selectedIndex, items);
+    else if (state.phase === 'idle') await this.startPlaylist(id, state.currentIndex, state.tracks);
+    else this.play();
+  }
+
+  async startPlaylist(id: string, index: number, items: readonly QueueItem[]): Promise<void> {
+    this.routeState.setActivePlayer(this.activityId);
+    this.cancelCombined();
+    const start = items[index];
+    if (start === undefined) return;
+    const copy: QueueItem = {
+      id: start.id,
+      title: start.title,
+      ...(start.album !== undefined ? { album: start.album } : {}),
+      ...(start.artist !== undefined ? { artist: start.artist } : {}),
+      duration: 0,
+      playable: true,
+    };
+    this.update({ currentIndex: index, speed: 1.0, queue: items, position: 0, currentItem: copy });
+    await this.startHandler(id, index, items);
+  }
+
+  async startHandler(id: string, index: number, items: readonly QueueItem[]): Promise<void> {
+    const previous = this.holder?.handler ?? null;
+    if (previous !== null) await previous.runAction(ACTION_DISPOSE);
+
+    let started: PlayerHandler | null = null;
+    try {
+      started = await startBackgroundService(this.routeState, index, items, this.deps);
+    } catch {
+      this.update({ status: 'error', failure: START_FAILURE });
+    }
+
+    const holder = this.sharedHolder();
+    this.holder = holder;
+    await holder.setHandler(started);
+
+    this.routeState.setActivePlayer(id);
+    const handler = holder.handler;
+    if (handler === null) {
+      this.deps.log.developer.write(NO_HANDLER_LINE);
+      return;
+    }
+    this.followCombined(handler);
+    this.followDurationAndPosition(handler);
+    this.forwardErrors(handler);
+    this.play();
+    this.followPlaying(handler);
+    this.cancelCoverArt();
+    await this.setDefaultArtwork();
+    await this.followArtwork();
+  }
+
+  /** Follows the handler that is already running (screen reopened, or the list rewound). */
+  async reattach(): Promise<void> {
+    const holder = this.sharedHolder();
+    this.holder = holder;
+    const handler = holder.handler;
+    if (handler !== null) {
+      this.followCombined(handler);
+      this.followPlaying(handler);
+    }
+    this.cancelCoverArt();
+    void this.setDefaultArtwork();
+    if (handler !== null) this.followDurationAndPosition(handler);
+    this.update({ isActive: true });
+  }
+
+  play(): void {
+    const handler = this.handler;
+    if (handler !== null) void handler.play();
+    this.update({ playing: true });
+  }
+
+  pause(): void {
+    const handler = this.handler;
+    if (handler !== null) void handler.player.pause();
+    this.update({ playing: false });
+  }
+
+  async seek(position: number): Promise<void> {
+    await this.handler?.seek(position);
+  }
+
+  setSpeed(speed: number): void {
+    const handler = this.handler;
+    if (handler !== null) void handler.setSpeed(speed);
+    this.update({ speed });
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  toggleRepeat(): void {
+    const handler = this.handler;
+    if (this.state.repeat === 'off') {
+      if (handler !== null) void handler.setRepeatMode('one');
+      this.update({ repeat: 'one' });
+    } else {
+      if (handler !== null) void handler.setRepeatMode('none');
+      this.update({ repeat: 'off' });
+    }
+  }
+
+  // --- artwork (the steps themselves live in the artwork flow)
+
+  async setDefaultArtwork(): Promise<void> {
+    await this.deps.artwork?.setDefaultArtwork(this);
+  }
+
+  async followArtwork(): Promise<void> {
+    const artwork = this.deps.artwork;
+    if (artwork === undefined) return;
+    this.cancelCoverArt();
+    this.coverArt = await artwork.followArtwork(this);
+  }
+
+  /** Hands an art URI to the current handler, when one is held. */
+  async setArtwork(artUri: string): Promise<void> {
+    const handler = this.sharedHolder().handler;
+    if (handler !== null) await handler.runAction(ACTION_LOAD_BACKGROUND_IMAGE, { path: artUri });
+  }
+
+  /** Ends every subscription; later publications are ignored. Playback goes on. */
+  dispose(): void {
+    this.disposed = true;
+    this.routeSubscription.unsubscribe();
+    this.cancelCombined();
+    this.cancelCoverArt();
+    for (const subscription of [
+      this.durationSubscription,
+      this.positionSubscription,
+      this.playingSubscription,
+      this.errorSubscription,
+    ]) {
+      subscription?.unsubscribe();
+    }
+    this.durationSubscription = null;
+    this.positionSubscription = null;
+    this.playingSubscription = null;
+    this.errorSubscription = null;
+  }
+
+  // --- listeners
+
+  private sharedHolder(): PlayerHandlerHolder {
+    return this.deps.handlerHolder?.() ?? PlayerHandlerHolder.instance;
+  }
+
+  private followCombined(handler: PlayerHandler): void {
+    this.cancelCombined();
+    this.combinedSubscription = combineLatest([
+      handler.currentItemStream,
+      handler.queueStream,
+      handler.playbackStream,
+    ]).subscribe(([item, queue, transport]) => {
+      if (item === null) return;
+      const index = queue.findIndex((entry) => entry.id === item.id);
+      this.update({
+        phase: transport.phase,
+        queue,
+        selectedItem: item,
+        currentItem: item,
+        selectedIndex: index,
+        currentIndex: index,
+      });
+    });
+  }
+
+  private followPlaying(handler: PlayerHandler): void {
+    this.playingSubscription?.unsubscribe();
+    this.playingSubscription = handler.playbackStream
+      .pipe(
+        map((transport) => transport.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((playing) => {
+        if (playing) this.endReached = false;
+        this.update({ playing });
+      });
+  }
+
+  private followDurationAndPosition(handler: PlayerHandler): void {
+    this.durationSubscription?.unsubscribe();
+    this.positionSubscription?.unsubscribe();
+    this.durationSubscription = handler.player.duration$.subscribe((duration) =>
+      this.update({ duration: duration ?? 0 }),
+    );
+    this.positionSubscription = handler.player.position$.subscribe((position) => {
+      if (!this.endReached) this.endOfList(position);
+      this.update({ position });
+    });
+  }
+
+  private forwardErrors(handler: PlayerHandler): void {
+    this.errorSubscription?.unsubscribe();
+    this.errorSubscription = handler.errorStream.subscribe((failure) => {
+      void handler.runAction(ACTION_HANDLE_ERROR, { error: failure });
+      this.update({ status: 'error', failure });
+    });
+  }
+
+  /** The last item of a list that does not repeat has played to its end. */
+  private endOfList(position: number): void {
+    const state = this.state;
+    if (state.repeat !== 'off') return;
+    if (state.currentIndex !== state.queue.length - 1) return;
+    const seconds = Math.trunc(state.duration / 1000);
+    if (seconds !== Math.trunc(position / 1000) || seconds <= 1) return;
+    this.deps.log.developer.write(`Position: ${String(seconds)}`);
+    this.endReached = true;
+    this.cancelCombined();
+    void this.resetToStart();
+  }
+
+  /** Rewinds to the first item, paused, at speed 1.0. */
+  private async resetToStart(): Promise<void> {
+    this.pause();
+    await this.skipToQueueItem(0);
+    this.setSpeed(1.0);
+    await this.reattach();
+    await this.seek(0);
+  }
+
+  private cancelCombined(): void {
+    this.combinedSubscription?.unsubscribe();
+    this.combinedSubscription = null;
+  }
+
+  private cancelCoverArt(): void {
+    this.coverArt?.();
+    this.coverArt = null;
+  }
+}
