@@ -4,4 +4,22 @@ const config = getDefaultConfig(__dirname);
 // The owner's pictures keep the ".jfif" extension of the builder's asset names.
 config.resolver.assetExts.push('jfif');
 
+// The UI toolkit's default icon set (a 1.3 MB font and its glyph map) is never drawn: the app
+// hands the toolkit its own icons, so that module is left out of every bundle.
+const UNUSED_MODULES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+// The validator's message translations: the app words its own messages for the content owner.
+const UNUSED_FILES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.js$/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNUSED_MODULES.has(moduleName)) return { type: 'empty' };
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  return resolved.type === 'sourceFile' && UNUSED_FILES.test(resolved.filePath)
+    ? { type: 'empty' }
+    : resolved;
+};
+
 module.exports = config;

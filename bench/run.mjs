@@ -1,5 +1,5 @@
 // npm run bench: builds what the figures need and prints one JSON line per figure.
-import { spawnSync } from 'node:child_process';
+import { exportWeb } from '../scripts/export-web.mjs';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,19 +8,6 @@ import { gzipSync } from 'node:zlib';
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(project, 'bench', 'out', 'web');
 
-function exportWeb() {
-  const built = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-    {
-      cwd: project,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-    },
-  );
-  if (built.status !== 0) throw new Error('web export failed');
-}
-
 // JavaScript named by the page itself, i.e. what loads before the first screen; lazy chunks excluded.
 function initialJsBytes() {
   const html = readFileSync(join(out, 'index.html'), 'utf8');
@@ -28,7 +15,7 @@ function initialJsBytes() {
   return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(out, src))).length, 0);
 }
 
-exportWeb();
+exportWeb(out, {}, { quiet: true });
 const bytes = initialJsBytes();
 console.log(
   JSON.stringify({

@@ -1,12 +1,13 @@
 // npm run e2e: one production web export with the e2e settings, the local servers it talks to,
 // then every e2e test file under Node's test runner.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../scripts/demoServer.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
 import { startCrashReceiver } from './crashReceiver.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -36,19 +37,7 @@ const settings = {
 };
 
 console.log(`e2e: exporting the web app into ${outDir}`);
-const built = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-  {
-    cwd: project,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...settings },
-  },
-);
-if (built.status !== 0) {
-  console.error('e2e: the web export failed');
-  process.exit(built.status ?? 1);
-}
+exportWeb(outDir, settings);
 
 const demo = await startDemoServer({ root: outDir, port: demoPort });
 const receiver = await startCrashReceiver({ port: crashPort });

@@ -1,8 +1,8 @@
 // npm run demo: builds the web export and serves it with the demo media on 127.0.0.1.
-import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from './demoServer.mjs';
+import { exportWeb } from './export-web.mjs';
 
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 8765);
@@ -11,24 +11,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-// --clear: the bundler's cache keeps the settings of the previous export (the e2e build's, say).
-const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'];
-const built = spawnSync('npx', exportArgs, {
-  cwd: project,
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_OFFLINE: '1',
-    // The demo media are served by this same server unless the owner points elsewhere.
-    TUNEHALL_MEDIA_BASE_URL:
-      process.env.TUNEHALL_MEDIA_BASE_URL ?? `http://127.0.0.1:${port}/media/`,
-  },
+exportWeb(join(project, 'dist'), {
+  // The demo media are served by this same server unless the owner points elsewhere.
+  TUNEHALL_MEDIA_BASE_URL: process.env.TUNEHALL_MEDIA_BASE_URL ?? `http://127.0.0.1:${port}/media/`,
 });
-if (built.status !== 0) {
-  console.error('The web export failed.');
-  process.exit(built.status ?? 1);
-}
 
 const { url, close } = await startDemoServer({ root: join(project, 'dist'), port });
 console.log(`\nTune Hall is running at ${url}\n(press Ctrl+C to stop)`);

@@ -1,4 +1,5 @@
-import { z } from 'zod';
+// The functional build keeps the validator small in the app bundle.
+import { z } from 'zod/mini';
 
 import type { TrackList } from '../../audio/tracks';
 import { AUDIO_PLAYER_IDS, type AudioPlayerId } from './ids';
@@ -22,7 +23,7 @@ export const MEDIA_BASE_TOKEN = '{mediaBase}';
 
 const trackSchema = z.strictObject({
   type: z.enum(['network', 'assets']),
-  source: z.string().refine((source) => source.trim() !== '', 'expected a non-empty text'),
+  source: z.string().check(z.refine((source) => source.trim() !== '', 'expected a non-empty text')),
   title: z.string(),
   artist: z.string(),
 });

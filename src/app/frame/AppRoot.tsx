@@ -1,50 +1,114 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useRef, useState, type ComponentProps } from 'react';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { resolveTiles, routeTable } from '../activities/activities';
+import { ActivityRoute } from '../activities/ActivityRoute';
+import { routeTable } from '../activities/activities';
 import type { AppConfig } from '../config/types';
-import { DashboardTiles } from '../dashboard/DashboardTiles';
+import { NavigationHub } from '../navigationHub';
 import { argbToCss } from '../theme/color';
 import { AppConfigContext } from './AppConfigContext';
+import { AppServicesContext, type AppServices } from './AppServicesContext';
+import { IconGlyph } from './IconGlyph';
+import type { MaterialGlyph } from './icons';
+import { observeStackChange } from './routeObserver';
 import { RouteStateContext } from './RouteStateContext';
 import { RouteStateHolder } from './routeState';
+import { paperThemeOf, ThemeScope } from './ThemeScope';
 
 export interface AppRootProps {
   readonly config: AppConfig;
+  readonly services?: AppServices;
 }
 
-/** The root view: publishes the configuration and the route state, shows the first activity. */
-export function AppRoot({ config }: AppRootProps) {
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+// The toolkit's own icons, drawn from the bundled Material Icons font.
+const TOOLKIT_ICONS: Readonly<Record<string, MaterialGlyph>> = {
+  'arrow-left': 'arrowBack',
+  'dots-vertical': 'moreVert',
+  menu: 'menu',
+  magnify: 'search',
+  close: 'close',
+};
+const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, color, size }) => {
+    const glyph = typeof name === 'string' ? TOOLKIT_ICONS[name] : undefined;
+    return glyph ? <IconGlyph material={glyph} size={size} color={color ?? 'white'} /> : null;
+  },
+};
+
+/** Activity ids are the route names and, on the web, the URL paths. */
+function linkingFor(config: AppConfig): LinkingOptions<ParamListBase> {
+  const screens: Record<string, string> = {};
+  for (const id of routeTable(config).keys()) screens[id] = id.replace(/^\//, '');
+  return { prefixes: [], config: { initialRouteName: config.initialRoute, screens } };
+}
+
+/** The root view: publishes the configuration, the route state and the services; hosts the pages. */
+export function AppRoot({ config, services }: AppRootProps) {
   const [routeState] = useState(() => new RouteStateHolder());
+  const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [appServices] = useState<AppServices>(
+    () => services ?? { hub: new NavigationHub({ logEvent: () => undefined }) },
+  );
+  const linking = useMemo(() => linkingFor(config), [config]);
+  const routeIds = useMemo(() => [...routeTable(config).keys()], [config]);
+  const previous = useRef<NavigationState | undefined>(undefined);
+  const navigationTheme = useMemo(
+    () => ({
+      ...DarkTheme,
+      colors: {
+        ...DarkTheme.colors,
+        background: argbToCss(config.theme.colors.background),
+        primary: argbToCss(config.theme.colors.primary),
+      },
+    }),
+    [config],
+  );
+
+  const onStateChange = (state: NavigationState | undefined): void => {
+    observeStackChange(previous.current, state, routeState);
+    previous.current = state;
+  };
+
   return (
     <AppConfigContext.Provider value={config}>
       <RouteStateContext.Provider value={routeState}>
-        <SafeAreaProvider>
-          <InitialActivity config={config} />
-        </SafeAreaProvider>
+        <AppServicesContext.Provider value={appServices}>
+          <SafeAreaProvider>
+            <PaperProvider theme={paperThemeOf(config.theme)} settings={paperSettings}>
+              <ThemeScope theme={config.theme}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={linking}
+                  theme={navigationTheme}
+                  documentTitle={{ formatter: () => config.appName }}
+                  onReady={() => onStateChange(navigationRef.getRootState())}
+                  onStateChange={onStateChange}
+                >
+                  <Stack.Navigator
+                    initialRouteName={config.initialRoute}
+                    screenOptions={{ headerShown: false, animation: 'default' }}
+                  >
+                    {routeIds.map((id) => (
+                      <Stack.Screen key={id} name={id} component={ActivityRoute} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ThemeScope>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </AppServicesContext.Provider>
       </RouteStateContext.Provider>
     </AppConfigContext.Provider>
   );
 }
-
-function InitialActivity({ config }: AppRootProps) {
-  const activity = routeTable(config).get(config.initialRoute);
-  const settings = activity?.settings;
-  const theme = settings?.theme ?? config.theme;
-  return (
-    <View
-      style={[styles.page, { backgroundColor: argbToCss(theme.colors.background) }]}
-      testID={`activity-${config.initialRoute}`}
-    >
-      {settings?.kind === 'dashboard' && (
-        <ScrollView>
-          <DashboardTiles tiles={resolveTiles(config, settings)} columns={settings.columns} />
-        </ScrollView>
-      )}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -1,0 +1,35 @@
+// The production web export, shared by the demo, the e2e suite and the benchmarks.
+import { spawnSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Exports the web app into `outDir` with the given settings in the environment.
+ * --clear: the bundler's cache would keep the settings of the previous export.
+ * Tree shaking drops the unused parts of the UI and stream libraries from the first download.
+ */
+export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: project,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        ...settings,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`the web export into ${outDir} failed`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  exportWeb(resolve(project, process.argv[2] ?? 'dist'));
+}

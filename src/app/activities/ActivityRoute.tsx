@@ -1,0 +1,31 @@
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
+import { useAppConfig } from '../frame/AppConfigContext';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { findActivity, routeTable } from './activities';
+import type { ActivitySettings } from './types';
+
+// Screens that the first page does not need load on first use, keeping the start light.
+const AudioPlayerScreen = lazy(() => import('../../screens/player/AudioPlayerScreen'));
+const AboutScreen = lazy(() => import('../about/AboutScreen'));
+
+/** Builds the screen of one activity from the settings found by its id in the configuration. */
+export function buildScreen(settings: ActivitySettings) {
+  switch (settings.kind) {
+    case 'dashboard':
+      return <DashboardScreen settings={settings} />;
+    case 'audioPlayer':
+      return <AudioPlayerScreen settings={settings} />;
+    case 'about':
+      return <AboutScreen settings={settings} />;
+  }
+}
+
+/** The route component registered for every activity id. */
+export function ActivityRoute({ route }: { route: { name: string } }) {
+  const config = useAppConfig();
+  const registered = routeTable(config).get(route.name);
+  if (registered === undefined) return null;
+  const settings = findActivity(config, registered.settings);
+  return <Suspense fallback={<View style={{ flex: 1 }} />}>{buildScreen(settings)}</Suspense>;
+}

@@ -1,0 +1,17 @@
+import { createContext, useContext } from 'react';
+import type { NavigationHub } from '../navigationHub';
+
+/** Process-wide services the views reach. */
+export interface AppServices {
+  readonly hub: NavigationHub;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (services === null) throw new Error('useAppServices is used outside the app root');
+  return services;
+}
+
+export const useNavigationHub = (): NavigationHub => useAppServices().hub;
