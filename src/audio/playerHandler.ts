@@ -350,15 +350,18 @@ export class PlayerHandler implements PlayerHandlerLike {
       cacheWhileStreaming: false,
       tag: item,
     };
+    // The queue as it was: the player may already have republished its tags meanwhile.
+    const queue = this.queue;
     await this.player.addSource(source);
     this.playlist = [...this.playlist, source];
-    this.queueSubject.next([...this.queue, item]);
+    this.queueSubject.next([...queue, item]);
   }
 
   async removeQueueItemAt(index: number): Promise<void> {
+    const queue = this.queue;
     void this.player.removeSourceAt(index);
     this.playlist = this.playlist.filter((_, i) => i !== index);
-    this.queueSubject.next(this.queue.filter((_, i) => i !== index));
+    this.queueSubject.next(queue.filter((_, i) => i !== index));
   }
 
   async runAction(name: string, extras?: ActionExtras): Promise<void> {
@@ -402,9 +405,10 @@ export class PlayerHandler implements PlayerHandlerLike {
     if (!isRecoverable(value)) return;
     const index = this.latestEvent?.currentIndex ?? null;
     if (index !== null) {
+      const queue = this.queue;
       await this.player.removeSourceAt(index);
       this.playlist = this.playlist.filter((_, i) => i !== index);
-      this.queueSubject.next(this.queue.filter((_, i) => i !== index));
+      this.queueSubject.next(queue.filter((_, i) => i !== index));
     }
     void this.player.pause();
     void this.skipToQueueItem(0);

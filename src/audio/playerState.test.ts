@@ -1,0 +1,404 @@
+import { RouteStateHolder } from '../app/frame/routeState';
+import { FakeAudioEngines, type FakeSourceBehaviour } from '../platform/audioEngine/fake';
+import type { AudioEngine } from '../platform/audioEngine/types';
+import { FakeClock } from '../platform/clock/fake';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
+import { createFakeLog } from '../platform/log/fake';
+import { FakeMediaSession } from '../platform/mediaSession/fake';
+import { PlayerHandlerHolder } from './backgroundService';
+import { PLAYER_ERROR } from './playerHandler';
+import {
+  NO_HANDLER_LINE,
+  PlayerStateHolder,
+  START_FAILURE,
+  type ArtworkFlow,
+  type AudioPlayerState,
+  type PlayerStateDeps,
+} from './playerState';
+import type { TrackList } from './tracks';
+
+const A1 = '/audioplayeronline_1_aaaa';
+const A2 = '/audioplayeronline_2_bbbb';
+const uri = (n: number): string => `https://media.test/${String(n)}.mp3`;
+const trackList = (count: number): TrackList => ({
+  tracks: Array.from({ length: count }, (_, n) => ({
+    type: 'network' as const,
+    source: ` ${uri(n)} `,
+    info: { title: `T${String(n)}`, artist: `Artist ${String(n)}` },
+  })),
+});
+
+class RecordingArtwork implements ArtworkFlow {
+  defaults = 0;
+  follows = 0;
+  cancels = 0;
+  async setDefaultArtwork(): Promise<void> {
+    this.defaults++;
+  }
+  async followArtwork(): Promise<() => void> {
+    this.follows++;
+    return () => void this.cancels++;
+  }
+}
+
+interface Options {
+  readonly count?: number;
+  readonly behaviours?: Record<string, FakeSourceBehaviour>;
+  readonly wrapEngine?: (engine: AudioEngine) => AudioEngine;
+}
+
+async function setup(options: Options = {}) {
+  const clock = new FakeClock(0);
+  const engines = new FakeAudioEngines(clock, { behaviours: options.behaviours ?? {} });
+  const routeState = new RouteStateHolder();
+  const mediaSession = new FakeMediaSession();
+  const log = createFakeLog();
+  const handlerHolder = new PlayerHandlerHolder();
+  const artwork = new RecordingArtwork();
+  const lifecycle = new FakeLifecycle();
+  const deps: PlayerStateDeps = {
+    createEngine: () => (options.wrapEngine ?? ((e) => e))(engines.create()),
+    lifecycle,
+    os: 'web',
+    mediaSession,
+    applicationId: 'com.korvane.tunehall',
+    log,
+    artwork,
+    handlerHolder: () => handlerHolder,
+  };
+  const list = trackList(options.count ?? 3);
+  const open = async (id = A1) => {
+    const holder = new PlayerStateHolder(routeState, id, deps);
+    await holder.loadTracks(list);
+    return holder;
+  };
+  const holder = await open();
+  const engine = (n = -1): NonNullable<typeof engines.last> => {
+    const found = engines.engines.at(n);
+    if (found === undefined) throw new Error('no engine');
+    return found;
+  };
+  /** Lets the start's awaited steps and the handler's init run. */
+  const settle = () => clock.flush().then(() => clock.flush());
+  return {
+    clock,
+    engines,
+    engine,
+    routeState,
+    mediaSession,
+    log,
+    handlerHolder,
+    artwork,
+    holder,
+    open,
+    settle,
+  };
+}
+
+describe('PlayerStateHolder tracks', () => {
+  it('loads the configured list and selects its first track', async () => {
+    const { holder } = await setup();
+    expect(holder.state.tracksStatus).toBe('tracksLoaded');
+    expect(holder.state.tracks.map((t) => t.id)).toEqual([uri(0), uri(1), uri(2)]);
+    expect(holder.state.selectedItem?.title).toBe('T0');
+    holder.selectTrack(2);
+    expect(holder.state).toMatchObject({ selectedIndex: 2, selectedItem: { id: uri(2) } });
+  });
+
+  it('keeps the previous list when a reload finds no tracks', async () => {
+    const { holder } = await setup();
+    const before = holder.state.tracks;
+    const seen: string[] = [];
+    holder.subscribe((s) => seen.push(s.tracksStatus));
+    await holder.loadTracks({ tracks: [] });
+    expect(seen).toEqual(['tracksLoaded', 'tracksLoading', 'tracksEmpty']);
+    expect(holder.state.tracks).toBe(before);
+    expect(holder.state.failure.title).toBe('No audio tracks found');
+  });
+});
+
+describe('PlayerStateHolder start', () => {
+  it('play on an inactive screen starts the whole list at the selected track', async () => {
+    const { holder, routeState, mediaSession, handlerHolder, engine, settle, artwork } =
+      await setup();
+    holder.selectTrack(2);
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    expect(routeState.state.activePlayerId).toBe(A1);
+    expect(mediaSession.configurations).toHaveLength(1);
+    expect(mediaSession.configurations[0]).toMatchObject({
+      channelId: 'com.korvane.tunehall',
+      channelName: 'Audio Service Demo',
+      fastForwardIntervalMs: 10_000,
+      rewindIntervalMs: 10_000,
+    });
+    expect(handlerHolder.handler?.initialIndex).toBe(2);
+    expect(engine().playlistAttempts).toEqual([2]);
+    expect(engine().playing).toBe(true);
+    expect(holder.state).toMatchObject({
+      isActive: true,
+      playing: true,
+      currentIndex: 2,
+      selectedIndex: 2,
+      currentItem: { id: uri(2) },
+      phase: 'ready',
+      duration: 180_000,
+      speed: 1.0,
+    });
+    expect(holder.state.queue).toHaveLength(3);
+    expect(artwork).toMatchObject({ defaults: 1, follows: 1 });
+  });
+
+  it('a second start stops and releases the first handler it knew', async () => {
+    const { holder, mediaSession, handlerHolder, engine, settle } = await setup();
+    await holder.startPlaylist(A1, 0, holder.state.tracks);
+    await settle();
+    const first = handlerHolder.handler;
+    await holder.startPlaylist(A1, 1, holder.state.tracks);
+    await settle();
+    expect(mediaSession.configurations).toHaveLength(2);
+    expect(mediaSession.configurations[1]?.channelName).toBe('Audio Service Demo');
+    expect(handlerHolder.handler).not.toBe(first);
+    expect(engine(0).disposed).toBe(true);
+    expect(engine(0).calls).toEqual(expect.arrayContaining(['dispose', 'stop']));
+    expect(first?.transportState.phase).toBe('idle');
+    expect(engine(1).playing).toBe(true);
+  });
+
+  it('a start from another screen stops the running handler without releasing it', async () => {
+    const { holder, open, routeState, engine, settle } = await setup();
+    await holder.startPlaylist(A1, 0, holder.state.tracks);
+    await settle();
+    const other = await open(A2);
+    await other.playPressed(A2, other.state.tracks);
+    await settle();
+    expect(engine(0).calls.slice(-3)).toEqual(['pause', 'seek(0)', 'stop']);
+    expect(engine(0).disposed).toBe(false);
+    expect(routeState.state.activePlayerId).toBe(A2);
+    expect(holder.state.isActive).toBe(false);
+    expect(other.state.isActive).toBe(true);
+  });
+
+  it('a failed session start shows the start failure and logs the missing handler', async () => {
+    const { holder, mediaSession, log, handlerHolder } = await setup();
+    mediaSession.failNext = new Error('service down');
+    await holder.playPressed(A1, holder.state.tracks);
+    expect(holder.state).toMatchObject({ status: 'error', failure: START_FAILURE });
+    expect(handlerHolder.handler).toBeNull();
+    expect(log.developer.lines).toEqual([NO_HANDLER_LINE]);
+    // Commands without a handler change only the state.
+    holder.toggleRepeat();
+    holder.setSpeed(1.5);
+    await holder.seek(1_000);
+    expect(holder.state).toMatchObject({ repeat: 'one', speed: 1.5 });
+  });
+
+  it('shows a handler failure published before it subscribed', async () => {
+    const { holder, settle } = await setup({
+      wrapEngine: (engine) => {
+        engine.setPlaylist = () => Promise.reject(new Error('player not set up'));
+        return engine;
+      },
+    });
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    expect(holder.state).toMatchObject({ status: 'error', failure: PLAYER_ERROR });
+  });
+});
+
+describe('PlayerStateHolder controls', () => {
+  it('play while active and paused only resumes', async () => {
+    const { holder, mediaSession, engine, settle } = await setup();
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    holder.pause();
+    await settle();
+    expect(holder.state.playing).toBe(false);
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    expect(mediaSession.configurations).toHaveLength(1);
+    expect(engine().playing).toBe(true);
+    expect(holder.state.playing).toBe(true);
+  });
+
+  it('after the notification stop, play starts a new handler at the last played index', async () => {
+    const { holder, mediaSession, routeState, handlerHolder, settle } = await setup();
+    await holder.startPlaylist(A1, 1, holder.state.tracks);
+    await settle();
+    await mediaSession.request('stop');
+    expect(routeState.state.activePlayerId).toBe('null');
+    expect(holder.state.isActive).toBe(false);
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    expect(mediaSession.configurations).toHaveLength(2);
+    expect(handlerHolder.handler?.initialIndex).toBe(1);
+  });
+
+  it('play while active with an idle handler starts again at the current index', async () => {
+    const { holder, mediaSession, handlerHolder, settle } = await setup({
+      count: 2,
+      behaviours: { [uri(0)]: { loadFails: true }, [uri(1)]: { loadFails: true } },
+    });
+    await holder.startPlaylist(A1, 1, holder.state.tracks);
+    await settle();
+    expect(holder.state).toMatchObject({ isActive: true, phase: 'idle', currentIndex: 1 });
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    expect(mediaSession.configurations).toHaveLength(2);
+    expect(handlerHolder.handler?.initialIndex).toBe(1);
+  });
+
+  it('toggles repeat off, one, off on the handler', async () => {
+    const { holder, engine, settle } = await setup();
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    holder.toggleRepeat();
+    await settle();
+    expect([holder.state.repeat, engine().loopMode]).toEqual(['one', 'one']);
+    holder.toggleRepeat();
+    await settle();
+    expect([holder.state.repeat, engine().loopMode]).toEqual(['off', 'off']);
+  });
+
+  it('a position tick or an equal queue changes nothing else', async () => {
+    const { holder, clock, settle } = await setup();
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    const before = holder.state;
+    clock.advance(200);
+    const after = holder.state;
+    expect(after.position).toBe(200);
+    const changed = (Object.keys(before) as (keyof AudioPlayerState)[]).filter(
+      (key) => !Object.is(before[key], after[key]),
+    );
+    expect(changed).toEqual(['position']);
+    // An equal queue republished with art keeps the list the screen already has.
+    await holder.setArtwork('file:////tmp/music.png');
+    expect(holder.state.queue).toBe(before.queue);
+    expect(holder.state.currentItem).toBe(before.currentItem);
+    await holder.skipToQueueItem(1);
+    await settle();
+    expect(holder.state.currentItem?.id).toBe(uri(1));
+    expect(holder.state.queue).toBe(before.queue);
+  });
+});
+
+describe('PlayerStateHolder end of list', () => {
+  const lastTrack = (duration: number) => ({ [uri(2)]: { duration } });
+
+  it('rewinds to the first track, paused, at 200.0 s of a 200.4 s last track', async () => {
+    const { holder, clock, engine, log, settle } = await setup({ behaviours: lastTrack(200_400) });
+    await holder.startPlaylist(A1, 2, holder.state.tracks);
+    await settle();
+    // At speed 2 the 200 ms ticks report 199.6 s, then 200.0 s.
+    holder.setSpeed(2);
+    await settle();
+    clock.advance(99_800);
+    await settle();
+    expect(holder.state.position).toBe(199_600);
+    expect(engine().currentIndex).toBe(2);
+    clock.advance(200);
+    await settle();
+    expect(log.developer.lines).toEqual(['Position: 200']);
+    expect(engine().currentIndex).toBe(0);
+    expect(engine().playing).toBe(false);
+    expect(engine().speed).toBe(1.0);
+    expect(holder.state).toMatchObject({
+      playing: false,
+      speed: 1.0,
+      position: 0,
+      currentIndex: 0,
+      isActive: true,
+      currentItem: { id: uri(0) },
+    });
+  });
+
+  it('leaves a 1.5 s last track alone', async () => {
+    const { holder, clock, engine, log, settle } = await setup({ behaviours: lastTrack(1_500) });
+    await holder.startPlaylist(A1, 2, holder.state.tracks);
+    await settle();
+    clock.advance(2_000);
+    await settle();
+    expect(log.developer.lines).toEqual([]);
+    expect(engine().processingPhase).toBe('completed');
+    expect(holder.state.currentIndex).toBe(2);
+  });
+
+  it('does not rewind with repeat one', async () => {
+    const { holder, clock, engine, log, settle } = await setup({ behaviours: lastTrack(5_000) });
+    await holder.startPlaylist(A1, 2, holder.state.tracks);
+    await settle();
+    holder.toggleRepeat();
+    await settle();
+    clock.advance(5_400);
+    await settle();
+    expect(log.developer.lines).toEqual([]);
+    expect(engine().currentIndex).toBe(2);
+    expect(engine().playing).toBe(true);
+    expect(holder.state.position).toBe(400);
+  });
+});
+
+describe('PlayerStateHolder reattach and dispose', () => {
+  it('a reopened active screen follows the running handler with no cover', async () => {
+    const { holder, open, clock, artwork, settle } = await setup();
+    holder.selectTrack(1);
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    clock.advance(3_000);
+    holder.dispose();
+    const followsBefore = artwork.follows;
+
+    const reopened = await open(A1);
+    await settle();
+    expect(reopened.state).toMatchObject({
+      isActive: true,
+      status: 'initial',
+      cover: null,
+      position: 3_000,
+      currentIndex: 1,
+      currentItem: { id: uri(1) },
+      playing: true,
+    });
+    expect(reopened.state.queue).toHaveLength(3);
+    expect(artwork.follows).toBe(followsBefore);
+    clock.advance(1_000);
+    expect(reopened.state.position).toBe(4_000);
+  });
+
+  it('dispose releases every subscription', async () => {
+    const { holder, clock, routeState, settle } = await setup();
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    let published = 0;
+    holder.subscribe(() => void published++);
+    published = 0;
+    holder.dispose();
+    clock.advance(2_000);
+    routeState.setActivePlayer(A2);
+    await settle();
+    expect(published).toBe(0);
+    expect(holder.state.isActive).toBe(true);
+  });
+
+  it('without a holder of its own it uses the shared one, which tests can reset', async () => {
+    PlayerHandlerHolder.resetShared();
+    const shared = PlayerHandlerHolder.instance;
+    const clock = new FakeClock(0);
+    const holder = new PlayerStateHolder(new RouteStateHolder(), A1, {
+      createEngine: new FakeAudioEngines(clock).create,
+      lifecycle: new FakeLifecycle(),
+      os: 'web',
+      mediaSession: new FakeMediaSession(),
+      applicationId: 'com.korvane.tunehall',
+      log: createFakeLog(),
+    });
+    await holder.loadTracks(trackList(1));
+    await holder.playPressed(A1, holder.state.tracks);
+    expect(holder.handlerHolder).toBe(shared);
+    expect(shared.handler).not.toBeNull();
+    PlayerHandlerHolder.resetShared();
+    expect(PlayerHandlerHolder.instance).not.toBe(shared);
+    expect(PlayerHandlerHolder.instance.handler).toBeNull();
+  });
+});
