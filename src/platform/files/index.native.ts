@@ -1,0 +1,67 @@
+import { File, FileMode, Paths } from 'expo-file-system';
+
+import { pathOfFileUri, type Files } from './types';
+
+const isRemote = (location: string): boolean => /^https?:/i.test(location);
+// The file system takes URIs: each path segment is escaped so "%", "#" or "?" in a name stay
+// part of it.
+const uriOfPath = (path: string): string =>
+  'file://' + path.split('/').map(encodeURIComponent).join('/');
+const fileOfPath = (path: string): File => new File(uriOfPath(path));
+// Locations to read come from the asset resolver as escaped URIs.
+const fileOf = (location: string): File => {
+  if (!location.startsWith('file:')) return fileOfPath(location);
+  const path = pathOfFileUri(location);
+  try {
+    return fileOfPath(decodeURIComponent(path));
+  } catch {
+    return fileOfPath(path);
+  }
+};
+
+async function fetchRange(url: string, offset: number, length: number): Promise<Uint8Array> {
+  if (length <= 0) return new Uint8Array(0);
+  const response = await fetch(url, {
+    headers: { Range: `bytes=${offset}-${offset + length - 1}` },
+  });
+  if (response.status === 416) return new Uint8Array(0);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+  const body = new Uint8Array(await response.arrayBuffer());
+  return response.status === 206
+    ? body.subarray(0, length)
+    : body.subarray(offset, offset + length);
+}
+
+export const files: Files = {
+  temporaryDirectory: async () =>
+    decodeURIComponent(pathOfFileUri(Paths.cache.uri)).replace(/\/+$/, ''),
+  exists: async (path) => fileOfPath(path).exists,
+  async writeBytes(path, bytes) {
+    const file = fileOfPath(path);
+    if (!file.exists) file.create();
+    file.write(bytes);
+  },
+  async readRange(location, offset, length) {
+    if (isRemote(location)) return fetchRange(location, offset, length);
+    const handle = fileOf(location).open(FileMode.ReadOnly);
+    try {
+      const size = handle.size ?? 0;
+      if (offset >= size || length <= 0) return new Uint8Array(0);
+      handle.offset = offset;
+      return handle.readBytes(Math.min(length, size - offset));
+    } finally {
+      handle.close();
+    }
+  },
+  async readAll(location) {
+    if (!isRemote(location)) return fileOf(location).bytes();
+    const response = await fetch(location);
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${location}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+  displayUrl(pathOrFileUri) {
+    // Art URIs carry the raw path ("file:///" + path), not an escaped one.
+    const file = fileOfPath(pathOfFileUri(pathOrFileUri));
+    return file.exists ? file.uri : null;
+  },
+};

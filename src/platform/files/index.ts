@@ -1,0 +1,57 @@
+import { pathOfFileUri, type Files } from './types';
+
+// The browser gives the app no file system: written files live in memory for the page's life,
+// which is as long as a temporary directory needs to last.
+const TEMPORARY_DIRECTORY = '/tmp';
+const memory = new Map<string, { bytes: Uint8Array; url: string | null }>();
+
+const isUrl = (location: string): boolean =>
+  !location.startsWith('/') && !location.startsWith('file:');
+
+async function fetchRange(url: string, offset: number, length: number): Promise<Uint8Array> {
+  if (length <= 0) return new Uint8Array(0);
+  const response = await fetch(url, {
+    headers: { Range: `bytes=${offset}-${offset + length - 1}` },
+  });
+  if (response.status === 416) return new Uint8Array(0);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+  const body = new Uint8Array(await response.arrayBuffer());
+  // A server without range support answers 200 with the whole file.
+  return response.status === 206
+    ? body.subarray(0, length)
+    : body.subarray(offset, offset + length);
+}
+
+function stored(location: string): Uint8Array {
+  const entry = memory.get(pathOfFileUri(location));
+  if (entry === undefined) throw new Error(`No such file: ${location}`);
+  return entry.bytes;
+}
+
+export const files: Files = {
+  temporaryDirectory: async () => TEMPORARY_DIRECTORY,
+  exists: async (path) => memory.has(path),
+  async writeBytes(path, bytes) {
+    const parent = path.slice(0, path.lastIndexOf('/'));
+    if (parent !== TEMPORARY_DIRECTORY) throw new Error(`No such directory: ${parent}`);
+    const previous = memory.get(path);
+    if (previous?.url != null) URL.revokeObjectURL(previous.url);
+    memory.set(path, { bytes: bytes.slice(), url: null });
+  },
+  async readRange(location, offset, length) {
+    if (isUrl(location)) return fetchRange(location, offset, length);
+    return stored(location).slice(offset, offset + length);
+  },
+  async readAll(location) {
+    if (!isUrl(location)) return stored(location).slice();
+    const response = await fetch(location);
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${location}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+  displayUrl(pathOrFileUri) {
+    const entry = memory.get(pathOfFileUri(pathOrFileUri));
+    if (entry === undefined) return null;
+    entry.url ??= URL.createObjectURL(new Blob([entry.bytes as Uint8Array<ArrayBuffer>]));
+    return entry.url;
+  },
+};
