@@ -1,14 +1,17 @@
 import { useSyncExternalStore } from 'react';
 import { AppRoot } from '../frame/AppRoot';
+import type { AppServices } from '../frame/AppServicesContext';
 import { StartupErrorScreen } from '../frame/StartupErrorScreen';
 import type { RootHandOver } from './rootHandOver';
 
 export interface RootViewProps {
   readonly handOver: RootHandOver;
+  /** The process's services, created before start-up; absent in view tests. */
+  readonly services?: AppServices;
 }
 
 /** Registered with the toolkit at once; draws nothing until start-up hands the app over. */
-export function RootView({ handOver }: RootViewProps) {
+export function RootView({ handOver, services }: RootViewProps) {
   const content = useSyncExternalStore(
     (onChange) => handOver.subscribe(onChange),
     () => handOver.content,
@@ -16,5 +19,5 @@ export function RootView({ handOver }: RootViewProps) {
   );
   if (content === null) return null;
   if (content.kind === 'startupError') return <StartupErrorScreen message={content.message} />;
-  return <AppRoot config={content.config} />;
+  return <AppRoot config={content.config} {...(services !== undefined && { services })} />;
 }

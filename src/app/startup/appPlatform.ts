@@ -1,11 +1,15 @@
+import type { AdsSdk } from '../../platform/ads/types';
+import type { AnalyticsAgents } from '../../platform/analytics/types';
 import type { Clock } from '../../platform/clock/types';
 import type { CrashReporter } from '../../platform/crashReport/types';
 import type { DeviceInfo } from '../../platform/device/types';
 import type { ErrorZone } from '../../platform/errorZone/types';
 import type { Fonts } from '../../platform/fonts/types';
+import type { HttpClient } from '../../platform/http/types';
 import type { Lifecycle } from '../../platform/lifecycle/types';
 import type { Log } from '../../platform/log/types';
 import type { BuildExtrasSource } from '../../platform/settings/types';
+import type { TrackingTransparency } from '../../platform/tracking/types';
 
 /** Every platform adapter the app runs on, composed once at start. */
 export interface Platform {
@@ -19,4 +23,16 @@ export interface Platform {
   readonly buildExtras: BuildExtrasSource;
   /** Drops the UI toolkit's and libraries' debug printing; the app's own log sinks stay. */
   silenceToolkitDebug(): void;
+}
+
+/** The adapters the monetization and telemetry services run on. */
+export interface ServicePlatform {
+  readonly log: Log;
+  readonly clock: Clock;
+  readonly lifecycle: Lifecycle;
+  readonly device: DeviceInfo;
+  readonly http: HttpClient;
+  readonly analyticsAgents: AnalyticsAgents;
+  readonly ads: AdsSdk;
+  readonly tracking: TrackingTransparency;
 }

@@ -1,0 +1,1 @@
+export { AD_IMPRESSION_EVENTS, Analytics, IOS_LOCATION_NOTE } from './analytics';

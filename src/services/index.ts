@@ -1,0 +1,87 @@
+import type { ServicePlatform } from '../app/startup/appPlatform';
+import type {
+  InterstitialManager as StartupManager,
+  StartupServices,
+} from '../app/startup/services';
+import { NavigationHub } from '../app/navigationHub';
+import { BannerManager } from './ads/bannerManager';
+import { AdsStarter } from './ads/initializeAds';
+import { InterstitialManager } from './ads/interstitialManager';
+import { NativeAdManager } from './ads/nativeAdManager';
+import { setUpAds } from './ads/setUpAds';
+import { Analytics } from './analytics/analytics';
+import { StatsClient } from './stats/statsClient';
+import { requestTracking } from './tracking';
+
+/** The process's services: what start-up calls, and the instances the views reach. */
+export interface AppServiceSet extends StartupServices {
+  readonly hub: NavigationHub;
+  readonly analytics: Analytics;
+  readonly banners: BannerManager;
+  readonly nativeAds: NativeAdManager;
+  /** Null until start-up has created them. */
+  readonly statsClient: () => StatsClient | null;
+  readonly interstitialManager: () => InterstitialManager | null;
+}
+
+const asManager = (manager: StartupManager): InterstitialManager => {
+  if (!(manager instanceof InterstitialManager)) {
+    throw new TypeError('Start-up passed an interstitial manager it did not create here');
+  }
+  return manager;
+};
+
+/** Builds every monetization and telemetry service over the platform's adapters. */
+export function createServices(platform: ServicePlatform): AppServiceSet {
+  const { log, clock, device } = platform;
+  const debug = log.debug;
+  const analytics = new Analytics(device.os, platform.analyticsAgents, debug);
+  const logEvent = analytics.logEvent.bind(analytics);
+  const hub = new NavigationHub(analytics);
+  const banners = new BannerManager({ logEvent, debug });
+  const nativeAds = new NativeAdManager({ logEvent });
+  const starter = new AdsStarter(platform.ads, clock, debug);
+  let stats: StatsClient | null = null;
+  let interstitials: InterstitialManager | null = null;
+
+  return {
+    hub,
+    analytics,
+    banners,
+    nativeAds,
+    statsClient: () => stats,
+    interstitialManager: () => interstitials,
+    interstitials: {
+      create: () => {
+        // Interstitials are allowed until a stats answer says otherwise.
+        interstitials = new InterstitialManager(clock, () => stats?.adsEnabled ?? true);
+        return interstitials;
+      },
+    },
+    stats: {
+      start: (config, manager) => {
+        stats = new StatsClient(config, asManager(manager), {
+          http: platform.http,
+          clock,
+          lifecycle: platform.lifecycle,
+          debug,
+        });
+        stats.start();
+      },
+    },
+    tracking: { request: () => requestTracking(device.os, platform.tracking) },
+    ads: {
+      setUp: (config, manager) =>
+        setUpAds(config, asManager(manager), {
+          sdk: platform.ads,
+          starter,
+          hub,
+          banners,
+          nativeAds,
+          logEvent,
+          reportAdImpression: () => void stats?.reportAdImpression(),
+          debug,
+        }),
+    },
+  };
+}
