@@ -4,6 +4,8 @@ import { packagedModule } from './packaged';
 import type { Assets } from './types';
 
 export const assets: Assets = {
-  // On the web a packaged file is a URL under the export; nothing needs downloading.
-  locate: async (path) => Asset.fromModule(packagedModule(path)).uri,
+  // On the web a packaged file is a URL under the export; made absolute so it is never taken
+  // for a file path.
+  locate: async (path) =>
+    new URL(Asset.fromModule(packagedModule(path)).uri, globalThis.location.href).href,
 };
