@@ -1,0 +1,76 @@
+// Test support: a page rendered inside the providers the app root gives it.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { AppConfig } from '../config/types';
+import { demoConfig } from '../startup/fixtures';
+import { NavigationHub } from '../navigationHub';
+import { AppConfigContext } from './AppConfigContext';
+import { AppServicesContext, type AppServices } from './AppServicesContext';
+import { RouteStateContext } from './RouteStateContext';
+import { RouteStateHolder } from './routeState';
+import { paperThemeOf, ThemeScope } from './ThemeScope';
+
+export const PAGE_ROUTE = '/page';
+export const BELOW_ROUTE = '/below';
+
+export interface RenderPageOptions {
+  readonly config?: AppConfig;
+  readonly services?: Partial<AppServices>;
+  /** The page was pushed over another one, so there is a page to go back to. */
+  readonly pushed?: boolean;
+  /** Extra route names the page may push; each shows an empty screen. */
+  readonly routes?: readonly string[];
+}
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+const Empty = () => null;
+
+/** Renders `page` as the top route of a stack; `stack()` gives the route names, bottom first. */
+export function renderPage(page: ReactElement, options: RenderPageOptions = {}) {
+  const config = options.config ?? demoConfig('android');
+  const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
+  const services: AppServices = {
+    hub: new NavigationHub({ logEvent: (name, parameters) => events.push({ name, parameters }) }),
+    ...options.services,
+  };
+  const navigationRef = createNavigationContainerRef<ParamListBase>();
+  const extra = (options.routes ?? []).filter((r) => r !== PAGE_ROUTE && r !== BELOW_ROUTE);
+  const initialState = options.pushed
+    ? { index: 1, routes: [{ name: BELOW_ROUTE }, { name: PAGE_ROUTE }] }
+    : { index: 0, routes: [{ name: PAGE_ROUTE }] };
+
+  const view = render(
+    <AppConfigContext.Provider value={config}>
+      <RouteStateContext.Provider value={new RouteStateHolder()}>
+        <AppServicesContext.Provider value={services}>
+          <SafeAreaProvider>
+            <PaperProvider theme={paperThemeOf(config.theme)}>
+              <ThemeScope theme={config.theme}>
+                <NavigationContainer ref={navigationRef} initialState={initialState}>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen name={BELOW_ROUTE} component={Empty} />
+                    <Stack.Screen name={PAGE_ROUTE}>{() => page}</Stack.Screen>
+                    {extra.map((name) => (
+                      <Stack.Screen key={name} name={name} component={Empty} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ThemeScope>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </AppServicesContext.Provider>
+      </RouteStateContext.Provider>
+    </AppConfigContext.Provider>,
+  );
+  const stack = (): string[] =>
+    (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
+  return { ...view, config, services, events, stack };
+}
