@@ -7,7 +7,7 @@ const ZERO_SCORE = 0.001;
 const LONG_QUERY_SCORE = 0.5;
 /** Past this many characters the location term alone exceeds the threshold. */
 const LOCATION_REACH = Math.floor(THRESHOLD * DISTANCE);
-/** Every candidate a query of at most 32 characters can match starts in this prefix. */
+/** An exact occurrence of a short query that can score within the threshold lies in here. */
 const HEAD_LENGTH = LOCATION_REACH + MAX_BITAP_LENGTH;
 const SPECIAL = /[-[\]/{}()*+?.\\^$|]/g;
 const SPACES = / +/g;
@@ -15,7 +15,7 @@ const SPACES = / +/g;
 /** A key as the matcher compares it: trimmed and in lower case, prepared once per key. */
 export interface PreparedKey {
   readonly text: string;
-  /** The start of `text` that the approximate match reads. */
+  /** The start of `text`, where exact occurrences are looked for. */
   readonly head: string;
 }
 
