@@ -1,5 +1,6 @@
 // npm run bench: builds what the figures need and prints one JSON line per figure.
 import { exportWeb } from '../scripts/export-web.mjs';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,3 +28,11 @@ console.log(
     target: 450,
   }),
 );
+
+// Each further figure runs as its own script, printing its own JSON line.
+for (const script of ['search.mjs']) {
+  const run = spawnSync('node', [join(project, 'bench', script)], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (run.status !== 0) process.exitCode = run.status ?? 1;
+}
