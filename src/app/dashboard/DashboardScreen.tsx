@@ -1,21 +1,261 @@
-import { ScrollView, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Image,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Clock } from '../../platform/clock/types';
 import { resolveTiles } from '../activities/activities';
-import type { DashboardSettings } from '../activities/types';
+import type { DashboardElement, DashboardSettings } from '../activities/types';
+import { assetImage } from '../assets/images';
+import type { NativeAdUnit } from '../config/types';
 import { useAppConfig } from '../frame/AppConfigContext';
+import { BottomStrip } from '../frame/BottomStrip';
+import { DrawerPanel } from '../frame/DrawerPanel';
+import { ThemeScope } from '../frame/ThemeScope';
 import { argbToCss } from '../theme/color';
-import { DashboardTiles } from './DashboardTiles';
+import { ButtonTile } from './ButtonTile';
+import { DashboardHeader } from './DashboardHeader';
+import { HeaderAnimation, headerHeightAt, TOOLBAR_HEIGHT } from './headerAnimation';
+import { NativeAdTileView, noNativeAd, type RenderNativeAd } from './NativeAdTileView';
+import { rememberedScroll, rememberScroll, scrollKey } from './scrollMemory';
+import { TileGrid } from './TileGrid';
+import { FILL_PICTURE } from './pictureStyle';
 
-export function DashboardScreen({ settings }: { settings: DashboardSettings }) {
+type ImageFor = (path: string) => ImageSourcePropType | undefined;
+
+export interface DashboardScreenProps {
+  readonly settings: DashboardSettings;
+  /** Whether the search is open; the header shrinks to the toolbar while it is. */
+  readonly searchOpen?: boolean;
+  /** The banner slot under the content; only asked when the dashboard shows a banner. */
+  readonly renderBanner?: (settings: DashboardSettings) => ReactNode;
+  /** The native-ad slot of a native-ad tile. */
+  readonly renderNativeAd?: RenderNativeAd;
+  /** The native units to draw from; default: the configured ones. */
+  readonly nativeUnits?: readonly Pick<NativeAdUnit, 'unitId'>[];
+  /** Drives the header animation; default: real time. */
+  readonly clock?: Clock;
+  /** The picture behind a configured asset path; default: the app's packaged pictures. */
+  readonly imageFor?: ImageFor;
+}
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => {
+    const handle = setTimeout(callback, ms);
+    return () => clearTimeout(handle);
+  },
+  setInterval: (callback, ms) => {
+    const handle = setInterval(callback, ms);
+    return () => clearInterval(handle);
+  },
+};
+
+// The browser has no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** A dashboard: its tile grid alone, or under a collapsing picture header. */
+export function DashboardScreen({
+  settings,
+  searchOpen = false,
+  renderBanner,
+  renderNativeAd = noNativeAd,
+  nativeUnits,
+  clock = realClock,
+  imageFor = assetImage,
+}: DashboardScreenProps) {
   const config = useAppConfig();
   const theme = settings.theme ?? config.theme;
+  const tiles = resolveTiles(config, settings);
+  const units = nativeUnits ?? config.nativeUnits;
+  const hasDrawer = settings.navigationButton === 'drawer';
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const background =
+    settings.backgroundImage === undefined ? undefined : imageFor(settings.backgroundImage);
+
+  const renderTile = (
+    tile: DashboardElement,
+    index: number,
+    _rect: unknown,
+    remove: () => void,
+  ): ReactNode =>
+    tile.kind === 'button' ? (
+      <ButtonTile tile={tile} index={index} imageFor={imageFor} />
+    ) : (
+      <NativeAdTileView
+        tile={tile}
+        index={index}
+        units={units}
+        renderNativeAd={renderNativeAd}
+        imageFor={imageFor}
+        onRemove={remove}
+      />
+    );
+  const grid = <TileGrid tiles={tiles} columns={settings.columns} renderTile={renderTile} />;
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: argbToCss(theme.colors.background) }}
-      testID={`activity-${settings.id}`}
-    >
-      <ScrollView>
-        <DashboardTiles tiles={resolveTiles(config, settings)} columns={settings.columns} />
-      </ScrollView>
+    <ThemeScope theme={theme}>
+      <View
+        style={[styles.page, { backgroundColor: argbToCss(theme.colors.background) }]}
+        testID={`activity-${settings.id}`}
+      >
+        {background !== undefined && (
+          <Image source={background} resizeMode="cover" style={FILL_PICTURE} />
+        )}
+        <View style={styles.scaffold}>
+          <View style={styles.body}>
+            {settings.showHeader ? (
+              <HeaderBody
+                settings={settings}
+                searchOpen={searchOpen}
+                clock={clock}
+                imageFor={imageFor}
+                onOpenDrawer={openDrawer}
+              >
+                {grid}
+              </HeaderBody>
+            ) : (
+              <ScrollView testID="dashboard-scroll" style={styles.body}>
+                {grid}
+              </ScrollView>
+            )}
+          </View>
+          {settings.showBanner && renderBanner?.(settings)}
+          <BottomStrip settings={settings} />
+        </View>
+        {hasDrawer && <DrawerPanel open={drawerOpen} onClose={closeDrawer} />}
+      </View>
+    </ThemeScope>
+  );
+}
+
+interface HeaderBodyProps {
+  readonly settings: DashboardSettings;
+  readonly searchOpen: boolean;
+  readonly clock: Clock;
+  readonly imageFor: ImageFor;
+  readonly onOpenDrawer: () => void;
+  readonly children: ReactNode;
+}
+
+/** The header grid: a bouncing scroll view under the pinned collapsing header. */
+function HeaderBody({
+  settings,
+  searchOpen,
+  clock,
+  imageFor,
+  onOpenDrawer,
+  children,
+}: HeaderBodyProps) {
+  const insets = useSafeAreaInsets();
+  const progress = useHeaderProgress(searchOpen, clock);
+  const expanded = headerHeightAt(settings.headerHeight, progress) + insets.top;
+  const collapsed = TOOLBAR_HEIGHT + insets.top;
+  const range = Math.max(0, expanded - collapsed);
+
+  const key = scrollKey(settings.id);
+  const [initialOffset] = useState(() => rememberedScroll(key));
+  const [scrollY] = useState(() => new Animated.Value(initialOffset));
+  const scrollRef = useRef<ScrollView | null>(null);
+  const pendingRestore = useRef(initialOffset > 0);
+  const [scrolledUnder, setScrolledUnder] = useState(initialOffset > range);
+
+  const collapse = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [0, Math.max(range, 1)],
+        outputRange: [0, range],
+        extrapolate: 'clamp',
+      }),
+    [scrollY, range],
+  );
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: NATIVE_DRIVER,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          const y = event.nativeEvent.contentOffset.y;
+          rememberScroll(key, y);
+          setScrolledUnder(y > range);
+        },
+      }),
+    [scrollY, key, range],
+  );
+
+  // Native scroll views start at `contentOffset`; the browser's needs a scroll once laid out.
+  const onContentSizeChange = (_width: number, height: number): void => {
+    if (!pendingRestore.current || height <= expanded) return;
+    pendingRestore.current = false;
+    scrollRef.current?.scrollTo({ y: initialOffset, animated: false });
+  };
+
+  return (
+    <View style={styles.body}>
+      <Animated.ScrollView
+        ref={scrollRef}
+        testID="dashboard-scroll"
+        style={styles.body}
+        contentContainerStyle={{ paddingTop: expanded }}
+        contentOffset={{ x: 0, y: initialOffset }}
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        scrollEventThrottle={16}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+      >
+        {children}
+      </Animated.ScrollView>
+      <DashboardHeader
+        settings={settings}
+        expandedHeight={expanded}
+        statusBarHeight={insets.top}
+        collapse={collapse}
+        scrolledUnder={scrolledUnder}
+        onOpenDrawer={onOpenDrawer}
+        imageFor={imageFor}
+      />
     </View>
   );
 }
+
+/** The header animation's value, following the search as it opens and closes. */
+function useHeaderProgress(searchOpen: boolean, clock: Clock): number {
+  const [animation] = useState(() => new HeaderAnimation(clock));
+  useEffect(() => {
+    if (searchOpen) animation.open();
+    else animation.close();
+  }, [animation, searchOpen]);
+  useEffect(() => () => animation.dispose(), [animation]);
+  const subscribe = useCallback(
+    (onChange: () => void) => animation.subscribe(() => onChange()),
+    [animation],
+  );
+  const value = () => animation.state.value;
+  return useSyncExternalStore(subscribe, value, value);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scaffold: { flex: 1, backgroundColor: 'transparent' },
+  body: { flex: 1 },
+});
