@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppBarAction } from '../activities/types';
 import { MATERIAL_INFO_ICON } from '../config/icons';
 import { AppBarActions } from './AppBarActions';
@@ -14,6 +14,14 @@ const actions = (count: number) => Array.from({ length: count }, (_, i) => actio
 const ROUTES = actions(5).map((a) => (a.command.kind === 'pushNamed' ? a.command.route : ''));
 
 describe('AppBarActions', () => {
+  // The menu animates its opening and closing; let that finish inside the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    act(() => screen.unmount());
+    jest.useRealTimers();
+  });
+
   it.each([
     [undefined, [], false],
     [0, [], false],

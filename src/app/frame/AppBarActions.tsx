@@ -3,7 +3,12 @@ import { View } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 import type { AppBarAction } from '../activities/types';
 import { argbToCss } from '../theme/color';
-import { appBarActionsIconStyle } from './appBar';
+import {
+  appBarActionsIconStyle,
+  appBarIconStyle,
+  TOOLBAR_HEIGHT,
+  type LeadingButton,
+} from './appBar';
 import { IconGlyph } from './IconGlyph';
 import { usePageNavigation } from './navigation';
 import { arrangeActions } from './overflow';
@@ -94,6 +99,33 @@ export function AppBarActions({ actions, color }: AppBarActionsProps) {
           ))}
         </Menu>
       ) : null}
+    </View>
+  );
+}
+
+export interface AppBarLeadingProps {
+  readonly kind: LeadingButton;
+  readonly onOpenDrawer?: () => void;
+  readonly onBack?: () => void;
+}
+
+/** The bar's leading button: the drawer's menu button, a back button, or nothing. */
+export function AppBarLeading({ kind, onOpenDrawer, onBack }: AppBarLeadingProps) {
+  const theme = useActivityTheme();
+  if (kind === 'none') return null;
+  const iconStyle = appBarIconStyle(theme);
+  const color = argbToCss(iconStyle.color);
+  return (
+    <View style={{ width: TOOLBAR_HEIGHT, alignItems: 'center', opacity: iconStyle.opacity }}>
+      {kind === 'menu' ? (
+        <BarButton label="Open navigation menu" onPress={() => onOpenDrawer?.()}>
+          <IconGlyph material="menu" size={iconStyle.size} color={color} />
+        </BarButton>
+      ) : (
+        <BarButton label="Back" onPress={() => onBack?.()}>
+          <IconGlyph material="arrowBack" size={iconStyle.size} color={color} />
+        </BarButton>
+      )}
     </View>
   );
 }

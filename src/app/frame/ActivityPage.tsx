@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Image, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ActivitySettings } from '../activities/types';
+import { assetImage } from '../assets/images';
+import { argbToCss } from '../theme/color';
+import { textStyleToNative } from '../theme/nativeStyles';
+import type { Theme } from '../theme/types';
+import {
+  actionsOf,
+  appBarColor,
+  appBarElevation,
+  appBarTitleStyle,
+  leadingButtonOf,
+  TITLE_SPACING,
+  TOOLBAR_HEIGHT,
+} from './appBar';
+import { AppBarActions, AppBarLeading } from './AppBarActions';
+import { useAppConfig } from './AppConfigContext';
+import { BottomStrip } from './BottomStrip';
+import { DrawerPanel } from './DrawerPanel';
+import { usePageNavigation } from './navigation';
+import { ThemeScope, useActivityTheme } from './ThemeScope';
+
+const CROSS_FADE_MS = 200;
+
+export interface AppBarMetrics {
+  /** Height of the status bar above the toolbar. */
+  readonly statusBarHeight: number;
+  readonly toolbarHeight: number;
+}
+
+export interface ActivityPageProps {
+  readonly settings: ActivitySettings;
+  /** The page's content, shown while no search results are. */
+  readonly children: ReactNode;
+  /** Drawn over the bar, aligned to its top right and as high as the bar. */
+  readonly renderSearchOverlay?: (bar: AppBarMetrics) => ReactNode;
+  /** Search results shown in place of the content; null or absent: the content. */
+  readonly searchResults?: ReactNode;
+  /** The banner under the content; not asked for when the page shows no banner. */
+  readonly renderBanner?: (settings: ActivitySettings) => ReactNode;
+}
+
+/** The frame of the audio-player and About pages: background, app bar, drawer and bottom area. */
+export function ActivityPage(props: ActivityPageProps) {
+  const config = useAppConfig();
+  return (
+    <ThemeScope theme={props.settings.theme ?? config.theme}>
+      <PageFrame {...props} />
+    </ThemeScope>
+  );
+}
+
+function PageFrame({
+  settings,
+  children,
+  renderSearchOverlay,
+  searchResults,
+  renderBanner,
+}: ActivityPageProps) {
+  const theme = useActivityTheme();
+  const hasDrawer = settings.navigationButton === 'drawer';
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const background = settings.backgroundImage ? assetImage(settings.backgroundImage) : undefined;
+
+  return (
+    <View
+      testID={`activity-${settings.id}`}
+      style={{ flex: 1, backgroundColor: argbToCss(theme.colors.background) }}
+    >
+      {background !== undefined ? (
+        <Image
+          testID="page-background"
+          source={background}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <View style={{ flex: 1, backgroundColor: 'transparent' }}>
+        <PageAppBar
+          settings={settings}
+          theme={theme}
+          closeDrawer={closeDrawer}
+          openDrawer={() => setDrawerOpen(true)}
+          renderSearchOverlay={renderSearchOverlay}
+        />
+        <CrossFade content={children} results={searchResults ?? null} />
+        <View>
+          {settings.showBanner && renderBanner ? renderBanner(settings) : null}
+          <BottomStrip settings={settings} />
+        </View>
+      </View>
+      {hasDrawer ? <DrawerPanel open={drawerOpen} onClose={closeDrawer} /> : null}
+    </View>
+  );
+}
+
+interface PageAppBarProps {
+  readonly settings: ActivitySettings;
+  readonly theme: Theme;
+  readonly closeDrawer: () => void;
+  readonly openDrawer: () => void;
+  readonly renderSearchOverlay: ActivityPageProps['renderSearchOverlay'];
+}
+
+function PageAppBar({
+  settings,
+  theme,
+  closeDrawer,
+  openDrawer,
+  renderSearchOverlay,
+}: PageAppBarProps) {
+  const insets = useSafeAreaInsets();
+  const navigation = usePageNavigation(closeDrawer);
+  const leading = leadingButtonOf(settings.navigationButton, navigation.canGoBack);
+  const elevation = appBarElevation(theme);
+  const height = TOOLBAR_HEIGHT + insets.top;
+  const header = settings.headerImage;
+  const headerSource = header ? assetImage(header.asset) : undefined;
+
+  return (
+    <View
+      testID="app-bar"
+      style={[
+        { height, backgroundColor: argbToCss(appBarColor(theme)), zIndex: 1 },
+        shadowOf(elevation),
+      ]}
+    >
+      {header && headerSource !== undefined ? (
+        <Image
+          source={headerSource}
+          resizeMode={header.fit === 'fill' ? 'stretch' : 'cover'}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <View style={[styles.toolbar, { marginTop: insets.top }]}>
+        <AppBarLeading kind={leading} onOpenDrawer={openDrawer} onBack={navigation.goBack} />
+        <View style={{ flex: 1, marginLeft: TITLE_SPACING, marginRight: TITLE_SPACING }}>
+          {settings.showTitle ? (
+            <Text
+              accessibilityRole="header"
+              numberOfLines={1}
+              style={textStyleToNative(appBarTitleStyle(theme))}
+            >
+              {settings.title}
+            </Text>
+          ) : null}
+        </View>
+        <AppBarActions actions={actionsOf(settings)} />
+      </View>
+      {renderSearchOverlay ? (
+        <View pointerEvents="box-none" style={[styles.overlay, { height }]}>
+          {renderSearchOverlay({ statusBarHeight: insets.top, toolbarHeight: TOOLBAR_HEIGHT })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The toolkit's shadow for an elevation; Android draws it natively. */
+function shadowOf(elevation: number): ViewStyle {
+  if (elevation === 0) return { elevation: 0 };
+  if (Platform.OS === 'android') return { elevation };
+  return {
+    elevation,
+    boxShadow:
+      '0px 2px 4px -1px rgba(0, 0, 0, 0.2), 0px 4px 5px 0px rgba(0, 0, 0, 0.14), 0px 1px 10px 0px rgba(0, 0, 0, 0.12)',
+  };
+}
+
+/** Content and search results cross-faded; the content stays mounted to keep its state. */
+function CrossFade({ content, results }: { content: ReactNode; results: ReactNode }) {
+  const showing = results !== null && results !== undefined && results !== false;
+  const [progress] = useState(() => new Animated.Value(showing ? 1 : 0));
+  const [shown, setShown] = useState<ReactNode>(showing ? results : null);
+  if (showing && shown !== results) setShown(results);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: showing ? 1 : 0,
+      duration: CROSS_FADE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !showing) setShown(null);
+    });
+    return () => animation.stop();
+  }, [showing, progress]);
+
+  const contentOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={{ flex: 1 }}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity: contentOpacity }]}
+        pointerEvents={showing ? 'none' : 'auto'}
+        importantForAccessibility={showing ? 'no-hide-descendants' : 'auto'}
+      >
+        {content}
+      </Animated.View>
+      {shown !== null ? (
+        <Animated.View
+          style={[StyleSheet.absoluteFill, { opacity: progress }]}
+          pointerEvents={showing ? 'auto' : 'none'}
+        >
+          {shown}
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  overlay: { position: 'absolute', top: 0, right: 0, left: 0, alignItems: 'flex-end' },
+});
