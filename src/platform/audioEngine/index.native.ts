@@ -1,0 +1,566 @@
+import type { EmitterSubscription } from 'react-native';
+import TrackPlayer, {
+  Event,
+  RepeatMode,
+  State,
+  TrackType,
+  type AddTrack,
+  type Progress,
+} from 'react-native-track-player';
+import { BehaviorSubject, concat, defer, of, Subject, type Observable } from 'rxjs';
+import type { Assets } from '../assets/types';
+import type { Cancel, Clock } from '../clock/types';
+import { claimPlayer, ensurePlayerSetUp, ownsPlayer, releasePlayer } from './trackPlayer.native';
+import {
+  POSITION_INTERVAL_MS,
+  SourceLoadError,
+  type AudioEngine,
+  type AudioEngineFactory,
+  type AudioSource,
+  type LoopMode,
+  type PlaybackError,
+  type PlaybackEvent,
+  type PlaylistOptions,
+  type ProcessingPhase,
+} from './types';
+import {
+  assetPathOf,
+  durationMs,
+  indexAfterRemoval,
+  orderWithout,
+  playedOrder,
+  shuffledOrder,
+} from './webLogic';
+
+export interface AudioEngineDeps {
+  readonly clock: Clock;
+  /** Locates "asset:///" sources as local files the player can open. */
+  readonly assets?: Assets;
+  readonly random?: () => number;
+}
+
+/** How long the start source may take to load before the playlist counts as handed over. */
+const START_LIMIT_MS = 20_000;
+const START_POLL_MS = 100;
+
+const REPEAT: Record<LoopMode, RepeatMode> = {
+  off: RepeatMode.Off,
+  one: RepeatMode.Track,
+  all: RepeatMode.Queue,
+};
+
+const TRACK_TYPES = { progressive: TrackType.Default, hls: TrackType.HLS, dash: TrackType.Dash };
+
+export function phaseOf(state: State): ProcessingPhase {
+  switch (state) {
+    case State.Loading:
+      return 'loading';
+    case State.Buffering:
+      return 'buffering';
+    case State.Ready:
+    case State.Playing:
+    case State.Paused:
+      return 'ready';
+    case State.Ended:
+      return 'completed';
+    case State.None:
+    case State.Stopped:
+    case State.Error:
+      return 'idle';
+  }
+}
+
+const LOADED_STATES: ReadonlySet<State> = new Set([
+  State.Ready,
+  State.Playing,
+  State.Paused,
+  State.Ended,
+]);
+
+/**
+ * The engine over react-native-track-player, which owns the queue and the notification. The
+ * track player has no shuffle: while shuffle is on the adapter arranges the player's queue in
+ * the shuffle order, so the player's own next, previous and end-of-track follow it.
+ */
+export class TrackPlayerEngine implements AudioEngine {
+  private readonly clock: Clock;
+  private readonly assets: Assets | undefined;
+  private readonly random: () => number;
+
+  private sources: AudioSource[] = [];
+  private order: number[] = [];
+  /** For each position of the player's queue, the index of its source in `sources`. */
+  private queueOrder: number[] = [];
+  private index: number | null = null;
+  private phase: ProcessingPhase = 'idle';
+  private wantsToPlay = false;
+  private positionMs = 0;
+  private bufferedMs = 0;
+  private rate = 1.0;
+  private loop: LoopMode = 'off';
+  private shuffleOn = false;
+  private lastState: State = State.None;
+  /** True while the start source of a playlist loads: its failure is the rejection. */
+  private starting = false;
+  private listening: EmitterSubscription[] = [];
+  private ticker: Cancel | null = null;
+  private polling = false;
+  private disposed = false;
+
+  private readonly events = new BehaviorSubject<PlaybackEvent>({
+    phase: 'idle',
+    playing: false,
+    position: 0,
+    bufferedPosition: 0,
+    duration: null,
+    currentIndex: null,
+  });
+  private readonly errorSubject = new Subject<PlaybackError>();
+  private readonly indexSubject = new BehaviorSubject<number | null>(null);
+  private readonly sequenceSubject = new BehaviorSubject<readonly AudioSource[]>([]);
+  private readonly durationSubject = new BehaviorSubject<number | null>(null);
+  private readonly positionTicks = new Subject<number>();
+
+  readonly playbackEvents$: Observable<PlaybackEvent> = this.events;
+  readonly errors$: Observable<PlaybackError> = this.errorSubject;
+  readonly currentIndex$: Observable<number | null> = this.indexSubject;
+  readonly sequence$: Observable<readonly AudioSource[]> = this.sequenceSubject;
+  readonly duration$: Observable<number | null> = this.durationSubject;
+  readonly position$: Observable<number> = defer(() =>
+    concat(of(this.position), this.positionTicks),
+  );
+
+  constructor(deps: AudioEngineDeps) {
+    this.clock = deps.clock;
+    this.assets = deps.assets;
+    this.random = deps.random ?? Math.random;
+  }
+
+  // --- current values
+
+  get playing(): boolean {
+    return this.wantsToPlay;
+  }
+  get processingPhase(): ProcessingPhase {
+    return this.phase;
+  }
+  get position(): number {
+    return this.positionMs;
+  }
+  get bufferedPosition(): number {
+    return this.bufferedMs;
+  }
+  get speed(): number {
+    return this.rate;
+  }
+  get duration(): number | null {
+    return this.durationSubject.value;
+  }
+  get currentIndex(): number | null {
+    return this.index;
+  }
+  get loopMode(): LoopMode {
+    return this.loop;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.shuffleOn;
+  }
+  get sequence(): readonly AudioSource[] {
+    return this.sources;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.order;
+  }
+  get effectiveSequence(): readonly AudioSource[] {
+    if (!this.shuffleOn) return this.sources;
+    return this.order.flatMap((i) => {
+      const source = this.sources[i];
+      return source === undefined ? [] : [source];
+    });
+  }
+
+  private get driving(): boolean {
+    return !this.disposed && ownsPlayer(this);
+  }
+
+  // --- operations
+
+  async setPlaylist(sources: readonly AudioSource[], options: PlaylistOptions): Promise<void> {
+    if (this.disposed) return;
+    claimPlayer(this);
+    this.listen();
+    this.sources = [...sources];
+    this.order = shuffledOrder(this.sources.length, options.initialIndex, this.random);
+    this.queueOrder = playedOrder(this.sources.length, this.shuffleOn, this.order);
+    this.sequenceSubject.next(this.sources);
+    const start = this.sources[options.initialIndex];
+    if (start === undefined) throw new SourceLoadError(`No source at ${options.initialIndex}`);
+    this.setIndex(options.initialIndex);
+    this.positionMs = 0;
+    this.bufferedMs = 0;
+    this.setDuration(null);
+    this.setPhase('loading');
+
+    await ensurePlayerSetUp();
+    let startTrack: AddTrack;
+    try {
+      startTrack = await this.trackOf(start);
+    } catch (error) {
+      this.setPhase('idle');
+      throw new SourceLoadError(String(error));
+    }
+    const tracks = await Promise.all(
+      this.queueOrder.map((i) => {
+        const source = this.sources[i] as AudioSource;
+        // A packaged file that cannot be located fails when the player reaches it.
+        return source === start ? startTrack : this.trackOf(source).catch(() => this.plain(source));
+      }),
+    );
+    if (!this.driving) return;
+    this.starting = true;
+    try {
+      await TrackPlayer.reset();
+      await TrackPlayer.setRepeatMode(REPEAT[this.loop]);
+      await TrackPlayer.setRate(this.rate);
+      await TrackPlayer.add(tracks);
+      const at = this.queueOrder.indexOf(options.initialIndex);
+      if (at > 0) await TrackPlayer.skip(at);
+      await TrackPlayer.setPlayWhenReady(this.wantsToPlay);
+      await this.untilLoaded(at);
+    } finally {
+      this.starting = false;
+    }
+    await this.refreshProgress();
+  }
+
+  async addSource(source: AudioSource): Promise<void> {
+    this.sources = [...this.sources, source];
+    const index = this.sources.length - 1;
+    this.order = [...this.order, index];
+    this.queueOrder = [...this.queueOrder, index];
+    this.sequenceSubject.next(this.sources);
+    if (!this.driving) return;
+    const track = await this.trackOf(source).catch(() => this.plain(source));
+    if (this.driving) await TrackPlayer.add(track);
+  }
+
+  async removeSourceAt(index: number): Promise<void> {
+    if (index < 0 || index >= this.sources.length) return;
+    const at = this.queueOrder.indexOf(index);
+    this.sources = this.sources.filter((_, i) => i !== index);
+    this.order = orderWithout(this.order, index);
+    this.queueOrder = orderWithout(this.queueOrder, index);
+    this.setIndex(indexAfterRemoval(this.index, index, this.sources.length));
+    this.sequenceSubject.next(this.sources);
+    if (this.driving && at >= 0) await TrackPlayer.remove(at);
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    this.wantsToPlay = true;
+    const completed = this.phase === 'completed';
+    this.emit();
+    if (!this.driving) return;
+    // Playing again after the end starts the last source over.
+    if (completed) await TrackPlayer.seekTo(0);
+    if (this.lastState === State.Error) await TrackPlayer.retry();
+    await TrackPlayer.play();
+  }
+
+  async pause(): Promise<void> {
+    this.wantsToPlay = false;
+    this.emit();
+    if (this.driving) await TrackPlayer.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.wantsToPlay = false;
+    this.setPhase('idle');
+    if (this.driving) await TrackPlayer.stop();
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    if (this.disposed) return;
+    if (index !== undefined && index !== this.index) {
+      const at = this.queueOrder.indexOf(index);
+      if (index < 0 || index >= this.sources.length || at < 0) return;
+      this.setIndex(index);
+      this.positionMs = Math.max(0, position);
+      this.setDuration(null);
+      this.emit();
+      this.positionTicks.next(this.positionMs);
+      if (this.driving) await TrackPlayer.skip(at, this.positionMs / 1000);
+      return;
+    }
+    const duration = this.duration;
+    this.positionMs = Math.max(0, duration === null ? position : Math.min(position, duration));
+    if (this.phase === 'completed') this.phase = 'ready';
+    this.emit();
+    this.positionTicks.next(this.positionMs);
+    if (this.driving) await TrackPlayer.seekTo(this.positionMs / 1000);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.rate = speed;
+    this.emit();
+    if (this.driving) await TrackPlayer.setRate(speed);
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.loop = mode;
+    this.emit();
+    if (this.driving) await TrackPlayer.setRepeatMode(REPEAT[mode]);
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.shuffleOn = enabled;
+    await this.arrangeQueue();
+    this.sequenceSubject.next(this.sources);
+    this.emit();
+  }
+
+  async shuffle(): Promise<void> {
+    this.order = shuffledOrder(this.sources.length, this.index ?? 0, this.random);
+    await this.arrangeQueue();
+    this.sequenceSubject.next(this.sources);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.wantsToPlay = false;
+    this.stopTicking();
+    this.listening.forEach((subscription) => subscription.remove());
+    this.listening = [];
+    this.phase = 'idle';
+    this.emit();
+    // Only the engine driving the player may clear it; an older one just lets go.
+    if (releasePlayer(this)) await TrackPlayer.reset().catch(() => undefined);
+    for (const subject of [
+      this.events,
+      this.errorSubject,
+      this.indexSubject,
+      this.sequenceSubject,
+      this.durationSubject,
+      this.positionTicks,
+    ]) {
+      subject.complete();
+    }
+  }
+
+  // --- the track player
+
+  private plain(source: AudioSource): AddTrack {
+    const item = source.tag;
+    return {
+      url: source.uri,
+      type: TRACK_TYPES[source.kind],
+      title: item.title,
+      artist: item.artist,
+      album: item.album,
+      artwork: item.artUri,
+      duration: item.duration !== undefined && item.duration > 0 ? item.duration / 1000 : undefined,
+      // Lets the media session match the player's active track with its queue item.
+      queueItemId: item.id,
+    };
+  }
+
+  private async trackOf(source: AudioSource): Promise<AddTrack> {
+    const path = assetPathOf(source.uri);
+    const track = this.plain(source);
+    if (path === null || this.assets === undefined) return track;
+    return { ...track, url: await this.assets.locate(path) };
+  }
+
+  /** Waits until the player has loaded the queue position `at`; its failure rejects. */
+  private async untilLoaded(at: number): Promise<void> {
+    const deadline = this.clock.now() + START_LIMIT_MS;
+    while (this.driving && this.clock.now() < deadline) {
+      const [playback, active] = await Promise.all([
+        TrackPlayer.getPlaybackState(),
+        TrackPlayer.getActiveTrackIndex(),
+      ]);
+      if (active === at) {
+        if (playback.state === State.Error) {
+          this.lastState = State.Error;
+          this.wantsToPlay = false;
+          this.setPhase('idle');
+          throw new SourceLoadError(playback.error.message);
+        }
+        if (LOADED_STATES.has(playback.state)) {
+          this.lastState = playback.state;
+          this.setPhase(phaseOf(playback.state));
+          return;
+        }
+      }
+      await new Promise<void>((resolve) => this.clock.setTimeout(resolve, START_POLL_MS));
+    }
+    // Still loading (a slow network): the player goes on and reports a failure as an error.
+  }
+
+  /** Puts the player's queue into the played order, moving entries without interrupting. */
+  private async arrangeQueue(): Promise<void> {
+    const target = playedOrder(this.sources.length, this.shuffleOn, this.order);
+    if (!this.driving) {
+      this.queueOrder = target;
+      return;
+    }
+    const current = [...this.queueOrder];
+    for (let to = 0; to < target.length; to++) {
+      const from = current.indexOf(target[to] as number);
+      if (from < 0 || from === to) continue;
+      await TrackPlayer.move(from, to);
+      const [moved] = current.splice(from, 1);
+      current.splice(to, 0, moved as number);
+      this.queueOrder = [...current];
+    }
+    this.queueOrder = current;
+  }
+
+  private listen(): void {
+    if (this.listening.length > 0) return;
+    const own =
+      <T>(run: (payload: T) => void) =>
+      (payload: T) => {
+        if (this.driving) run(payload);
+      };
+    this.listening = [
+      TrackPlayer.addEventListener(
+        Event.PlaybackState,
+        own((payload) => {
+          this.lastState = payload.state;
+          if (payload.state === State.Error) return;
+          this.setPhase(phaseOf(payload.state));
+          if (LOADED_STATES.has(payload.state)) void this.refreshProgress();
+        }),
+      ),
+      TrackPlayer.addEventListener(
+        Event.PlaybackError,
+        own((payload) => {
+          this.lastState = State.Error;
+          if (this.starting) return;
+          this.wantsToPlay = false;
+          void TrackPlayer.pause().catch(() => undefined);
+          this.setPhase('idle');
+          this.errorSubject.next({
+            currentIndex: this.index,
+            message: payload.message,
+            code: payload.code,
+          });
+        }),
+      ),
+      TrackPlayer.addEventListener(
+        Event.PlaybackActiveTrackChanged,
+        own((payload) => {
+          const index =
+            payload.index === undefined ? null : (this.queueOrder[payload.index] ?? null);
+          if (index === this.index) return;
+          this.setIndex(index);
+          this.positionMs = 0;
+          this.bufferedMs = 0;
+          this.setDuration(null);
+          this.emit();
+          void this.refreshProgress();
+        }),
+      ),
+      TrackPlayer.addEventListener(
+        Event.PlaybackPlayWhenReadyChanged,
+        own((payload) => {
+          this.wantsToPlay = payload.playWhenReady;
+          this.emit();
+        }),
+      ),
+      TrackPlayer.addEventListener(
+        Event.PlaybackProgressUpdated,
+        own((payload) => this.applyProgress(payload)),
+      ),
+      TrackPlayer.addEventListener(
+        Event.PlaybackQueueEnded,
+        own(() => this.setPhase('completed')),
+      ),
+    ];
+  }
+
+  private async refreshProgress(): Promise<void> {
+    if (!this.driving || this.polling) return;
+    this.polling = true;
+    try {
+      const progress = await TrackPlayer.getProgress();
+      if (this.driving) this.applyProgress(progress);
+    } catch {
+      // The next event or tick tries again.
+    } finally {
+      this.polling = false;
+    }
+  }
+
+  private applyProgress(progress: Progress): void {
+    this.positionMs = Math.round(progress.position * 1000);
+    this.bufferedMs = Math.round(progress.buffered * 1000);
+    const duration = durationMs(progress.duration);
+    this.positionTicks.next(this.positionMs);
+    if (duration !== this.duration) {
+      this.setDuration(duration);
+      this.emit();
+    }
+  }
+
+  // --- publishing
+
+  private setIndex(index: number | null): void {
+    this.index = index;
+    if (this.indexSubject.value !== index) this.indexSubject.next(index);
+  }
+
+  private setDuration(duration: number | null): void {
+    if (this.durationSubject.value !== duration) this.durationSubject.next(duration);
+  }
+
+  private setPhase(phase: ProcessingPhase): void {
+    this.phase = phase;
+    this.emit();
+  }
+
+  private emit(): void {
+    if (this.events.closed) return;
+    const last = this.events.value;
+    const event: PlaybackEvent = {
+      phase: this.phase,
+      playing: this.wantsToPlay,
+      position: this.positionMs,
+      bufferedPosition: this.bufferedMs,
+      duration: this.duration,
+      currentIndex: this.index,
+    };
+    if (
+      last.phase !== event.phase ||
+      last.playing !== event.playing ||
+      last.position !== event.position ||
+      last.bufferedPosition !== event.bufferedPosition ||
+      last.duration !== event.duration ||
+      last.currentIndex !== event.currentIndex
+    ) {
+      this.events.next(event);
+    }
+    this.syncTicker();
+  }
+
+  private syncTicker(): void {
+    const advancing = this.wantsToPlay && this.phase === 'ready' && this.driving;
+    if (advancing && this.ticker === null) {
+      this.ticker = this.clock.setInterval(() => void this.refreshProgress(), POSITION_INTERVAL_MS);
+    } else if (!advancing) {
+      this.stopTicking();
+    }
+  }
+
+  private stopTicking(): void {
+    this.ticker?.();
+    this.ticker = null;
+  }
+}
+
+/** One new engine per player handler; they take turns on the one track player. */
+export function createAudioEngineFactory(deps: AudioEngineDeps): AudioEngineFactory {
+  return () => new TrackPlayerEngine(deps);
+}
