@@ -107,3 +107,35 @@ test('owner settings reach the native projects', () => {
     rmSync(other, { recursive: true, force: true });
   }
 });
+
+test('Android background playback: media-playback service and its permissions reach the app', () => {
+  // The track player's own manifest declares them; Gradle merges it into the app's at build
+  // time, so the prebuild output holds only what the app adds or removes.
+  const library = readFileSync(
+    join(root, 'node_modules/react-native-track-player/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  assert.match(
+    library,
+    /<service[^>]*android:name="[^"]*MusicService"[^>]*android:foregroundServiceType="mediaPlayback"/s,
+  );
+  for (const permission of [
+    'FOREGROUND_SERVICE',
+    'FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    'WAKE_LOCK',
+  ]) {
+    assert.match(
+      library,
+      new RegExp(`uses-permission\\s+android:name="android\\.permission\\.${permission}"`),
+    );
+  }
+  const app = read('android/app/src/main/AndroidManifest.xml');
+  for (const name of ['FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'WAKE_LOCK', 'FOREGROUND_SERVICE']) {
+    assert.doesNotMatch(
+      app,
+      new RegExp(`android\\.permission\\.${name}"[^>]*tools:node="remove"`),
+      `the app must not remove ${name}`,
+    );
+  }
+  assert.doesNotMatch(app, /MusicService"[^>]*tools:node="remove"/);
+});
