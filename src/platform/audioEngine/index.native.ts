@@ -389,6 +389,7 @@ export class TrackPlayerEngine implements AudioEngine {
         }
         if (LOADED_STATES.has(playback.state)) {
           this.lastState = playback.state;
+          this.setIndex(this.queueOrder[at] ?? null);
           this.setPhase(phaseOf(playback.state));
           return;
         }
@@ -396,6 +397,10 @@ export class TrackPlayerEngine implements AudioEngine {
       await new Promise<void>((resolve) => this.clock.setTimeout(resolve, START_POLL_MS));
     }
     // Still loading (a slow network): the player goes on and reports a failure as an error.
+    if (!this.driving) return;
+    const playback = await TrackPlayer.getPlaybackState();
+    this.lastState = playback.state;
+    this.setPhase(phaseOf(playback.state));
   }
 
   /** Puts the player's queue into the played order, moving entries without interrupting. */
@@ -429,7 +434,8 @@ export class TrackPlayerEngine implements AudioEngine {
         Event.PlaybackState,
         own((payload) => {
           this.lastState = payload.state;
-          if (payload.state === State.Error) return;
+          // While a playlist starts, the reset and the skip to its start pass by; it ends in its own phase.
+          if (payload.state === State.Error || this.starting) return;
           this.setPhase(phaseOf(payload.state));
           if (LOADED_STATES.has(payload.state)) void this.refreshProgress();
         }),
@@ -452,6 +458,7 @@ export class TrackPlayerEngine implements AudioEngine {
       TrackPlayer.addEventListener(
         Event.PlaybackActiveTrackChanged,
         own((payload) => {
+          if (this.starting) return;
           const index =
             payload.index === undefined ? null : (this.queueOrder[payload.index] ?? null);
           if (index === this.index) return;
@@ -466,6 +473,7 @@ export class TrackPlayerEngine implements AudioEngine {
       TrackPlayer.addEventListener(
         Event.PlaybackPlayWhenReadyChanged,
         own((payload) => {
+          if (this.starting) return;
           this.wantsToPlay = payload.playWhenReady;
           this.emit();
         }),
