@@ -16,6 +16,7 @@ import { usePageNavigation } from '../frame/navigation';
 import { useActivityTheme } from '../frame/ThemeScope';
 import { argbToCss } from '../theme/color';
 import { textStyleToNative } from '../theme/nativeStyles';
+import { FILL_PICTURE } from './pictureStyle';
 
 export interface DashboardHeaderProps {
   readonly settings: DashboardSettings;
@@ -74,12 +75,15 @@ export function DashboardHeader({
         style={[StyleSheet.absoluteFill, { transform: [{ translateY: collapse }] }]}
       >
         {picture !== undefined && settings.headerImage !== undefined && (
-          <Image
-            testID="dashboard-header-image"
-            source={picture}
-            resizeMode={settings.headerImage.fit === 'fill' ? 'stretch' : 'cover'}
-            style={[styles.picture, { height: expandedHeight }]}
-          />
+          // Touches and wheel turns on the picture go to the grid under it.
+          <View pointerEvents="none" style={[styles.picture, { height: expandedHeight }]}>
+            <Image
+              testID="dashboard-header-image"
+              source={picture}
+              resizeMode={settings.headerImage.fit === 'fill' ? 'stretch' : 'cover'}
+              style={FILL_PICTURE}
+            />
+          </View>
         )}
         <View
           testID="dashboard-toolbar"

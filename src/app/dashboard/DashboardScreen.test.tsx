@@ -52,7 +52,7 @@ function renderDashboard(
 
 /** Gives the grid its width, as the first layout pass would. */
 function layOut(width: number): void {
-  fireEvent(screen.getByTestId('tile-grid'), 'layout', {
+  fireEvent(screen.getByTestId('dashboard-grid'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 0 } },
   });
 }
@@ -93,7 +93,7 @@ describe('DashboardScreen grid', () => {
       { x: 0, y: 100, width: 400, height: 300 },
       { x: 0, y: 400, width: 400, height: 200 },
     ]);
-    expect(StyleSheet.flatten(screen.getByTestId('tile-grid').props.style).height).toBe(600);
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.style).height).toBe(600);
     // The card sits inside its cell by the tile's margin.
     const card = StyleSheet.flatten(screen.getByTestId('dashboard-tile-0').props.style);
     expect(card).toMatchObject({ left: 10, top: 10, right: 10, bottom: 9, borderRadius: 5 });
@@ -113,7 +113,7 @@ describe('DashboardScreen grid', () => {
     renderDashboard({ settings: { ...D2, items: [] } });
     layOut(400);
     expect(screen.queryAllByTestId('tile-cell')).toEqual([]);
-    expect(StyleSheet.flatten(screen.getByTestId('tile-grid').props.style).height).toBe(0);
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.style).height).toBe(0);
   });
 
   it('opens the target of a tapped tile through the hub', () => {
@@ -148,7 +148,7 @@ describe('native-ad tile', () => {
       { x: 0, y: 0, width: 400, height: 100 },
       { x: 0, y: 100, width: 400, height: 300 },
     ]);
-    expect(StyleSheet.flatten(screen.getByTestId('tile-grid').props.style).height).toBe(400);
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.style).height).toBe(400);
     expect(screen.queryByText(/^ad /)).toBeNull();
   });
 
@@ -222,6 +222,39 @@ describe('DashboardScreen header', () => {
     rerender(false);
     act(() => clock.advance(400));
     expect(headerHeight()).toBe(350);
+  });
+
+  it('draws an opaque bar elevated only while the grid is scrolled under it', () => {
+    const theme = D2.theme ?? config.theme;
+    const opaque = {
+      ...theme,
+      appBarStyle: { statusBarBrightness: 'light' as const, backgroundColor: 0xffeb4545 },
+    };
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('dashboard-scroll'), {
+        nativeEvent: { contentOffset: { x: 0, y } },
+      });
+    const elevation = () =>
+      StyleSheet.flatten(screen.getByTestId('dashboard-header').props.style).elevation ?? 0;
+
+    renderDashboard({ settings: { ...D2, theme: opaque } });
+    scrollTo(200);
+    expect(elevation()).toBe(0);
+    // 350 − 56 = 294 units collapse the header; beyond that the grid passes under the bar.
+    scrollTo(300);
+    expect(elevation()).toBe(4);
+    scrollTo(0);
+    expect(elevation()).toBe(0);
+  });
+
+  it('never raises a see-through bar', () => {
+    renderDashboard({ settings: D2 });
+    fireEvent.scroll(screen.getByTestId('dashboard-scroll'), {
+      nativeEvent: { contentOffset: { x: 0, y: 500 } },
+    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('dashboard-header').props.style).elevation,
+    ).toBeUndefined();
   });
 
   it('opens the header grid where it was scrolled to', () => {

@@ -30,7 +30,11 @@ export function TileGrid({ tiles: resolved, columns, renderTile }: TileGridProps
   const onLayout = (event: LayoutChangeEvent): void => setWidth(event.nativeEvent.layout.width);
 
   return (
-    <View style={[styles.grid, { height: layout.height }]} onLayout={onLayout} testID="tile-grid">
+    <View
+      style={[styles.grid, { height: layout.height }]}
+      onLayout={onLayout}
+      testID="dashboard-grid"
+    >
       {width > 0 &&
         tiles.map((tile, index) => {
           const rect = layout.rects[index];
