@@ -1,22 +1,28 @@
 import { LogBox, Platform as ReactNativePlatform } from 'react-native';
-import type { Platform, ServicePlatform } from '../app/startup/appPlatform';
+import type { Platform, ServicePlatform, ViewPlatform } from '../app/startup/appPlatform';
 import { adsSdk } from './ads';
 import { analyticsAgents } from './analytics';
+import { assets } from './assets';
+import { createAudioEngineFactory } from './audioEngine';
 import { clock } from './clock';
 import { crashReporter } from './crashReport';
 import { device } from './device';
 import { errorZone } from './errorZone';
+import { files } from './files';
 import { fonts } from './fonts';
 import { http } from './http';
 import { lifecycle } from './lifecycle';
 import { log } from './log';
+import { createMediaSession } from './mediaSession';
 import { buildExtras } from './settings';
 import { tracking } from './tracking';
+import { urlLauncher } from './urlLauncher';
+import { backgroundWorker } from './worker';
 
 const ignore = (): void => undefined;
 
 /** The real adapters for the platform the bundle was built for. */
-export function createPlatform(): Platform & ServicePlatform {
+export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
   return {
     log,
     clock,
@@ -30,6 +36,13 @@ export function createPlatform(): Platform & ServicePlatform {
     analyticsAgents,
     ads: adsSdk,
     tracking,
+    files,
+    assets,
+    worker: backgroundWorker,
+    audioEngines: createAudioEngineFactory({ clock, assets }),
+    // Cover files live in the app's own storage; the session shows them through a loadable URL.
+    mediaSession: createMediaSession({ artUrl: (uri) => files.displayUrl(uri) }),
+    urlLauncher,
     silenceToolkitDebug() {
       // Libraries print through console.debug; the app's own sinks use other channels.
       console.debug = ignore;

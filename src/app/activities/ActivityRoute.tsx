@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
 import { useAppConfig } from '../frame/AppConfigContext';
+import { useAppServices } from '../frame/AppServicesContext';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { findActivity, routeTable } from './activities';
 import type { ActivitySettings } from './types';
@@ -9,17 +10,20 @@ import type { ActivitySettings } from './types';
 const AudioPlayerScreen = lazy(() => import('../../screens/player/AudioPlayerScreen'));
 const AboutScreen = lazy(() => import('../about/AboutScreen'));
 
-/** Builds the screen of one activity from the settings found by its id in the configuration. */
-export function buildScreen(settings: ActivitySettings) {
+function ActivityScreen({ settings }: { settings: ActivitySettings }) {
+  const { clock } = useAppServices();
   switch (settings.kind) {
     case 'dashboard':
-      return <DashboardScreen settings={settings} />;
+      return <DashboardScreen settings={settings} {...(clock !== undefined && { clock })} />;
     case 'audioPlayer':
       return <AudioPlayerScreen settings={settings} />;
     case 'about':
       return <AboutScreen settings={settings} />;
   }
 }
+
+/** Builds the screen of one activity from its settings record. */
+export const buildScreen = (settings: ActivitySettings) => <ActivityScreen settings={settings} />;
 
 /** The route component registered for every activity id. */
 export function ActivityRoute({ route }: { route: { name: string } }) {

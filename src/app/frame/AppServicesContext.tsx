@@ -1,13 +1,8 @@
 import { createContext, useContext } from 'react';
-import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import type { NavigationHub } from '../navigationHub';
+import type { AppServices } from './appServices';
 
-/** Process-wide services the views reach. */
-export interface AppServices {
-  readonly hub: NavigationHub;
-  /** Absent: no address can be opened. */
-  readonly urlLauncher?: UrlLauncher;
-}
+export type { AppServices } from './appServices';
 
 export const AppServicesContext = createContext<AppServices | null>(null);
 

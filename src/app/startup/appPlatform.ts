@@ -10,6 +10,12 @@ import type { Lifecycle } from '../../platform/lifecycle/types';
 import type { Log } from '../../platform/log/types';
 import type { BuildExtrasSource } from '../../platform/settings/types';
 import type { TrackingTransparency } from '../../platform/tracking/types';
+import type { Assets } from '../../platform/assets/types';
+import type { AudioEngineFactory } from '../../platform/audioEngine/types';
+import type { Files } from '../../platform/files/types';
+import type { MediaSession } from '../../platform/mediaSession/types';
+import type { UrlLauncher } from '../../platform/urlLauncher/types';
+import type { BackgroundWorker } from '../../platform/worker/types';
 
 /** Every platform adapter the app runs on, composed once at start. */
 export interface Platform {
@@ -35,4 +41,19 @@ export interface ServicePlatform {
   readonly analyticsAgents: AnalyticsAgents;
   readonly ads: AdsSdk;
   readonly tracking: TrackingTransparency;
+}
+
+/** The adapters the player, its artwork and the pages run on. */
+export interface ViewPlatform {
+  readonly log: Log;
+  readonly clock: Clock;
+  readonly lifecycle: Lifecycle;
+  readonly device: DeviceInfo;
+  readonly files: Files;
+  readonly assets: Assets;
+  readonly worker: BackgroundWorker;
+  readonly audioEngines: AudioEngineFactory;
+  readonly mediaSession: MediaSession;
+  readonly urlLauncher: UrlLauncher;
+  readonly ads: AdsSdk;
 }

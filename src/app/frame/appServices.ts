@@ -1,0 +1,27 @@
+import type { PlayerStateDeps } from '../../audio/playerState';
+import type { AdsPreview } from '../../platform/ads/types';
+import type { Clock } from '../../platform/clock/types';
+import type { UrlLauncher } from '../../platform/urlLauncher/types';
+import type { BannerManager } from '../../services/ads/bannerManager';
+import type { NativeAdManager } from '../../services/ads/nativeAdManager';
+import type { NavigationHub } from '../navigationHub';
+
+/** What an audio-player screen needs to build its player state; the id comes from the config. */
+export type PlayerServices = Omit<PlayerStateDeps, 'applicationId'>;
+
+export interface AdServices {
+  readonly banners: BannerManager;
+  readonly nativeAds: NativeAdManager;
+  /** The browser's stand-in ad network; null where the real SDK runs. */
+  readonly preview: AdsPreview | null;
+}
+
+/** Process-wide services the views reach. */
+export interface AppServices {
+  readonly hub: NavigationHub;
+  /** Absent: no address can be opened. */
+  readonly urlLauncher?: UrlLauncher;
+  readonly clock?: Clock;
+  readonly player?: PlayerServices;
+  readonly ads?: AdServices;
+}

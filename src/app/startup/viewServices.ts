@@ -1,0 +1,33 @@
+import { Artwork } from '../../audio/artwork';
+import type { AppServiceSet } from '../../services';
+import type { AppServices } from '../frame/appServices';
+import type { ViewPlatform } from './appPlatform';
+
+/** The services the pages reach, composed once from the platform and the process's services. */
+export function createViewServices(platform: ViewPlatform, services: AppServiceSet): AppServices {
+  const { log, clock } = platform;
+  return {
+    hub: services.hub,
+    urlLauncher: platform.urlLauncher,
+    clock,
+    player: {
+      createEngine: platform.audioEngines,
+      lifecycle: platform.lifecycle,
+      os: platform.device.os,
+      mediaSession: platform.mediaSession,
+      log,
+      artwork: new Artwork({
+        files: platform.files,
+        assets: platform.assets,
+        worker: platform.worker,
+        clock,
+        log,
+      }),
+    },
+    ads: {
+      banners: services.banners,
+      nativeAds: services.nativeAds,
+      preview: platform.ads.preview,
+    },
+  };
+}
