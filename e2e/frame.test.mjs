@@ -1,0 +1,118 @@
+// The shell a user walks through: first dashboard, second dashboard, About, back, deep links.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from './browser.mjs';
+
+const APP_URL = process.env.E2E_APP_URL;
+const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
+const D1 = '/dashboard_1615975899_f980332679';
+const D2 = '/dashboard_1615977921_f9daf92e25';
+
+if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function newPage() {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return { page, errors };
+}
+
+const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
+
+async function tileBoxes(page, id) {
+  const tiles = screen(page, id).locator(
+    '[data-testid^="dashboard-tile-"]:not([data-testid*="image"])',
+  );
+  await tiles.first().waitFor({ state: 'visible', timeout: 30_000 });
+  const boxes = [];
+  for (let i = 0; i < (await tiles.count()); i++) boxes.push(await tiles.nth(i).boundingBox());
+  return boxes;
+}
+
+async function waitForPictures(page, id) {
+  await page.waitForFunction(
+    (selector) =>
+      [...document.querySelectorAll(selector)].every((img) => img.complete && img.naturalWidth > 0),
+    `[data-testid="activity-${id}"] img`,
+    { timeout: 15_000 },
+  );
+}
+
+test('D1 shows one full-width tile and no app bar; its tile opens D2 with three stacked tiles', async () => {
+  const { page, errors } = await newPage();
+  try {
+    await page.goto(APP_URL);
+    const d1 = await tileBoxes(page, D1);
+    assert.equal(d1.length, 1);
+    assert.ok(Math.abs(d1[0].width - 412) < 1, `D1 tile width ${d1[0].width}`);
+    assert.equal(await screen(page, D1).locator('[data-testid="dashboard-header"]').count(), 0);
+    assert.equal(await screen(page, D1).locator('[data-testid="app-bar"]').count(), 0);
+    await waitForPictures(page, D1);
+    await page.screenshot({ path: join(ARTIFACTS, 'frame-d1.png') });
+
+    await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').click();
+    await page.waitForURL(`**${D2}`);
+    const [a1, a2, ad] = await tileBoxes(page, D2);
+    assert.ok(a1 && a2 && ad, 'D2 shows three tiles');
+    // 4 columns over 412 units: one column is 103 high; each tile keeps its 10-unit margins.
+    const column = 412 / 4;
+    assert.ok(Math.abs(a1.height - (column - 19)) < 2, `A1 tile height ${a1.height}`);
+    assert.ok(Math.abs(a2.height - (3 * column - 20)) < 2, `A2 tile height ${a2.height}`);
+    assert.ok(Math.abs(ad.height - (2 * column - 20)) < 2, `ad tile height ${ad.height}`);
+    assert.ok(a1.y < a2.y && a2.y < ad.y, 'tiles stack in configured order');
+    assert.ok(a1.y >= 350, `the grid starts below the 350-unit header (${a1.y})`);
+    for (const box of [a1, a2, ad]) assert.ok(Math.abs(box.width - 392) < 2);
+    await waitForPictures(page, D2);
+    await page.screenshot({ path: join(ARTIFACTS, 'frame-d2.png') });
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('the About action opens the About page; back returns to D2', async () => {
+  const { page, errors } = await newPage();
+  try {
+    await page.goto(new URL(D2, APP_URL).href);
+    await tileBoxes(page, D2);
+    await screen(page, D2).getByLabel('About', { exact: true }).click();
+    await page.waitForURL('**/about');
+    const about = screen(page, '/about');
+    await about.getByText('VERSION 2.2.1 / 1.0.0', { exact: true }).waitFor();
+    await about.getByText('tune hall', { exact: true }).waitFor();
+    await about.getByText("DEVELOPER'S PAGE (AD)", { exact: true }).waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'frame-about.png') });
+
+    await about.getByLabel('Back', { exact: true }).click();
+    await page.waitForURL(`**${D2}`);
+    await tileBoxes(page, D2);
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('deep links open their activity, also after a reload', async () => {
+  const { page, errors } = await newPage();
+  try {
+    await page.goto(new URL(D2, APP_URL).href);
+    assert.equal((await tileBoxes(page, D2)).length, 3);
+    await page.goto(new URL('/about', APP_URL).href);
+    await screen(page, '/about').getByText('VERSION 2.2.1 / 1.0.0', { exact: true }).waitFor();
+    await page.reload();
+    await screen(page, '/about').getByText('tune hall', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
