@@ -115,7 +115,7 @@ describe('PlayerHandler transport state', () => {
 });
 
 describe('PlayerHandler queue', () => {
-  it('with shuffle on, maps player index i through the shuffle order', async () => {
+  it('with shuffle on, publishes the item of the source the player plays', async () => {
     const { handler, engine } = await setup({ count: 5 });
     await handler.setShuffleMode('all');
     const order = engine.shuffleIndices;
@@ -125,8 +125,9 @@ describe('PlayerHandler queue', () => {
     // A player index that the shuffle order moves elsewhere.
     const i = order.findIndex((n, at) => n !== at);
     await engine.seek(0, i);
-    expect(handler.currentItem?.id).toBe(handler.queue[order[i] ?? -1]?.id);
-    expect(handler.currentItem?.id).not.toBe(handler.queue[i]?.id);
+    // The queue is in played order, so the source's entry sits at its shuffle position.
+    expect(handler.currentItem?.id).toBe(uri(i));
+    expect(handler.currentItem?.id).toBe(handler.queue[order.indexOf(i)]?.id);
     expect(handler.transportState.shuffleMode).toBe('all');
   });
 

@@ -238,7 +238,7 @@ export class PlayerHandler implements PlayerHandlerLike {
     this.lastIndex = index;
     const queue = this.queue;
     if (queue.length === 0) return;
-    const item = queue[this.mapIndex(index)];
+    const item = queue[this.queuePositionOf(index)];
     if (item !== undefined) this.currentItemSubject.next(item);
   }
 
@@ -253,7 +253,17 @@ export class PlayerHandler implements PlayerHandlerLike {
     this.errorSubject.next(TRACK_ERROR);
   }
 
-  /** A player index as a queue index: through the shuffle order while shuffle is on. */
+  /**
+   * Where the player's source `index` stands in the queue: the queue follows the played order,
+   * so while shuffle is on that is the source's position in the shuffle order.
+   */
+  private queuePositionOf(index: number): number {
+    if (!this.player.shuffleModeEnabled) return index;
+    const position = this.player.shuffleIndices.indexOf(index);
+    return position < 0 ? index : position;
+  }
+
+  /** A queue position as the player's source index: through the shuffle order while shuffle is on. */
   private mapIndex(index: number): number {
     return this.player.shuffleModeEnabled ? (this.player.shuffleIndices[index] ?? index) : index;
   }
@@ -393,7 +403,7 @@ export class PlayerHandler implements PlayerHandlerLike {
     const index = this.latestEvent?.currentIndex ?? null;
     const queue = this.queue;
     if (index === null || queue.length === 0 || typeof path !== 'string') return;
-    const at = this.mapIndex(index);
+    const at = this.queuePositionOf(index);
     const item = queue[at];
     if (item === undefined) return;
     const withArt = copyQueueItem(item, { artUri: path });
