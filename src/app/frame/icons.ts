@@ -12,6 +12,16 @@ export const MATERIAL_GLYPHS = {
   menu: 0xe5d2,
   search: 0xe8b6,
   close: 0xe5cd,
+  playArrow: 0xe037,
+  pause: 0xe034,
+  skipNext: 0xe044,
+  skipPrevious: 0xe045,
+  repeat: 0xe040,
+  repeatOne: 0xe041,
+  queueMusic: 0xe03d,
+  timer: 0xe425,
+  cancel: 0xe5c9,
+  speed: 0xe9e4,
 } as const;
 
 export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;

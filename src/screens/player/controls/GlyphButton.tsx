@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { IconGlyph } from '../../../app/frame/IconGlyph';
+import type { MaterialGlyph } from '../../../app/frame/icons';
+import { useActivityTheme } from '../../../app/frame/ThemeScope';
+import { argbToCss, withAlpha } from '../../../app/theme/color';
+import type { Theme } from '../../../app/theme/types';
+
+export const ICON_SIZE = 32;
+const DISABLED_ALPHA = 0x61;
+const DIMMED_ALPHA = 0x8a;
+
+export interface ControlColors {
+  readonly normal: string;
+  readonly dimmed: string;
+  readonly disabled: string;
+  readonly primary: string;
+}
+
+export function controlColors(theme: Theme): ControlColors {
+  const { onBackground, primary } = theme.colors;
+  return {
+    normal: argbToCss(onBackground),
+    dimmed: argbToCss(withAlpha(onBackground, DIMMED_ALPHA)),
+    disabled: argbToCss(withAlpha(onBackground, DISABLED_ALPHA)),
+    primary: argbToCss(primary),
+  };
+}
+
+export const useControlColors = (): ControlColors => controlColors(useActivityTheme());
+
+export interface GlyphButtonProps {
+  readonly label: string;
+  readonly glyph?: MaterialGlyph;
+  readonly color?: string;
+  readonly disabled?: boolean;
+  /** A toggle's on state. */
+  readonly checked?: boolean;
+  readonly selected?: boolean;
+  readonly busy?: boolean;
+  readonly onPress: () => void;
+  readonly size?: number;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children?: ReactNode;
+}
+
+/**
+ * A round icon button; a disabled one ignores presses. Pressable takes focus and answers
+ * Enter and Space on the web.
+ */
+export function GlyphButton({
+  label,
+  glyph,
+  color,
+  disabled = false,
+  checked,
+  selected,
+  busy,
+  onPress,
+  size = ICON_SIZE,
+  style,
+  testID,
+  children,
+}: GlyphButtonProps) {
+  const colors = useControlColors();
+  const drawn = disabled ? colors.disabled : (color ?? colors.normal);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{
+        disabled,
+        ...(checked !== undefined ? { checked } : {}),
+        ...(selected !== undefined ? { selected } : {}),
+        ...(busy !== undefined ? { busy } : {}),
+      }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={4}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { minWidth: size + 16, minHeight: size + 16, borderRadius: (size + 16) / 2 },
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {children ??
+        (glyph !== undefined ? <IconGlyph material={glyph} size={size} color={drawn} /> : null)}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,31 @@
+import { StyleSheet } from 'react-native';
+import { useActivityTheme } from '../../../app/frame/ThemeScope';
+import { GlyphButton } from './GlyphButton';
+
+// The toolkit's highlight colours for light and dark schemes.
+const HIGHLIGHT = { light: 'rgba(188, 188, 188, 0.4)', dark: 'rgba(204, 204, 204, 0.25)' };
+
+export interface ListToggleProps {
+  /** The track list is shown or moving: from the start of a reveal until a hide comes to rest. */
+  readonly open: boolean;
+  readonly onToggle: () => void;
+}
+
+/** Shows and hides the track list; always enabled. */
+export function ListToggle({ open, onToggle }: ListToggleProps) {
+  const theme = useActivityTheme();
+  return (
+    <GlyphButton
+      label="Track list"
+      glyph="queueMusic"
+      selected={open}
+      onPress={onToggle}
+      style={[
+        styles.box,
+        { backgroundColor: open ? HIGHLIGHT[theme.colors.brightness] : 'transparent' },
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ box: { borderRadius: 8 } });

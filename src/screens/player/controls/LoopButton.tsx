@@ -1,0 +1,21 @@
+import type { PlayerStateHolder } from '../../../audio/playerState';
+import { useHolder } from '../../../lib/useHolder';
+import { GlyphButton, useControlColors } from './GlyphButton';
+
+/** Repeat of the current track; only the active list can change it. */
+export function LoopButton({ holder }: { holder: PlayerStateHolder }) {
+  const isActive = useHolder(holder, (s) => s.isActive);
+  const repeat = useHolder(holder, (s) => s.repeat);
+  const colors = useControlColors();
+  const on = repeat !== 'off';
+  return (
+    <GlyphButton
+      label="Repeat"
+      glyph={repeat === 'one' ? 'repeatOne' : 'repeat'}
+      color={on ? colors.primary : colors.dimmed}
+      disabled={!isActive}
+      checked={on}
+      onPress={() => holder.toggleRepeat()}
+    />
+  );
+}

@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+import type { PlayerStateHolder } from '../../../audio/playerState';
+import { ICON_SIZE } from './GlyphButton';
+import { ListToggle } from './ListToggle';
+import { LoopButton } from './LoopButton';
+import { PlayPauseButton } from './PlayPauseButton';
+import { SeekBar } from './SeekBar';
+import { NextButton, PreviousButton } from './SkipButtons';
+import { SleepTimerButton } from './SleepTimerButton';
+import { SpeedMenu } from './SpeedMenu';
+
+export interface PlayerControlsProps {
+  readonly holder: PlayerStateHolder;
+  /** The track list is shown or moving (see `ListToggle`). */
+  readonly listOpen: boolean;
+  readonly onToggleList: () => void;
+}
+
+/** Seek bar, transport row, then speed and sleep timer, top to bottom. */
+export function PlayerControls({ holder, listOpen, onToggleList }: PlayerControlsProps) {
+  return (
+    <View style={styles.column}>
+      <SeekBar holder={holder} />
+      <View style={styles.transport}>
+        <LoopButton holder={holder} />
+        <PreviousButton holder={holder} />
+        <PlayPauseButton holder={holder} />
+        <NextButton holder={holder} />
+        <ListToggle open={listOpen} onToggle={onToggleList} />
+      </View>
+      <View style={styles.bottom}>
+        <View style={styles.side}>
+          <SpeedMenu holder={holder} />
+        </View>
+        <SleepTimerButton holder={holder} />
+        {/* Balances the speed menu so the sleep timer sits in the middle. */}
+        <View style={styles.side} />
+      </View>
+    </View>
+  );
+}
+
+const SIDE_WIDTH = ICON_SIZE * 2 + 16;
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  transport: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+  bottom: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
+  side: { width: SIDE_WIDTH, alignItems: 'flex-start' },
+});

@@ -1,0 +1,92 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useActivityTheme } from '../../../app/frame/ThemeScope';
+import { argbToCss, withAlpha } from '../../../app/theme/color';
+import { textStyleToNative } from '../../../app/theme/nativeStyles';
+import type { PlayerStateHolder } from '../../../audio/playerState';
+import { queueItemEquals } from '../../../audio/tracks';
+import { useHolder } from '../../../lib/useHolder';
+import { KeyView } from './KeyView';
+import { timeText } from './timeText';
+
+const KEY_STEP_MS = 5000;
+
+interface Thumb {
+  readonly value: number;
+  readonly dragging: boolean;
+  /** What the player showed when the thumb was let go. */
+  readonly seen: string;
+}
+
+/**
+ * The slider of the current item with its position and remaining texts. The texts follow the
+ * player, the thumb follows a drag; a release seeks, but only on the active screen, since an
+ * inactive one must not command the list another screen plays.
+ */
+export function SeekBar({ holder }: { holder: PlayerStateHolder }) {
+  const theme = useActivityTheme();
+  const isActive = useHolder(holder, (s) => s.isActive);
+  const duration = useHolder(holder, (s) => s.duration);
+  const position = useHolder(holder, (s) => s.position);
+  const item = useHolder(holder, (s) => s.currentItem, queueItemEquals);
+  const [thumb, setThumb] = useState<Thumb | null>(null);
+
+  const length = isActive ? duration : 0;
+  const at = isActive ? position : 0;
+  const max = Math.trunc(length);
+  // A released thumb holds until the player shows something new, then the thumb follows it.
+  const seen = `${String(isActive)}|${String(length)}|${String(at)}|${item?.id ?? ''}`;
+  const held = thumb !== null && (thumb.dragging || thumb.seen === seen) ? thumb.value : null;
+  const value = Math.min(held ?? Math.trunc(at), max);
+
+  const onDrag = (v: number) => setThumb({ value: v, dragging: true, seen });
+  const onRelease = (v: number) => {
+    setThumb({ value: v, dragging: false, seen });
+    if (holder.state.isActive) void holder.seek(Math.round(v));
+  };
+  const onKey = (key: string): boolean => {
+    if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
+    const step = key === 'ArrowRight' ? KEY_STEP_MS : -KEY_STEP_MS;
+    onRelease(Math.max(0, Math.min(max, value + step)));
+    return true;
+  };
+
+  const caption = textStyleToNative(theme.textStyles.caption);
+  const primary = argbToCss(theme.colors.primary);
+  return (
+    <View style={styles.column}>
+      <KeyView onKey={onKey}>
+        <Slider
+          testID="seek-bar"
+          accessibilityLabel="Seek"
+          accessibilityValue={{ min: 0, max, now: value, text: timeText(value) }}
+          style={styles.slider}
+          minimumValue={0}
+          maximumValue={max}
+          value={value}
+          step={0}
+          minimumTrackTintColor={primary}
+          maximumTrackTintColor={argbToCss(withAlpha(theme.colors.primary, 0x3d))}
+          thumbTintColor={primary}
+          onValueChange={onDrag}
+          onSlidingComplete={onRelease}
+        />
+      </KeyView>
+      <View style={styles.texts}>
+        <Text testID="seek-position" style={caption}>
+          {timeText(at)}
+        </Text>
+        <Text testID="seek-remaining" style={caption}>
+          {timeText(length - at)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', paddingHorizontal: 16 },
+  slider: { alignSelf: 'stretch', height: 40 },
+  texts: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
+});

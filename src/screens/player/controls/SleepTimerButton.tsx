@@ -1,0 +1,119 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useAppServices } from '../../../app/frame/AppServicesContext';
+import { IconGlyph } from '../../../app/frame/IconGlyph';
+import { useActivityTheme } from '../../../app/frame/ThemeScope';
+import { argbToCss } from '../../../app/theme/color';
+import type { PlayerStateHolder } from '../../../audio/playerState';
+import { useHolder } from '../../../lib/useHolder';
+import type { Clock } from '../../../platform/clock/types';
+import { remainingText, SLEEP_TIMER_LABEL, SleepTimer } from './sleepTimer';
+import { DurationPicker } from './WheelPicker';
+
+// Without a clock no countdown can run; the button then stays disabled.
+const STILL_CLOCK: Clock = {
+  now: () => 0,
+  setTimeout: () => () => undefined,
+  setInterval: () => () => undefined,
+};
+
+export interface SleepTimerButtonProps {
+  readonly holder: PlayerStateHolder;
+}
+
+/** Pauses the active list when the chosen time has run out. */
+export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
+  const services = useAppServices();
+  const theme = useActivityTheme();
+  const clock = services.clock ?? STILL_CLOCK;
+  const timer = useMemo(() => new SleepTimer(clock, () => holder.pause()), [clock, holder]);
+  useEffect(() => () => timer.cancel(), [timer]);
+
+  const isActive = useHolder(holder, (s) => s.isActive);
+  const running = useHolder(timer, (s) => s.running);
+  const remaining = useHolder(timer, (s) => s.remaining);
+  const [sheet, setSheet] = useState(false);
+  // A new picker each time the sheet opens, so it starts at 0:00:00.
+  const [opened, setOpened] = useState(0);
+
+  // Another list took the player: stop counting, but do not pause it.
+  useEffect(() => {
+    if (!isActive) timer.cancel();
+  }, [isActive, timer]);
+
+  const label = running ? remainingText(remaining) : SLEEP_TIMER_LABEL;
+  const press = () => {
+    if (running) {
+      timer.cancel();
+      return;
+    }
+    setOpened((n) => n + 1);
+    setSheet(true);
+  };
+  const close = () => setSheet(false);
+  const ok = () => {
+    timer.start();
+    close();
+  };
+
+  const text = argbToCss(theme.colors.onBackground);
+  return (
+    <>
+      <Button
+        mode="outlined"
+        compact
+        textColor={text}
+        disabled={!isActive || services.clock === undefined}
+        accessibilityLabel={label}
+        onPress={press}
+        icon={({ size, color }) => (
+          <IconGlyph material={running ? 'cancel' : 'timer'} size={size} color={color} />
+        )}
+        testID="sleep-timer"
+      >
+        {label}
+      </Button>
+      <Modal visible={sheet} transparent animationType="slide" onRequestClose={close}>
+        <View style={styles.overlay}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityLabel="Close"
+            importantForAccessibility="no"
+          />
+          <View
+            accessibilityViewIsModal
+            style={[styles.sheet, { backgroundColor: argbToCss(theme.colors.surface) }]}
+          >
+            <DurationPicker
+              key={opened}
+              clock={clock}
+              onChange={(seconds) => timer.setRemaining(seconds)}
+            />
+            <View style={styles.actions}>
+              <Button mode="text" onPress={close}>
+                Cancel
+              </Button>
+              <Button mode="text" onPress={ok}>
+                Ok
+              </Button>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  sheet: {
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingTop: 8,
+    paddingBottom: 16,
+    alignItems: 'center',
+  },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+});

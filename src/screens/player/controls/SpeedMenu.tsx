@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { Button, Menu, Tooltip } from 'react-native-paper';
+import { useActivityTheme } from '../../../app/frame/ThemeScope';
+import { argbToCss } from '../../../app/theme/color';
+import type { PlayerStateHolder } from '../../../audio/playerState';
+import { useHolder } from '../../../lib/useHolder';
+import { SPEED_ENTRIES, SPEED_TOOLTIP, speedFace } from './speed';
+
+/** Opens on any screen; only the active one can change the speed. */
+export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
+  const theme = useActivityTheme();
+  const speed = useHolder(holder, (s) => s.speed);
+  const isActive = useHolder(holder, (s) => s.isActive);
+  const [open, setOpen] = useState(false);
+  const face = speedFace(speed);
+  const text = argbToCss(theme.colors.onBackground);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      contentStyle={{ backgroundColor: argbToCss(theme.colors.background) }}
+      anchor={
+        <Tooltip title={SPEED_TOOLTIP}>
+          <Button
+            mode="text"
+            compact
+            textColor={text}
+            accessibilityLabel={face}
+            accessibilityHint={SPEED_TOOLTIP}
+            onPress={() => setOpen(true)}
+            testID="speed-menu"
+          >
+            {face}
+          </Button>
+        </Tooltip>
+      }
+    >
+      {SPEED_ENTRIES.map((entry) => (
+        <Menu.Item
+          key={entry.label}
+          title={entry.label}
+          disabled={!isActive}
+          titleStyle={isActive ? { color: text } : undefined}
+          onPress={() => {
+            setOpen(false);
+            holder.setSpeed(entry.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
