@@ -14,7 +14,9 @@ import { http } from './http';
 import { lifecycle } from './lifecycle';
 import { log } from './log';
 import { createMediaSession } from './mediaSession';
+import { permissions } from './permissions';
 import { buildExtras } from './settings';
+import { systemSounds } from './systemSounds';
 import { tracking } from './tracking';
 import { urlLauncher } from './urlLauncher';
 import { backgroundWorker } from './worker';
@@ -43,6 +45,8 @@ export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
     // Cover files live in the app's own storage; the session shows them through a loadable URL.
     mediaSession: createMediaSession({ artUrl: (uri) => files.displayUrl(uri) }),
     urlLauncher,
+    systemSounds,
+    permissions,
     silenceToolkitDebug() {
       // Libraries print through console.debug; the app's own sinks use other channels.
       console.debug = ignore;

@@ -4,6 +4,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import type { BannerManager } from '../../services/ads/bannerManager';
 import type { NativeAdManager } from '../../services/ads/nativeAdManager';
+import type { SoundService } from '../../sounds/setAsSound';
 import type { NavigationHub } from '../navigationHub';
 
 /** What an audio-player screen needs to build its player state; the id comes from the config. */
@@ -24,4 +25,6 @@ export interface AppServices {
   readonly clock?: Clock;
   readonly player?: PlayerServices;
   readonly ads?: AdServices;
+  /** Makes a track the system's ringtone, notification or alarm sound. */
+  readonly sounds?: SoundService;
 }

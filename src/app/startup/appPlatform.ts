@@ -14,6 +14,8 @@ import type { Assets } from '../../platform/assets/types';
 import type { AudioEngineFactory } from '../../platform/audioEngine/types';
 import type { Files } from '../../platform/files/types';
 import type { MediaSession } from '../../platform/mediaSession/types';
+import type { Permissions } from '../../platform/permissions/types';
+import type { SystemSoundChannel } from '../../platform/systemSounds/types';
 import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import type { BackgroundWorker } from '../../platform/worker/types';
 
@@ -56,4 +58,7 @@ export interface ViewPlatform {
   readonly mediaSession: MediaSession;
   readonly urlLauncher: UrlLauncher;
   readonly ads: AdsSdk;
+  readonly http: HttpClient;
+  readonly systemSounds: SystemSoundChannel;
+  readonly permissions: Permissions;
 }

@@ -1,5 +1,6 @@
 import { Artwork } from '../../audio/artwork';
 import type { AppServiceSet } from '../../services';
+import { SystemSoundSetter } from '../../sounds/setAsSound';
 import type { AppServices } from '../frame/appServices';
 import type { ViewPlatform } from './appPlatform';
 
@@ -29,5 +30,13 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
       nativeAds: services.nativeAds,
       preview: platform.ads.preview,
     },
+    sounds: new SystemSoundSetter({
+      channel: platform.systemSounds,
+      permissions: platform.permissions,
+      files: platform.files,
+      assets: platform.assets,
+      http: platform.http,
+      log,
+    }),
   };
 }

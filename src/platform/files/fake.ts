@@ -1,10 +1,14 @@
-import { pathOfFileUri, type Files } from './types';
+import { pathOfFileUri, type Files, type SoundDirectoryKind } from './types';
 
 export interface FakeFilesOptions {
   readonly temporaryDirectory?: string;
+  /** External sound directories by kind; default: one per kind, as on an Android phone. */
+  readonly soundDirectories?: Partial<Record<SoundDirectoryKind, readonly string[]>>;
   /** `temporaryDirectory` rejects with this error. */
   readonly noTemporaryDirectory?: Error;
 }
+
+const EXTERNAL_APP_FILES = '/storage/emulated/0/Android/data/app/files';
 
 /** Files in memory. URLs are registered with `serve`; every read is recorded. */
 export class FakeFiles implements Files {
@@ -18,10 +22,16 @@ export class FakeFiles implements Files {
   failWrite: (path: string) => Error | null = () => null;
   private readonly directory: string;
   private readonly noDirectory: Error | undefined;
+  private readonly soundDirectories: Partial<Record<SoundDirectoryKind, readonly string[]>>;
 
   constructor(options: FakeFilesOptions = {}) {
     this.directory = options.temporaryDirectory ?? '/data/user/0/app/cache';
     this.noDirectory = options.noTemporaryDirectory;
+    this.soundDirectories = options.soundDirectories ?? {
+      ringtones: [`${EXTERNAL_APP_FILES}/Ringtones`],
+      notifications: [`${EXTERNAL_APP_FILES}/Notifications`],
+      alarms: [`${EXTERNAL_APP_FILES}/Alarms`],
+    };
   }
 
   serve(location: string, bytes: Uint8Array): void {
@@ -33,6 +43,10 @@ export class FakeFiles implements Files {
     return this.directory;
   }
 
+  async externalSoundDirectories(kind: SoundDirectoryKind): Promise<string[]> {
+    return [...(this.soundDirectories[kind] ?? [])];
+  }
+
   async exists(path: string): Promise<boolean> {
     return this.written.has(path);
   }
@@ -42,7 +56,7 @@ export class FakeFiles implements Files {
     const failure = this.failWrite(path);
     if (failure !== null) throw failure;
     const parent = path.slice(0, path.lastIndexOf('/'));
-    if (parent !== this.directory) throw new Error(`No such directory: ${parent}`);
+    if (!this.isDirectory(parent)) throw new Error(`No such directory: ${parent}`);
     this.written.set(path, bytes.slice());
   }
 
@@ -60,6 +74,11 @@ export class FakeFiles implements Files {
   displayUrl(pathOrFileUri: string): string | null {
     const path = pathOfFileUri(pathOrFileUri);
     return this.written.has(path) ? `file://${path}` : null;
+  }
+
+  private isDirectory(path: string): boolean {
+    if (path === this.directory) return true;
+    return Object.values(this.soundDirectories).some((paths) => paths?.includes(path) === true);
   }
 
   private source(location: string): Uint8Array {

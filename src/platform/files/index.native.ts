@@ -1,6 +1,7 @@
-import { File, FileMode, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
-import { pathOfFileUri, type Files } from './types';
+import { pathOfFileUri, type Files, type SoundDirectoryKind } from './types';
 
 const isRemote = (location: string): boolean => /^https?:/i.test(location);
 // The file system takes URIs: each path segment is escaped so "%", "#" or "?" in a name stay
@@ -32,9 +33,42 @@ async function fetchRange(url: string, offset: number, length: number): Promise<
     : body.subarray(offset, offset + length);
 }
 
+const SOUND_SUBDIRECTORIES: Readonly<Record<SoundDirectoryKind, string>> = {
+  ringtones: 'Ringtones',
+  notifications: 'Notifications',
+  alarms: 'Alarms',
+};
+// "/data/user/<user>/<package>/files", or "/data/data/<package>/files" on older systems.
+const INTERNAL_FILES = /^\/data\/(?:user\/(\d+)|data)\/([^/]+)\/files$/;
+
+/**
+ * The file system module names no external directories, so the primary one is derived from the
+ * app's internal files directory: Android keeps an app's own external files at
+ * "/storage/emulated/<user>/Android/data/<package>/files", writable without any permission.
+ */
+function primaryExternalDirectory(kind: SoundDirectoryKind): string | null {
+  if (Platform.OS !== 'android') return null;
+  const internal = decodeURIComponent(pathOfFileUri(Paths.document.uri)).replace(/\/+$/, '');
+  const match = INTERNAL_FILES.exec(internal);
+  if (match === null || match[2] === undefined) return null;
+  const user = match[1] ?? '0';
+  return `/storage/emulated/${user}/Android/data/${match[2]}/files/${SOUND_SUBDIRECTORIES[kind]}`;
+}
+
 export const files: Files = {
   temporaryDirectory: async () =>
     decodeURIComponent(pathOfFileUri(Paths.cache.uri)).replace(/\/+$/, ''),
+  async externalSoundDirectories(kind) {
+    const path = primaryExternalDirectory(kind);
+    if (path === null) return [];
+    try {
+      new Directory(uriOfPath(path)).create({ intermediates: true, idempotent: true });
+    } catch {
+      // No external storage mounted, or not writable: there is no such directory.
+      return [];
+    }
+    return [path];
+  },
   exists: async (path) => fileOfPath(path).exists,
   async writeBytes(path, bytes) {
     const file = fileOfPath(path);

@@ -30,6 +30,7 @@ function stored(location: string): Uint8Array {
 
 export const files: Files = {
   temporaryDirectory: async () => TEMPORARY_DIRECTORY,
+  externalSoundDirectories: async () => [],
   exists: async (path) => memory.has(path),
   async writeBytes(path, bytes) {
     const parent = path.slice(0, path.lastIndexOf('/'));

@@ -1,3 +1,6 @@
+/** Kinds of sound directory on external storage. */
+export type SoundDirectoryKind = 'ringtones' | 'notifications' | 'alarms';
+
 /**
  * The app's own files. Paths are absolute file-system paths ("/…"); a location to read may also
  * be a "file:" URI or an http(s) URL (what the assets capability resolves to).
@@ -5,6 +8,11 @@
 export interface Files {
   /** Absolute path of the app's temporary directory, without a trailing slash. */
   temporaryDirectory(): Promise<string>;
+  /**
+   * The app's own directories on external storage for sounds of a kind, primary first, each
+   * existing and without a trailing slash; empty where the system has none.
+   */
+  externalSoundDirectories(kind: SoundDirectoryKind): Promise<string[]>;
   exists(path: string): Promise<boolean>;
   /** Creates the file when missing (its directory must exist) and writes `bytes` over it. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;

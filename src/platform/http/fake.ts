@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResult } from './types';
+import type { HttpBytesResult, HttpClient, HttpResult } from './types';
 
 interface Held {
   readonly url: string;
@@ -12,6 +12,8 @@ interface Held {
 export class FakeHttp implements HttpClient {
   readonly requests: string[] = [];
   respond: (url: string) => HttpResult = () => ({ kind: 'ok', status: 200, body: '{}' });
+  /** Answers `getBytes`; default: 200 with an empty body and no content type. */
+  respondBytes: (url: string) => HttpBytesResult = () => bytesBody(new Uint8Array(0));
   hold = false;
   private readonly held: Held[] = [];
 
@@ -19,6 +21,12 @@ export class FakeHttp implements HttpClient {
     this.requests.push(url);
     if (!this.hold) return Promise.resolve(this.respond(url));
     return new Promise((answer) => this.held.push({ url, answer }));
+  }
+
+  /** Answered at once by `respondBytes`; recorded in `requests` like every other request. */
+  getBytes(url: string): Promise<HttpBytesResult> {
+    this.requests.push(url);
+    return Promise.resolve(this.respondBytes(url));
   }
 
   /** Requests sent and not answered yet, oldest first. */
@@ -35,3 +43,10 @@ export class FakeHttp implements HttpClient {
 }
 
 export const okBody = (body: string): HttpResult => ({ kind: 'ok', status: 200, body });
+
+export const bytesBody = (
+  body: Uint8Array,
+  contentType: string | null = null,
+  status = 200,
+  reason = 'OK',
+): HttpBytesResult => ({ kind: 'ok', status, reason, contentType, body });
