@@ -1,7 +1,7 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { RouteStateHolder } from '../app/frame/routeState';
 import type { MediaSession, MediaSessionSettings } from '../platform/mediaSession/types';
-import { PlayerHandler, type PlayerHandlerDeps } from './playerHandler';
+import { ACTION_DISPOSE, PlayerHandler, type PlayerHandlerDeps } from './playerHandler';
 import type { QueueItem } from './tracks';
 
 /** The session settings of every start, less the channel id, which is the application id. */
@@ -58,6 +58,8 @@ export class PlayerHandlerHolder {
   }
 
   private readonly subject = new BehaviorSubject<PlayerHandler | null>(null);
+  /** Replacements run one after the other, so each one stops the handler held at its turn. */
+  private turn: Promise<void> = Promise.resolve();
 
   get handler(): PlayerHandler | null {
     return this.subject.value;
@@ -68,10 +70,21 @@ export class PlayerHandlerHolder {
     return this.subject;
   }
 
-  /** Stops the held handler, then holds `handler`; a failed stop keeps the old one. */
-  async setHandler(handler: PlayerHandler | null): Promise<void> {
-    const previous = this.subject.value;
-    if (previous !== null) await previous.stop();
-    this.subject.next(handler);
+  /**
+   * Stops the held handler, then holds `handler`; a failed stop keeps the old one. The handler
+   * let go of is released too: nothing can reach it any more, and its player would stay
+   * allocated.
+   */
+  setHandler(handler: PlayerHandler | null): Promise<void> {
+    const replace = async (): Promise<void> => {
+      const previous = this.subject.value;
+      if (previous === handler) return;
+      if (previous !== null) await previous.stop();
+      this.subject.next(handler);
+      if (previous !== null) await previous.runAction(ACTION_DISPOSE);
+    };
+    const done = this.turn.then(replace);
+    this.turn = done.catch(() => undefined);
+    return done;
   }
 }

@@ -141,6 +141,7 @@ export class PlayerHandler implements PlayerHandlerLike {
   private stopObservingLifecycle: (() => void) | null = null;
   private latestEvent: PlaybackEvent | null = null;
   private lastIndex: number | null = null;
+  private released: Promise<void> | null = null;
 
   constructor(
     routeState: RouteStateHolder,
@@ -165,6 +166,10 @@ export class PlayerHandler implements PlayerHandlerLike {
   }
   get currentItem(): QueueItem | null {
     return this.currentItemSubject.value;
+  }
+  /** True once "dispose" has run: the player is released. */
+  get disposed(): boolean {
+    return this.released !== null;
   }
 
   private async init(): Promise<void> {
@@ -390,7 +395,13 @@ export class PlayerHandler implements PlayerHandlerLike {
     }
   }
 
-  private async dispose(): Promise<void> {
+  /** Releases once; a handler can be released by its screen and by the holder that drops it. */
+  private dispose(): Promise<void> {
+    this.released ??= this.release();
+    return this.released;
+  }
+
+  private async release(): Promise<void> {
     await this.player.dispose();
     this.subscriptions.forEach((subscription) => subscription.unsubscribe());
     this.subscriptions = [];

@@ -165,18 +165,50 @@ describe('PlayerStateHolder start', () => {
     expect(engine(1).playing).toBe(true);
   });
 
-  it('a start from another screen stops the running handler without releasing it', async () => {
+  it('a start from another screen stops the running handler, then releases it', async () => {
     const { holder, open, routeState, engine, settle } = await setup();
     await holder.startPlaylist(A1, 0, holder.state.tracks);
     await settle();
     const other = await open(A2);
     await other.playPressed(A2, other.state.tracks);
     await settle();
-    expect(engine(0).calls.slice(-3)).toEqual(['pause', 'seek(0)', 'stop']);
-    expect(engine(0).disposed).toBe(false);
+    // Nothing can reach the dropped handler any more: its player must not stay allocated.
+    expect(engine(0).calls.slice(-4)).toEqual(['pause', 'seek(0)', 'stop', 'dispose']);
+    expect(engine(0).disposed).toBe(true);
     expect(routeState.state.activePlayerId).toBe(A2);
     expect(holder.state.isActive).toBe(false);
     expect(other.state.isActive).toBe(true);
+  });
+
+  it('starts that overlap leave one live handler, one active screen and one cover follow', async () => {
+    const { holder, open, routeState, engines, handlerHolder, artwork, settle } = await setup();
+    const other = await open(A2);
+    void holder.playPressed(A1, holder.state.tracks);
+    void other.playPressed(A2, other.state.tracks);
+    void other.startPlaylist(A2, 1, other.state.tracks);
+    await settle();
+    await settle();
+    const live = engines.engines.filter((e) => !e.disposed);
+    expect(live).toHaveLength(1);
+    expect(handlerHolder.handler?.player).toBe(live[0]);
+    expect(routeState.state.activePlayerId).toBe(A2);
+    expect([holder.state.isActive, other.state.isActive]).toEqual([false, true]);
+    // One follow per screen that started, however many starts overlapped.
+    expect(artwork.follows - artwork.cancels).toBe(2);
+  });
+
+  it('a screen closed while its start runs keeps no subscription; the list still plays', async () => {
+    const { holder, engine, artwork, settle } = await setup();
+    void holder.playPressed(A1, holder.state.tracks);
+    holder.dispose();
+    await settle();
+    expect(engine().playing).toBe(true);
+    const observed = engine() as unknown as Record<string, { observed?: boolean }>;
+    expect([observed['durationSubject']?.observed, observed['positionTicks']?.observed]).toEqual([
+      false,
+      false,
+    ]);
+    expect(artwork.follows - artwork.cancels).toBe(0);
   });
 
   it('a failed session start shows the start failure and logs the missing handler', async () => {

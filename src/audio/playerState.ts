@@ -274,6 +274,11 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
       this.deps.log.developer.write(NO_HANDLER_LINE);
       return;
     }
+    if (this.disposed) {
+      // The screen closed while the start ran: the playlist plays on, unobserved.
+      void handler.play();
+      return;
+    }
     this.followCombined(handler);
     this.followDurationAndPosition(handler);
     this.forwardErrors(handler);
@@ -286,6 +291,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
 
   /** Follows the handler that is already running (screen reopened, or the list rewound). */
   async reattach(): Promise<void> {
+    if (this.disposed) return;
     const holder = this.sharedHolder();
     this.holder = holder;
     const handler = holder.handler;
@@ -344,9 +350,13 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
 
   async followArtwork(): Promise<void> {
     const artwork = this.deps.artwork;
-    if (artwork === undefined) return;
+    if (artwork === undefined || this.disposed) return;
     this.cancelCoverArt();
-    this.coverArt = await artwork.followArtwork(this);
+    const cancel = await artwork.followArtwork(this);
+    // A later start may have followed meanwhile, or the screen closed: keep one follow at most.
+    this.cancelCoverArt();
+    if (this.disposed) cancel();
+    else this.coverArt = cancel;
   }
 
   /** Hands an art URI to the current handler, when one is held. */
@@ -383,6 +393,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
 
   private followCombined(handler: PlayerHandler): void {
     this.cancelCombined();
+    if (this.disposed) return;
     this.combinedSubscription = combineLatest([
       handler.currentItemStream,
       handler.queueStream,
@@ -403,6 +414,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
 
   private followPlaying(handler: PlayerHandler): void {
     this.playingSubscription?.unsubscribe();
+    if (this.disposed) return;
     this.playingSubscription = handler.playbackStream
       .pipe(
         map((transport) => transport.playing),
@@ -417,6 +429,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
   private followDurationAndPosition(handler: PlayerHandler): void {
     this.durationSubscription?.unsubscribe();
     this.positionSubscription?.unsubscribe();
+    if (this.disposed) return;
     this.durationSubscription = handler.player.duration$.subscribe((duration) =>
       this.update({ duration: duration ?? 0 }),
     );
@@ -428,6 +441,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
 
   private forwardErrors(handler: PlayerHandler): void {
     this.errorSubscription?.unsubscribe();
+    if (this.disposed) return;
     this.errorSubscription = handler.errorStream.subscribe((failure) => {
       void handler.runAction(ACTION_HANDLE_ERROR, { error: failure });
       this.update({ status: 'error', failure });
