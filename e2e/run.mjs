@@ -2,7 +2,8 @@
 // then every e2e test file under Node's test runner.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +13,8 @@ import { startCrashReceiver } from './crashReceiver.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const project = resolve(here, '..');
-const outDir = join(project, 'dist-e2e');
+// A folder of its own per run, so runs side by side never serve each other's half-written export.
+const outDir = mkdtempSync(join(tmpdir(), 'tunehall-e2e-'));
 
 /** A port that is free now on the loopback interface; the build bakes it in. */
 function freePort() {
@@ -64,4 +66,5 @@ const code = await new Promise((done) => {
 });
 
 await Promise.all([demo.close(), receiver.close()]);
+rmSync(outDir, { recursive: true, force: true });
 process.exit(code);
