@@ -1,5 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { View } from 'react-native';
+import { renderBanner } from '../ads/BannerSlot';
+import { renderNativeAd } from '../ads/NativeAdSlot';
 import { useAppConfig } from '../frame/AppConfigContext';
 import { useAppServices } from '../frame/AppServicesContext';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
@@ -11,12 +13,23 @@ const AudioPlayerScreen = lazy(() => import('../../screens/player/AudioPlayerScr
 const AboutScreen = lazy(() => import('../about/AboutScreen'));
 
 function ActivityScreen({ settings }: { settings: ActivitySettings }) {
-  const { clock } = useAppServices();
+  const { clock, ads } = useAppServices();
   switch (settings.kind) {
     case 'dashboard':
-      return <DashboardScreen settings={settings} {...(clock !== undefined && { clock })} />;
+      return (
+        <DashboardScreen
+          settings={settings}
+          {...(clock !== undefined && { clock })}
+          {...(ads !== undefined && {
+            renderBanner,
+            renderNativeAd,
+            // Only units the ads set-up handed over: none on a device without ads.
+            nativeUnits: ads.nativeAds.units,
+          })}
+        />
+      );
     case 'audioPlayer':
-      return <AudioPlayerScreen settings={settings} />;
+      return <AudioPlayerScreen settings={settings} {...(ads !== undefined && { renderBanner })} />;
     case 'about':
       return <AboutScreen settings={settings} />;
   }

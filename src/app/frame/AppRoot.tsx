@@ -10,6 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useRef, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { InterstitialPreview } from '../ads/InterstitialPreview';
 import { ActivityRoute } from '../activities/ActivityRoute';
 import { routeTable } from '../activities/activities';
 import type { AppConfig } from '../config/types';
@@ -104,6 +105,9 @@ export function AppRoot({ config, services }: AppRootProps) {
                     ))}
                   </Stack.Navigator>
                 </NavigationContainer>
+                {appServices.ads?.preview ? (
+                  <InterstitialPreview preview={appServices.ads.preview} />
+                ) : null}
               </ThemeScope>
             </PaperProvider>
           </SafeAreaProvider>

@@ -1,5 +1,5 @@
 import type { PlayerStateDeps } from '../../audio/playerState';
-import type { AdsPreview } from '../../platform/ads/types';
+import type { AdsPreview, AdViews } from '../../platform/ads/types';
 import type { Clock } from '../../platform/clock/types';
 import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import type { BannerManager } from '../../services/ads/bannerManager';
@@ -15,6 +15,8 @@ export interface AdServices {
   readonly nativeAds: NativeAdManager;
   /** The browser's stand-in ad network; null where the real SDK runs. */
   readonly preview: AdsPreview | null;
+  /** The platform's banner and native-ad views. */
+  readonly views: AdViews;
 }
 
 /** Process-wide services the views reach. */

@@ -29,6 +29,7 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
       banners: services.banners,
       nativeAds: services.nativeAds,
       preview: platform.ads.preview,
+      views: platform.ads.views,
     },
     sounds: new SystemSoundSetter({
       channel: platform.systemSounds,

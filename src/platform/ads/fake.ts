@@ -1,9 +1,13 @@
+import { useEffect, useRef } from 'react';
 import type {
   AdapterStatus,
   AdsSdk,
+  AdViews,
+  BannerViewProps,
   FullScreenCallbacks,
   InterstitialLoad,
   LoadedInterstitial,
+  NativeAdViewProps,
 } from './types';
 
 export type FakeStart =
@@ -55,6 +59,7 @@ export class FakeInterstitial implements LoadedInterstitial {
  */
 export class FakeAdsSdk implements AdsSdk {
   readonly preview = null;
+  readonly views = new FakeAdViews();
   start: FakeStart = { kind: 'answer', adapters: [] };
   readonly failingUnits = new Set<string>();
   readonly failingShows = new Set<string>();
@@ -97,4 +102,39 @@ export class FakeAdsSdk implements AdsSdk {
   get showing(): FakeInterstitial | undefined {
     return this.ads.find((ad) => ad.shown && !ad.released);
   }
+}
+
+/** One mounted ad view: the props of its latest render; `mounted` false once it is gone. */
+export interface FakeAdViewInstance<P> {
+  props: P;
+  mounted: boolean;
+}
+
+/**
+ * Ad views that draw nothing and record each mounted instance, so a test can answer for the SDK
+ * (`banners[0].props.onImpression(…)`, `nativeAds[0].props.onLoaded()`).
+ */
+export class FakeAdViews implements AdViews {
+  readonly banners: FakeAdViewInstance<BannerViewProps>[] = [];
+  readonly nativeAds: FakeAdViewInstance<NativeAdViewProps>[] = [];
+  readonly BannerView = recordingView(this.banners);
+  readonly NativeAdView = recordingView(this.nativeAds);
+}
+
+function recordingView<P>(instances: FakeAdViewInstance<P>[]) {
+  return function RecordingView(props: P) {
+    const instance = useRef<FakeAdViewInstance<P> | null>(null);
+    if (instance.current !== null) instance.current.props = props;
+    useEffect(() => {
+      const mounted: FakeAdViewInstance<P> = { props, mounted: true };
+      instance.current = mounted;
+      instances.push(mounted);
+      return () => {
+        mounted.mounted = false;
+      };
+      // Recorded once per mount; later renders only refresh the props.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return null;
+  };
 }

@@ -7,6 +7,7 @@ import type {
   LoadedInterstitial,
   PreviewInterstitialRequest,
 } from './types';
+import { createPreviewViews } from './previewViews';
 
 // Browsers have no AdMob. This preview network fills Google's public test units (all under
 // Google's test publisher id) with labelled test ads, so the whole ad flow runs in a browser;
@@ -72,6 +73,7 @@ export function createPreviewNetwork(): AdsSdk {
 
   return {
     preview,
+    views: createPreviewViews(fills),
     async initialize() {
       return [{ name: 'PreviewNetwork', description: "Test ads for Google's public test units" }];
     },

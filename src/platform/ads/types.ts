@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import type { Observable } from 'rxjs';
 
 /** One mediation adapter's state after the SDK start. */
@@ -52,9 +53,12 @@ export interface AdsSdk {
   /** Requests an interstitial with a plain request; never rejects. */
   loadInterstitial(unitId: string): Promise<InterstitialLoad>;
   readonly preview: AdsPreview | null;
+  /** The banner and native-ad views drawn over this SDK. */
+  readonly views: AdViews;
 }
 
-// Views of the placements; the view layer implements them over the same SDK.
+// Views of the placements, drawn by the platform over the same SDK; the slots around them
+// (choice of unit, impression reports, loading and failure states) are the app's.
 
 export interface AdImpression {
   /** The ad as text and its response information, for the impression log line. */
@@ -97,4 +101,10 @@ export interface NativeAdViewProps {
   readonly options: NativeAdOptions;
   onLoaded(): void;
   onLoadError(message: string): void;
+}
+
+/** The platform's ad views; the view layer reaches them through `AdsSdk.views`. */
+export interface AdViews {
+  readonly BannerView: ComponentType<BannerViewProps>;
+  readonly NativeAdView: ComponentType<NativeAdViewProps>;
 }

@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AdsPreview, PreviewInterstitialRequest } from '../../platform/ads/types';
+
+export interface InterstitialPreviewProps {
+  readonly preview: AdsPreview;
+}
+
+function useShownInterstitial(preview: AdsPreview): PreviewInterstitialRequest | null {
+  const [shown, setShown] = useState<PreviewInterstitialRequest | null>(null);
+  useEffect(() => {
+    const subscription = preview.interstitials.subscribe(setShown);
+    return () => subscription.unsubscribe();
+  }, [preview]);
+  return shown;
+}
+
+/** The browser's interstitial: the preview network's test ad drawn over the whole app. */
+export function InterstitialPreview({ preview }: InterstitialPreviewProps) {
+  const shown = useShownInterstitial(preview);
+  if (shown === null) return null;
+  return (
+    <View
+      testID="interstitial-preview"
+      accessibilityViewIsModal
+      style={[StyleSheet.absoluteFill, styles.veil]}
+    >
+      <View style={styles.top}>
+        <Text style={styles.badge}>{shown.label}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close ad"
+          onPress={() => preview.dismiss()}
+          hitSlop={8}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title}>{shown.label}</Text>
+        <Text style={styles.caption}>Interstitial from the preview ad network</Text>
+        <Text style={styles.unit}>{shown.unitId}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { backgroundColor: '#202124', zIndex: 1000, elevation: 1000 },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 12,
+  },
+  badge: {
+    color: '#FFFFFF',
+    backgroundColor: '#1A73E8',
+    fontSize: 13,
+    fontWeight: 'bold',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 2,
+  },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+  },
+  closeText: { color: '#FFFFFF', fontSize: 20 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { color: '#FFFFFF', fontSize: 32, fontWeight: 'bold' },
+  caption: { color: '#E8EAED', fontSize: 16, marginTop: 12, textAlign: 'center' },
+  unit: { color: '#9AA0A6', fontSize: 12, marginTop: 8 },
+});
