@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useActivityTheme } from '../../app/frame/ThemeScope';
+import { textStyleToNative } from '../../app/theme/nativeStyles';
+import type { PlayerStateHolder } from '../../audio/playerState';
+import { itemInFocus, usePlayerFields } from './usePlayerState';
+
+const FIELDS = ['isActive', 'currentItem', 'selectedItem'] as const;
+// Keeps an empty line as high as one line of its style.
+export const EMPTY_LINE = '\u200b';
+const shown = (text: string | undefined): string => (text ? text : EMPTY_LINE);
+
+/** Title and artist of the track in focus. */
+export function NowPlaying({ holder }: { holder: PlayerStateHolder }) {
+  const theme = useActivityTheme();
+  const item = itemInFocus(usePlayerFields(holder, FIELDS));
+  return (
+    <View style={styles.column}>
+      <Text
+        testID="now-playing-title"
+        numberOfLines={2}
+        style={[textStyleToNative(theme.textStyles.h5), styles.centred]}
+      >
+        {shown(item?.title)}
+      </Text>
+      <Text
+        testID="now-playing-artist"
+        numberOfLines={1}
+        style={[textStyleToNative(theme.textStyles.subtitle1), styles.centred]}
+      >
+        {shown(item?.artist)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', paddingHorizontal: 16, paddingTop: 8 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { PLAYER_ERROR } from '../../audio/playerHandler';
+import { START_FAILURE } from '../../audio/playerState';
+import { EMPTY_FAILURE } from '../../audio/tracks';
+import { isNewFailure, MESSAGE_MS } from './PlayerErrorMessage';
+import { renderPlayer } from './playerTesting';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const TRACK_ERROR = { title: 'Track Error', message: 'This track cannot be played.' };
+
+describe('isNewFailure', () => {
+  it.each([
+    ['status turns to error', 'initial', EMPTY_FAILURE, 'error', PLAYER_ERROR, true],
+    ['back to error after a cover step', 'imageError', PLAYER_ERROR, 'error', PLAYER_ERROR, true],
+    ['error stays with the same failure', 'error', PLAYER_ERROR, 'error', PLAYER_ERROR, false],
+    ['error stays with another failure', 'error', PLAYER_ERROR, 'error', START_FAILURE, true],
+    ['no error', 'initial', EMPTY_FAILURE, 'imageError', EMPTY_FAILURE, false],
+  ] as const)('%s', (_case, fromStatus, fromFailure, toStatus, toFailure, expected) => {
+    expect(
+      isNewFailure(
+        { status: fromStatus, failure: fromFailure },
+        { status: toStatus, failure: toFailure },
+      ),
+    ).toBe(expected);
+  });
+});
+
+describe('PlayerErrorMessage', () => {
+  const message = () => screen.queryByTestId('player-error-message');
+
+  it('shows a failure once for four seconds, however many states follow', async () => {
+    const view = await renderPlayer();
+    const holder = view.holder();
+    act(() => holder.update({ status: 'error', failure: PLAYER_ERROR }));
+    expect(message()).toHaveTextContent(PLAYER_ERROR.message);
+
+    await view.advance(MESSAGE_MS - 1);
+    act(() => holder.update({ position: 1_000 }));
+    expect(message()).not.toBeNull();
+    await view.advance(1);
+    expect(message()).toBeNull();
+    // Position ticks while the status stays error do not bring it back.
+    act(() => holder.update({ position: 2_000 }));
+    act(() => holder.update({ position: 3_000 }));
+    expect(message()).toBeNull();
+
+    // A different failure is new, and so is the same one after the status has moved on.
+    act(() => holder.update({ failure: TRACK_ERROR }));
+    expect(message()).toHaveTextContent(TRACK_ERROR.message);
+    act(() => holder.update({ status: 'imageError' }));
+    act(() => holder.update({ status: 'error' }));
+    expect(message()).toHaveTextContent(TRACK_ERROR.message);
+    // The replacement has its own four seconds.
+    await view.advance(MESSAGE_MS - 1);
+    expect(message()).not.toBeNull();
+    await view.advance(1);
+    expect(message()).toBeNull();
+  });
+
+  it('a tap dismisses the message', async () => {
+    const view = await renderPlayer();
+    act(() => view.holder().update({ status: 'error', failure: START_FAILURE }));
+    const shown = screen.getByRole('alert', { name: START_FAILURE.message });
+    fireEvent.press(shown);
+    expect(message()).toBeNull();
+    expect(view.clock.pending).toBe(0);
+  });
+});

@@ -1,0 +1,145 @@
+import { memo, useCallback, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+import { useActivityTheme } from '../../app/frame/ThemeScope';
+import { argbToCss } from '../../app/theme/color';
+import { textStyleToNative } from '../../app/theme/nativeStyles';
+import type { PlayerStateHolder } from '../../audio/playerState';
+import type { QueueItem } from '../../audio/tracks';
+import { markedIndex, rowText, shownList, usePlayerFields } from './usePlayerState';
+
+export const ROW_HEIGHT = 48;
+const FIELDS = ['isActive', 'queue', 'tracks', 'currentIndex', 'selectedIndex'] as const;
+
+export interface TrackListPanelProps {
+  readonly holder: PlayerStateHolder;
+  /** 0 = hidden, 1 = the whole area; the panel grows from the middle. */
+  readonly progress: Animated.Value;
+  /** False once the panel has come to rest hidden: the list is then not drawn at all. */
+  readonly shown: boolean;
+}
+
+/** The list of the shown tracks over the artwork, revealed from the middle of the area. */
+export function TrackListPanel({ holder, progress, shown }: TrackListPanelProps) {
+  const [areaHeight, setAreaHeight] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setAreaHeight(event.nativeEvent.layout.height);
+  }, []);
+  const height = progress.interpolate({ inputRange: [0, 1], outputRange: [0, areaHeight] });
+
+  return (
+    <View
+      style={styles.area}
+      onLayout={onLayout}
+      pointerEvents={shown ? 'box-none' : 'none'}
+      testID="track-list-area"
+    >
+      <Animated.View style={[styles.clip, { height }]}>
+        {shown ? (
+          <View style={{ height: areaHeight }}>
+            <TrackList holder={holder} />
+          </View>
+        ) : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+function TrackList({ holder }: { holder: PlayerStateHolder }) {
+  const theme = useActivityTheme();
+  const state = usePlayerFields(holder, FIELDS);
+  const items = shownList(state);
+  const marked = markedIndex(state);
+  // Taps read the state at the time of the tap, so the callback (and every row) stays the same.
+  const onRowPress = useCallback(
+    (index: number) => {
+      if (holder.state.isActive) {
+        void holder.skipToQueueItem(index).then(() => holder.play());
+      } else {
+        holder.selectTrack(index);
+      }
+    },
+    [holder],
+  );
+  const renderItem: ListRenderItem<QueueItem> = ({ item, index }) => (
+    <TrackRow index={index} text={rowText(item)} selected={index === marked} onPress={onRowPress} />
+  );
+
+  return (
+    <FlatList
+      testID="track-list"
+      style={{ flex: 1, backgroundColor: argbToCss(theme.colors.background) }}
+      data={items}
+      extraData={marked}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={layoutOf}
+      initialScrollIndex={marked > 0 && marked < items.length ? marked : undefined}
+    />
+  );
+}
+
+// The same source may be listed twice, so rows are keyed by position.
+const keyOf = (_item: QueueItem, index: number): string => String(index);
+const layoutOf = (_data: ArrayLike<QueueItem> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+interface TrackRowProps {
+  readonly index: number;
+  readonly text: string;
+  readonly selected: boolean;
+  readonly onPress: (index: number) => void;
+}
+
+/** One row; it re-renders only when its own text, mark or command changes. */
+const TrackRow = memo(function TrackRow({ index, text, selected, onPress }: TrackRowProps) {
+  const theme = useActivityTheme();
+  const { colors } = theme;
+  return (
+    <TouchableRipple
+      testID={`track-row-${String(index)}`}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected }}
+      onPress={() => onPress(index)}
+      style={[
+        styles.row,
+        { borderBottomColor: argbToCss(theme.base.dividerColor) },
+        selected ? { backgroundColor: argbToCss(colors.primaryVariant) } : null,
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[
+          textStyleToNative(theme.textStyles.subtitle1),
+          selected ? { color: argbToCss(colors.onPrimary) } : null,
+        ]}
+      >
+        {text}
+      </Text>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
+  clip: { overflow: 'hidden', justifyContent: 'center' },
+  row: {
+    height: ROW_HEIGHT,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+});

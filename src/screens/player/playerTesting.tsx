@@ -1,0 +1,118 @@
+// Test support: the player screen rendered inside the page providers, on the fake engine and
+// media session, with the screen's own state holder at hand. Only tests import this file, so it
+// may build on the platform fakes.
+/* eslint-disable no-restricted-imports */
+import { act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { AudioPlayerSettings } from '../../app/activities/types';
+import type { PlayerServices } from '../../app/frame/appServices';
+import { renderPage } from '../../app/frame/testing';
+import { demoConfig } from '../../app/startup/fixtures';
+import { PlayerHandlerHolder } from '../../audio/backgroundService';
+import { PlayerStateHolder, type ArtworkFlow } from '../../audio/playerState';
+import { FakeAudioEngines, type FakeSourceBehaviour } from '../../platform/audioEngine/fake';
+import { FakeClock } from '../../platform/clock/fake';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { createFakeLog } from '../../platform/log/fake';
+import { FakeMediaSession } from '../../platform/mediaSession/fake';
+import AudioPlayerScreen from './AudioPlayerScreen';
+
+export const config = demoConfig('android');
+
+const players = config.activities
+  .map((activity) => activity.settings)
+  .filter((settings): settings is AudioPlayerSettings => settings.kind === 'audioPlayer');
+
+/** The two configured lists, in configuration order. */
+export const [A1, A2] = players as [AudioPlayerSettings, AudioPlayerSettings];
+
+/** Artwork steps that send nothing; tests publish covers through the holder themselves. */
+const quietArtwork: ArtworkFlow = {
+  setDefaultArtwork: async () => undefined,
+  followArtwork: async () => () => undefined,
+};
+
+export interface RenderPlayerOptions {
+  readonly settings?: AudioPlayerSettings;
+  readonly behaviours?: Record<string, FakeSourceBehaviour>;
+  /** Wraps the screen element, e.g. in a profiler. */
+  readonly wrap?: (screen: ReactElement) => ReactElement;
+}
+
+export async function renderPlayer(options: RenderPlayerOptions = {}) {
+  const settings = options.settings ?? A1;
+  const clock = new FakeClock(0);
+  const engines = new FakeAudioEngines(clock, { behaviours: options.behaviours ?? {} });
+  const mediaSession = new FakeMediaSession();
+  const handlerHolder = new PlayerHandlerHolder();
+  const player: PlayerServices = {
+    createEngine: engines.create,
+    lifecycle: new FakeLifecycle(),
+    os: 'android',
+    mediaSession,
+    log: createFakeLog(),
+    artwork: quietArtwork,
+    handlerHolder: () => handlerHolder,
+  };
+  const made: PlayerStateHolder[] = [];
+  // Each screen's holder is found by its first load; the load itself runs unchanged.
+  const load = jest.spyOn(PlayerStateHolder.prototype, 'loadTracks').mockImplementation(function (
+    this: PlayerStateHolder,
+    list,
+  ) {
+    if (!made.includes(this)) made.push(this);
+    return original.call(this, list);
+  });
+  const screen = <AudioPlayerScreen settings={settings} />;
+  const view = renderPage(options.wrap ? options.wrap(screen) : screen, {
+    config,
+    services: { player, clock },
+  });
+  await settle(clock);
+
+  /** The state holder of the screen as rendered last. */
+  const holder = (): PlayerStateHolder => {
+    const last = made.at(-1);
+    if (last === undefined) throw new Error('the screen made no state holder');
+    return last;
+  };
+  /** Another screen's holder for the same app, e.g. a list that plays while this one is shown. */
+  const otherHolder = async (other: AudioPlayerSettings): Promise<PlayerStateHolder> => {
+    const second = new PlayerStateHolder(holder().routeState, other.id, {
+      ...player,
+      applicationId: config.appId,
+    });
+    await act(() => original.call(second, other.trackList));
+    return second;
+  };
+  /** Moves the fake clock and lets what it starts run. */
+  const advance = async (ms: number): Promise<void> => {
+    await act(async () => {
+      clock.advance(ms);
+      await clock.flush();
+    });
+  };
+  return {
+    ...view,
+    settings,
+    clock,
+    engines,
+    mediaSession,
+    handlerHolder,
+    holder,
+    otherHolder,
+    made,
+    loadTracks: load,
+    advance,
+    settle: () => settle(clock),
+  };
+}
+
+const original = PlayerStateHolder.prototype.loadTracks;
+
+async function settle(clock: FakeClock): Promise<void> {
+  await act(async () => {
+    await clock.flush();
+    await clock.flush();
+  });
+}
