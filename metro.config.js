@@ -22,4 +22,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : resolved;
 };
 
+// An export may ask for a cache of its own, so exports side by side never share half-written state.
+if (process.env.TUNEHALL_METRO_CACHE_DIR) {
+  const { FileStore } = require('metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.TUNEHALL_METRO_CACHE_DIR })];
+}
+
 module.exports = config;

@@ -1,16 +1,19 @@
 // The production web export, shared by the demo, the e2e suite and the benchmarks.
 import { spawnSync } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Exports the web app into `outDir` with the given settings in the environment.
- * --clear: the bundler's cache would keep the settings of the previous export.
  * Tree shaking drops the unused parts of the UI and stream libraries from the first download.
  */
 export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
+  // A fresh bundler cache: the settings are baked in, and exports may run side by side.
+  const cache = mkdtempSync(join(tmpdir(), 'tunehall-metro-'));
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -23,10 +26,12 @@ export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
         EXPO_OFFLINE: '1',
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_UNSTABLE_TREE_SHAKING: '1',
+        TUNEHALL_METRO_CACHE_DIR: cache,
         ...settings,
       },
     },
   );
+  rmSync(cache, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`the web export into ${outDir} failed`);
 }
 
