@@ -47,19 +47,32 @@ const TYPE_NAMES: Readonly<Record<string, string>> = {
   boolean: 'true or false',
 };
 
+/** Names shown in a message stay short, however long the file's own are. */
+const NAME_LENGTH = 40;
+const LISTED_KEYS = 3;
+const REASON_LENGTH = 120;
+
+const cut = (text: string, length: number): string =>
+  text.length > length ? `${text.slice(0, length)}…` : text;
+
+const quoteKeys = (keys: readonly string[]): string => {
+  const shown = keys.slice(0, LISTED_KEYS).map((key) => `"${cut(key, NAME_LENGTH)}"`);
+  const more = keys.length - shown.length;
+  return more > 0 ? `${shown.join(', ')} and ${String(more)} more` : shown.join(', ');
+};
+
 // Wording meant for the owner who edits the file, not for a developer.
 const describeIssue: z.core.$ZodErrorMap = (issue) => {
   switch (issue.code) {
     case 'invalid_type': {
       const expected = TYPE_NAMES[issue.expected] ?? issue.expected;
-      return issue.input === undefined ? `missing, expected ${expected}` : `expected ${expected}`;
+      if (issue.input === undefined) return `missing, expected ${expected}`;
+      return issue.input === null ? `null, expected ${expected}` : `expected ${expected}`;
     }
     case 'invalid_value':
       return `expected one of ${issue.values.map((value) => JSON.stringify(value)).join(', ')}`;
     case 'unrecognized_keys':
-      return `unknown field${issue.keys.length > 1 ? 's' : ''} ${issue.keys
-        .map((key) => JSON.stringify(key))
-        .join(', ')}`;
+      return `unknown field${issue.keys.length > 1 ? 's' : ''} ${quoteKeys(issue.keys)}`;
     default:
       return undefined;
   }
@@ -73,7 +86,7 @@ export function formatPath(path: readonly PropertyKey[]): string {
   for (const key of path) {
     if (typeof key === 'number') out += `[${key}]`;
     else if (typeof key === 'string' && IDENTIFIER.test(key)) out += out === '' ? key : `.${key}`;
-    else out += `[${JSON.stringify(String(key))}]`;
+    else out += `[${JSON.stringify(cut(String(key), NAME_LENGTH))}]`;
   }
   return out;
 }
@@ -82,9 +95,10 @@ export function formatPath(path: readonly PropertyKey[]): string {
 export function parseContent(text: string, mediaBaseUrl: string): ContentResult {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    // Editors on Windows often start a UTF-8 file with a byte order mark; it is not content.
+    value = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = cut(error instanceof Error ? error.message : String(error), REASON_LENGTH);
     return { kind: 'error', message: `Content error: the file is not valid JSON (${reason})` };
   }
   const parsed = contentSchema.safeParse(value, { error: describeIssue });

@@ -1,0 +1,186 @@
+import { render, screen } from '@testing-library/react-native';
+import { FakeClock } from '../../platform/clock/fake';
+import { FakeCrashReporter } from '../../platform/crashReport/fake';
+import { FakeDevice } from '../../platform/device/fake';
+import { FakeErrorZone } from '../../platform/errorZone/fake';
+import { FakeFonts } from '../../platform/fonts/fake';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { createFakeLog } from '../../platform/log/fake';
+import { ACTIVITY_IDS } from '../config/ids';
+import type { Platform } from './appPlatform';
+import { DEMO_CONTENT_TEXT, recordingServices } from './fixtures';
+import { buildConfig, main } from './main';
+import { RootHandOver } from './rootHandOver';
+import { RootView } from './RootView';
+
+// Jest has no transform for the .jfif pictures the app ships.
+jest.mock('../assets/images', () => ({ assetImage: () => undefined }));
+
+const FILE = 'content/owner.json';
+const A1 = ACTIVITY_IDS.a1;
+const A2 = ACTIVITY_IDS.a2;
+const AT_A1 = `audioPlayers["${A1}"]`;
+
+const track = (patch: Record<string, unknown> = {}) => ({
+  type: 'network',
+  source: 'https://media.example/a.mp3',
+  title: 'T',
+  artist: 'A -',
+  ...patch,
+});
+const list = (tracks: unknown = [track()], patch: Record<string, unknown> = {}) => ({
+  title: 'List',
+  tracks,
+  ...patch,
+});
+const file = (a1: unknown, rest: Record<string, unknown> = {}) =>
+  JSON.stringify({ audioPlayers: { [A1]: a1, [A2]: list(), ...rest } });
+
+function platformWith(text: string): { platform: Platform; crash: FakeCrashReporter } {
+  const crash = new FakeCrashReporter();
+  const platform: Platform = {
+    log: createFakeLog(),
+    clock: new FakeClock(),
+    lifecycle: new FakeLifecycle(),
+    device: new FakeDevice({ os: 'android', apiLevel: 30 }),
+    crashReport: crash,
+    errorZone: new FakeErrorZone(),
+    fonts: new FakeFonts({ faces: [] }),
+    buildExtras: { read: () => ({ settings: {}, content: { file: FILE, text } }) },
+    silenceToolkitDebug: () => undefined,
+  };
+  return { platform, crash };
+}
+
+const HUGE_TRACKS = 100_000;
+const hugeTracks = Array.from({ length: HUGE_TRACKS }, (_, n) =>
+  track({ source: `https://media.example/${String(n)}.mp3` }),
+);
+const manyFields = Object.fromEntries(
+  Array.from({ length: 5_000 }, (_, n) => [`field${String(n)}`, n]),
+);
+
+const prefix = `The content file ${FILE} is not valid: `;
+
+const CASES: readonly (readonly [string, string, string | RegExp])[] = [
+  ['bad JSON', '{"audioPlayers": {', /^Content error: the file is not valid JSON \(.+\)$/],
+  ['an empty file', '', /^Content error: the file is not valid JSON \(.+\)$/],
+  [
+    'a missing list',
+    JSON.stringify({ audioPlayers: { [A1]: list() } }),
+    `Content error at audioPlayers["${A2}"]: missing, expected an object`,
+  ],
+  [
+    'a title of the wrong type',
+    file(list([track(), track({ title: 7 })])),
+    `Content error at ${AT_A1}.tracks[1].title: expected a text`,
+  ],
+  [
+    'a track that is a bare URL',
+    file(list(['https://media.example/a.mp3'])),
+    `Content error at ${AT_A1}.tracks[0]: expected an object`,
+  ],
+  [
+    'an unknown field',
+    file(list([{ ...track(), titel: 'x' }])),
+    `Content error at ${AT_A1}.tracks[0]: unknown field "titel"`,
+  ],
+  [
+    'an empty source',
+    file(list([track({ source: '' })])),
+    `Content error at ${AT_A1}.tracks[0].source: expected a non-empty text`,
+  ],
+  [
+    'a wrong audio type',
+    file(list([track({ type: 'mp3' })])),
+    `Content error at ${AT_A1}.tracks[0].type: expected one of "network", "assets"`,
+  ],
+  [
+    'a list that is not an array',
+    file(list({ 0: track() })),
+    `Content error at ${AT_A1}.tracks: expected a list`,
+  ],
+  [
+    'lists that are an array',
+    JSON.stringify({ audioPlayers: [list(), list()] }),
+    'Content error at audioPlayers: expected an object',
+  ],
+  ['a file that is null', 'null', 'Content error at the top level: null, expected an object'],
+  [
+    'null lists',
+    JSON.stringify({ audioPlayers: null }),
+    'Content error at audioPlayers: null, expected an object',
+  ],
+  [
+    'a null title',
+    file(list([track({ title: null })])),
+    `Content error at ${AT_A1}.tracks[0].title: null, expected a text`,
+  ],
+  [
+    'a null track list',
+    file(list(null)),
+    `Content error at ${AT_A1}.tracks: null, expected a list`,
+  ],
+  [
+    'a huge file with one bad track at its end',
+    file(list([...hugeTracks, track({ artist: false })])),
+    `Content error at ${AT_A1}.tracks[${String(HUGE_TRACKS)}].artist: expected a text`,
+  ],
+  [
+    'a huge file cut short',
+    file(list(hugeTracks)).slice(0, -3),
+    /^Content error: the file is not valid JSON \(.+\)$/,
+  ],
+  [
+    'thousands of unknown fields',
+    file(list(), manyFields),
+    'Content error at audioPlayers: unknown fields "field0", "field1", "field2" and 4997 more',
+  ],
+  [
+    'an unknown field with a huge name',
+    file(list([{ ...track(), ['x'.repeat(100_000)]: 1 }])),
+    `Content error at ${AT_A1}.tracks[0]: unknown field "${'x'.repeat(40)}…"`,
+  ],
+  [
+    'a byte order mark before a mistake',
+    `\uFEFF${file(list([track({ type: 'stream' })]))}`,
+    `Content error at ${AT_A1}.tracks[0].type: expected one of "network", "assets"`,
+  ],
+];
+
+describe('malformed owner content', () => {
+  it.each(CASES)(
+    '%s: one error naming the field, shown in place of the app',
+    async (_, text, expected) => {
+      const { platform, crash } = platformWith(text);
+      const built = buildConfig(platform);
+      expect(built.kind).toBe('error');
+      const message = built.kind === 'error' ? built.message : '';
+      expect(message.startsWith(prefix)).toBe(true);
+      expect(message.slice(prefix.length)).toEqual(
+        typeof expected === 'string' ? expected : expect.stringMatching(expected),
+      );
+      // One short, readable line, whatever the size of the file.
+      expect(message).not.toContain('\n');
+      expect(message.length).toBeLessThan(300);
+
+      const calls: string[] = [];
+      const handOver = new RootHandOver();
+      const handle = main(platform, { handOver, services: recordingServices(calls) });
+      await handle.servicesReady;
+      render(<RootView handOver={handOver} />);
+      expect(screen.getByText('The app could not start')).toBeTruthy();
+      expect(screen.getByTestId('startup-error-message').props.children).toBe(message);
+      expect(calls).toEqual([]);
+      expect(crash.calls).toEqual([]);
+    },
+  );
+
+  it('a byte order mark at the start of a good file is accepted', async () => {
+    const { platform } = platformWith(`\uFEFF${DEMO_CONTENT_TEXT}`);
+    expect(buildConfig(platform).kind).toBe('ok');
+    const handOver = new RootHandOver();
+    await main(platform, { handOver, services: recordingServices([]) }).servicesReady;
+    expect(handOver.content?.kind).toBe('app');
+  });
+});
