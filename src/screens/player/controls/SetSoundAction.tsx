@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Menu, Portal, Snackbar } from 'react-native-paper';
+import type { AudioPlayerSettings, IconRef } from '../../../app/activities/types';
+import { appBarActionsIconStyle } from '../../../app/frame/appBar';
+import { BarButton } from '../../../app/frame/AppBarActions';
+import { useAppServices } from '../../../app/frame/AppServicesContext';
+import { IconGlyph } from '../../../app/frame/IconGlyph';
+import { MATERIAL_ICONS_FAMILY } from '../../../app/frame/icons';
+import { useActivityTheme } from '../../../app/frame/ThemeScope';
+import { argbToCss } from '../../../app/theme/color';
+import { textStyleToNative } from '../../../app/theme/nativeStyles';
+import type { Theme } from '../../../app/theme/types';
+import type { PlayerStateHolder } from '../../../audio/playerState';
+import type { Clock } from '../../../platform/clock/types';
+import {
+  offeredRingtoneKinds,
+  SET_SOUND_LABELS,
+  SOUND_MESSAGE_MS,
+  soundItemOf,
+  type _RingtoneKind,
+  type SetSoundOutcome,
+} from '../../../sounds/setAsSound';
+
+export const SET_AS_MENU_LABEL = 'Set as...';
+
+type Glyph = Pick<IconRef, 'codePoint' | 'fontFamily'>;
+const material = (codePoint: number): Glyph => ({ codePoint, fontFamily: MATERIAL_ICONS_FAMILY });
+
+const KIND_GLYPHS: Readonly<Record<_RingtoneKind, Glyph>> = {
+  ringtone: material(0xe0d1),
+  notification: material(0xe7f4),
+  alarm: material(0xe855),
+};
+const MENU_GLYPH = material(0xe5d2);
+const ENTRY_ICON_SIZE = 24;
+/** How far down a drag must go to dismiss the message. */
+const SWIPE_DISMISS = 24;
+
+const timerClock: Pick<Clock, 'setTimeout'> = {
+  setTimeout: (run, ms) => {
+    const id = setTimeout(run, ms);
+    return () => clearTimeout(id);
+  },
+};
+
+type Shown = Exclude<SetSoundOutcome, { kind: 'silent' }> & { readonly serial: number };
+
+export interface SetSoundActionProps {
+  readonly settings: AudioPlayerSettings;
+  readonly holder: PlayerStateHolder;
+}
+
+/**
+ * The player's "Set as..." app-bar action: one ringtone button, or a menu of the sound kinds the
+ * activity offers. Each outcome is told at the bottom of the screen.
+ */
+export function SetSoundAction({ settings, holder }: SetSoundActionProps) {
+  const { sounds, clock = timerClock } = useAppServices();
+  const theme = useActivityTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [shown, setShown] = useState<Shown | null>(null);
+  const serial = useRef(0);
+  const mounted = useRef(true);
+  const kinds = offeredRingtoneKinds(settings);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (shown === null) return;
+    return clock.setTimeout(() => setShown(null), SOUND_MESSAGE_MS);
+  }, [shown, clock]);
+
+  const dismiss = useCallback(() => setShown(null), []);
+
+  if (sounds === undefined) return null;
+
+  const run = (kind: _RingtoneKind) => {
+    setMenuOpen(false);
+    // The item in focus when the user chose, whatever plays by the time the outcome arrives.
+    void sounds.setAsSound(soundItemOf(holder.state), kind).then((outcome) => {
+      if (!mounted.current || outcome.kind === 'silent') return;
+      serial.current += 1;
+      setShown({ ...outcome, serial: serial.current });
+    });
+  };
+
+  const iconStyle = appBarActionsIconStyle(theme);
+  const iconColor = argbToCss(iconStyle.color);
+  const message =
+    shown === null ? null : (
+      <SoundMessage key={shown.serial} shown={shown} theme={theme} onDismiss={dismiss} />
+    );
+
+  if (kinds.length === 1) {
+    return (
+      <View style={{ opacity: iconStyle.opacity }}>
+        <BarButton label={SET_SOUND_LABELS.ringtone} onPress={() => run('ringtone')}>
+          <IconGlyph icon={KIND_GLYPHS.ringtone} size={iconStyle.size} color={iconColor} />
+        </BarButton>
+        {message}
+      </View>
+    );
+  }
+
+  const entryColor = argbToCss(theme.colors.onSurface);
+  return (
+    <View style={{ opacity: iconStyle.opacity }}>
+      <Menu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <BarButton label={SET_AS_MENU_LABEL} onPress={() => setMenuOpen(true)}>
+            <IconGlyph icon={MENU_GLYPH} size={iconStyle.size} color={iconColor} />
+          </BarButton>
+        }
+      >
+        {kinds.map((kind) => (
+          <Menu.Item
+            key={kind}
+            title={SET_SOUND_LABELS[kind]}
+            accessibilityLabel={SET_SOUND_LABELS[kind]}
+            leadingIcon={() => (
+              <IconGlyph icon={KIND_GLYPHS[kind]} size={ENTRY_ICON_SIZE} color={entryColor} />
+            )}
+            onPress={() => run(kind)}
+          />
+        ))}
+      </Menu>
+      {message}
+    </View>
+  );
+}
+
+interface SoundMessageProps {
+  readonly shown: Shown;
+  readonly theme: Theme;
+  readonly onDismiss: () => void;
+}
+
+/** The outcome at the bottom of the screen, in the error colours for a failure; swiped down to go. */
+function SoundMessage({ shown, theme, onDismiss }: SoundMessageProps) {
+  const [drag] = useState(() => new Animated.Value(0));
+  const { colors } = theme;
+  const isError = shown.kind === 'error';
+  const background = argbToCss(isError ? colors.error : colors.onSurface);
+  const foreground = argbToCss(isError ? colors.onError : colors.surface);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => false,
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
+        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
+        onPanResponderRelease: (_event, gesture) => {
+          if (gesture.dy > SWIPE_DISMISS) onDismiss();
+          else drag.setValue(0);
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [drag, onDismiss],
+  );
+
+  // The action sits in the app bar; the portal puts its message at the bottom of the screen.
+  return (
+    <Portal>
+      <Animated.View
+        pointerEvents="box-none"
+        style={[StyleSheet.absoluteFill, { transform: [{ translateY: drag }] }]}
+      >
+        <Snackbar
+          visible
+          onDismiss={onDismiss}
+          // Timed by the app's clock instead, so the four seconds hold in tests too.
+          duration={Number.POSITIVE_INFINITY}
+          style={{ backgroundColor: background }}
+          contentStyle={styles.content}
+        >
+          <View
+            {...responder.panHandlers}
+            accessible
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            accessibilityLabel={shown.text}
+            style={styles.swipeArea}
+          >
+            <Text style={[textStyleToNative(theme.textStyles.body2), { color: foreground }]}>
+              {shown.text}
+            </Text>
+          </View>
+        </Snackbar>
+      </Animated.View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { marginHorizontal: 0, marginVertical: 0 },
+  swipeArea: { paddingHorizontal: 16, paddingVertical: 14 },
+});
