@@ -1,0 +1,431 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PlayerControls } from './PlayerControls';
+import { speedFace } from './speed';
+import { SpeedMenu } from './SpeedMenu';
+import { SleepTimerButton } from './SleepTimerButton';
+import { WHEEL_ITEM_HEIGHT } from './WheelPicker';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { AppServicesContext, type AppServices } from '../../../app/frame/AppServicesContext';
+import { RouteStateHolder } from '../../../app/frame/routeState';
+import { paperThemeOf, ThemeScope } from '../../../app/frame/ThemeScope';
+import { NavigationHub } from '../../../app/navigationHub';
+import { demoConfig } from '../../../app/startup/fixtures';
+import { PlayerHandlerHolder } from '../../../audio/backgroundService';
+import { PlayerStateHolder, type PlayerStateDeps } from '../../../audio/playerState';
+import type { TrackList } from '../../../audio/tracks';
+import { FakeAudioEngines, type FakeSourceBehaviour } from '../../../platform/audioEngine/fake';
+import { FakeClock } from '../../../platform/clock/fake';
+import { FakeLifecycle } from '../../../platform/lifecycle/fake';
+import { createFakeLog } from '../../../platform/log/fake';
+import { FakeMediaSession } from '../../../platform/mediaSession/fake';
+
+const A1 = '/audioplayeronline_1_aaaa';
+const A2 = '/audioplayeronline_2_bbbb';
+const trackUri = (n: number): string => `https://media.test/${String(n)}.mp3`;
+
+const trackList = (count: number): TrackList => ({
+  tracks: Array.from({ length: count }, (_, n) => ({
+    type: 'network' as const,
+    source: trackUri(n),
+    info: { title: `T${String(n)}`, artist: `Artist ${String(n)}` },
+  })),
+});
+
+interface ControlsFixtureOptions {
+  readonly count?: number;
+  readonly behaviours?: Record<string, FakeSourceBehaviour>;
+}
+
+/** Two screens' holders can be opened on one route state, handler holder and clock. */
+async function controlsFixture(options: ControlsFixtureOptions = {}) {
+  const clock = new FakeClock(0);
+  const engines = new FakeAudioEngines(clock, { behaviours: options.behaviours ?? {} });
+  const routeState = new RouteStateHolder();
+  const handlerHolder = new PlayerHandlerHolder();
+  const deps: PlayerStateDeps = {
+    createEngine: engines.create,
+    lifecycle: new FakeLifecycle(),
+    os: 'web',
+    mediaSession: new FakeMediaSession(),
+    applicationId: 'com.korvane.tunehall',
+    log: createFakeLog(),
+    handlerHolder: () => handlerHolder,
+  };
+  const list = trackList(options.count ?? 3);
+  const open = async (id = A1): Promise<PlayerStateHolder> => {
+    const holder = new PlayerStateHolder(routeState, id, deps);
+    await holder.loadTracks(list);
+    return holder;
+  };
+  const holder = await open();
+  const config = demoConfig('android');
+  const services: AppServices = {
+    hub: new NavigationHub({ logEvent: () => undefined }),
+    clock,
+  };
+
+  /** Lets awaited steps of starts and commands run, and the views follow. */
+  const settle = async (): Promise<void> => {
+    await act(async () => {
+      await clock.flush();
+      await clock.flush();
+    });
+  };
+  /** Moves the fake clock on, then settles. */
+  const advance = async (ms: number): Promise<void> => {
+    act(() => clock.advance(ms));
+    await settle();
+  };
+  const engine = () => {
+    const last = engines.last;
+    if (last === undefined) throw new Error('no engine yet');
+    return last;
+  };
+  const wrap = (ui: ReactElement) => (
+    <AppServicesContext.Provider value={services}>
+      <PaperProvider theme={paperThemeOf(config.theme)}>
+        <ThemeScope theme={config.theme}>{ui}</ThemeScope>
+      </PaperProvider>
+    </AppServicesContext.Provider>
+  );
+  const renderControls = (ui: ReactElement) => {
+    const view = render(wrap(ui));
+    return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
+  };
+  return {
+    clock,
+    engines,
+    engine,
+    routeState,
+    handlerHolder,
+    holder,
+    open,
+    settle,
+    advance,
+    renderControls,
+  };
+}
+
+type Fixture = Awaited<ReturnType<typeof controlsFixture>>;
+
+const button = (name: string) => screen.getByRole('button', { name });
+const disabled = (name: string): boolean =>
+  button(name).props.accessibilityState?.disabled === true;
+const text = (testID: string): string => {
+  const children: unknown = screen.getByTestId(testID).props.children;
+  return String(children);
+};
+
+async function renderScreen(fixture: Fixture, onToggleList = jest.fn()) {
+  fixture.renderControls(
+    <PlayerControls holder={fixture.holder} listOpen={false} onToggleList={onToggleList} />,
+  );
+  await fixture.settle();
+}
+
+/** Presses play and lets the list start and load. */
+async function start(fixture: Fixture, index = 0) {
+  act(() => fixture.holder.selectTrack(index));
+  fireEvent.press(button('Play'));
+  await fixture.settle();
+  await fixture.settle();
+}
+
+describe('PlayerControls', () => {
+  // Menus and the icon morph animate; timers run inside the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    act(() => screen.unmount());
+    jest.useRealTimers();
+  });
+
+  it('an inactive screen offers only play, the list toggle and the speed menu', async () => {
+    const fixture = await controlsFixture();
+    await renderScreen(fixture);
+    expect(
+      ['Repeat', 'Previous', 'Play', 'Next', 'Track list', '1.0x', 'Sleep timer'].map((name) => [
+        name,
+        disabled(name),
+      ]),
+    ).toEqual([
+      ['Repeat', true],
+      ['Previous', true],
+      ['Play', false],
+      ['Next', true],
+      ['Track list', false],
+      ['1.0x', false],
+      ['Sleep timer', true],
+    ]);
+    expect([text('seek-position'), text('seek-remaining')]).toEqual(['00:00', '00:00']);
+    expect(screen.getByTestId('play-pause-ring-full')).toBeTruthy();
+  });
+
+  it.each([
+    [0, { Previous: true, Next: false }],
+    [1, { Previous: false, Next: false }],
+    [2, { Previous: false, Next: true }],
+  ])('active on track %d: previous/next disabled %j', async (index, expected) => {
+    const fixture = await controlsFixture();
+    await renderScreen(fixture);
+    await start(fixture, index);
+    expect({ Previous: disabled('Previous'), Next: disabled('Next') }).toEqual(expected);
+    expect([disabled('Repeat'), disabled('Pause'), disabled('Sleep timer')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('previous and next skip the running handler', async () => {
+    const fixture = await controlsFixture();
+    await renderScreen(fixture);
+    await start(fixture, 1);
+    fireEvent.press(button('Next'));
+    await fixture.settle();
+    expect(fixture.holder.state.currentIndex).toBe(2);
+    expect(disabled('Next')).toBe(true);
+    fireEvent.press(button('Previous'));
+    fireEvent.press(button('Previous'));
+    await fixture.settle();
+    expect(fixture.holder.state.currentIndex).toBe(0);
+    expect(disabled('Previous')).toBe(true);
+  });
+
+  it('play spins the ring until the track is ready; pause and play again resume', async () => {
+    const fixture = await controlsFixture({
+      behaviours: { 'https://media.test/0.mp3': { loadDelayMs: 500 } },
+    });
+    await renderScreen(fixture);
+    fireEvent.press(button('Play'));
+    await fixture.settle();
+    expect(screen.getByTestId('play-pause-ring-spinning')).toBeTruthy();
+    await fixture.advance(500);
+    expect(screen.getByTestId('play-pause-ring-full')).toBeTruthy();
+    fireEvent.press(button('Pause'));
+    await fixture.settle();
+    expect(fixture.engine().playing).toBe(false);
+    fireEvent.press(button('Play'));
+    await fixture.settle();
+    expect(fixture.engine().playing).toBe(true);
+    expect(fixture.engines.engines).toHaveLength(1);
+  });
+
+  it('the loop button alternates between repeat one and off', async () => {
+    const fixture = await controlsFixture();
+    await renderScreen(fixture);
+    await start(fixture);
+    const checked = () => button('Repeat').props.accessibilityState?.checked;
+    expect(checked()).toBe(false);
+    fireEvent.press(button('Repeat'));
+    expect([fixture.holder.state.repeat, checked()]).toEqual(['one', true]);
+    fireEvent.press(button('Repeat'));
+    expect([fixture.holder.state.repeat, checked()]).toEqual(['off', false]);
+  });
+
+  it('the seek bar follows the player, holds a drag and seeks on release', async () => {
+    const fixture = await controlsFixture();
+    await renderScreen(fixture);
+    await start(fixture);
+    expect([text('seek-position'), text('seek-remaining')]).toEqual(['00:00', '03:00']);
+    await fixture.advance(5000);
+    expect([text('seek-position'), text('seek-remaining')]).toEqual(['00:05', '02:55']);
+
+    const slider = screen.getByTestId('seek-bar');
+    fireEvent(slider, 'valueChange', 60_000.4);
+    expect(screen.getByTestId('seek-bar').props.value).toBe(60_000.4);
+    // The texts follow the player, not the thumb.
+    expect(text('seek-position')).toBe('00:05');
+    fireEvent(slider, 'slidingComplete', 60_000.4);
+    await fixture.settle();
+    expect(fixture.engine().calls).toContain('seek(60000)');
+    await fixture.advance(1000);
+    expect(text('seek-position')).toBe('01:01');
+    expect(screen.getByTestId('seek-bar').props.value).toBe(61_000);
+  });
+
+  it('a screen whose list another screen took over seeks nothing', async () => {
+    const fixture = await controlsFixture();
+    await renderScreen(fixture);
+    await start(fixture);
+    const other = await fixture.open(A2);
+    await act(() => other.playPressed(A2, other.state.tracks));
+    await fixture.settle();
+    await fixture.advance(3000);
+    expect(fixture.holder.state.isActive).toBe(false);
+    const playing = fixture.engine();
+    const calls = playing.calls.length;
+    fireEvent(screen.getByTestId('seek-bar'), 'slidingComplete', 0);
+    await fixture.settle();
+    expect(playing.calls).toHaveLength(calls);
+    expect(playing.position).toBeGreaterThanOrEqual(3000);
+  });
+
+  // The toolkit's menu opens only in a synchronous run after rendering, so the list is
+  // started before the controls are drawn.
+  it.each([
+    [false, Array<boolean>(8).fill(true), 1.0],
+    [true, Array<boolean>(8).fill(false), 1.5],
+  ])(
+    'speed entries while active %s: disabled %j; choosing 1.5x sets %d',
+    async (active, off, speed) => {
+      const fixture = await controlsFixture();
+      if (active) {
+        void fixture.holder.playPressed(fixture.holder.activityId, fixture.holder.state.tracks);
+        await fixture.clock.flush();
+        await fixture.clock.flush();
+      }
+      fixture.renderControls(<SpeedMenu holder={fixture.holder} />);
+      fireEvent.press(button('1.0x'));
+      act(() => jest.runOnlyPendingTimers());
+      const entries = screen.getAllByRole('menuitem');
+      expect(entries.map((e) => e.props.accessibilityState?.disabled)).toEqual(off);
+      fireEvent.press(screen.getByRole('menuitem', { name: '1.5x' }));
+      expect(fixture.holder.state.speed).toBe(speed);
+      expect(screen.getByRole('button', { name: speedFace(speed) })).toBeTruthy();
+      if (active) expect(fixture.engine().speed).toBe(1.5);
+      // Let the closing menu finish.
+      await act(async () => {
+        await Promise.resolve();
+      });
+      act(() => jest.advanceTimersByTime(1000));
+    },
+  );
+
+  it('the list toggle shows its state and asks the screen to toggle', async () => {
+    const fixture = await controlsFixture();
+    const onToggle = jest.fn();
+    const view = fixture.renderControls(
+      <PlayerControls holder={fixture.holder} listOpen={false} onToggleList={onToggle} />,
+    );
+    expect(button('Track list').props.accessibilityState?.selected).toBe(false);
+    fireEvent.press(button('Track list'));
+    expect(onToggle).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <PlayerControls holder={fixture.holder} listOpen={true} onToggleList={onToggle} />,
+    );
+    expect(
+      screen.getByRole('button', { name: 'Track list' }).props.accessibilityState,
+    ).toMatchObject({ selected: true });
+  });
+});
+
+const label = (): string => {
+  const children: unknown = screen.getByTestId('sleep-timer-text').props.children;
+  return String(children);
+};
+
+async function playing(): Promise<Fixture> {
+  const fixture = await controlsFixture();
+  fixture.renderControls(<SleepTimerButton holder={fixture.holder} />);
+  await act(() =>
+    fixture.holder.playPressed(fixture.holder.activityId, fixture.holder.state.tracks),
+  );
+  await fixture.settle();
+  expect(fixture.engine().playing).toBe(true);
+  return fixture;
+}
+
+const openSheet = () => fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+const wheel = (unit: 'hours' | 'min' | 'sec', value: number) =>
+  fireEvent.scroll(screen.getByTestId(`wheel-${unit}`), {
+    nativeEvent: { contentOffset: { x: 0, y: value * WHEEL_ITEM_HEIGHT } },
+  });
+const press = (name: string) => fireEvent.press(screen.getByText(name));
+
+describe('SleepTimerButton', () => {
+  afterEach(() => act(() => screen.unmount()));
+
+  it('started at 0:00:00 pauses after one tick and shows its label again', async () => {
+    const fixture = await playing();
+    openSheet();
+    press('Ok');
+    expect(label()).toBe('0 min : 0 sec');
+    expect(screen.queryByText('Cancel')).toBeNull();
+    await fixture.advance(1000);
+    expect(fixture.engine().playing).toBe(false);
+    expect(fixture.holder.state.playing).toBe(false);
+    expect(label()).toBe('Sleep timer');
+  });
+
+  it('started at 10 s shows the time left and pauses at the eleventh tick', async () => {
+    const fixture = await playing();
+    openSheet();
+    wheel('sec', 10);
+    press('Ok');
+    expect(label()).toBe('0 min : 10 sec');
+    await fixture.advance(4000);
+    expect(label()).toBe('0 min : 6 sec');
+    await fixture.advance(6000);
+    expect(label()).toBe('0 min : 0 sec');
+    expect(fixture.engine().playing).toBe(true);
+    await fixture.advance(1000);
+    expect(fixture.engine().playing).toBe(false);
+  });
+
+  it('reads every wheel: 1 h 5 min 3 s', async () => {
+    await playing();
+    openSheet();
+    wheel('hours', 1);
+    wheel('min', 5);
+    wheel('sec', 3);
+    press('Ok');
+    expect(label()).toBe('1 hours : 5 min : 3 sec');
+  });
+
+  it('Cancel keeps the moved value; Ok without moving starts from it', async () => {
+    const fixture = await playing();
+    openSheet();
+    wheel('sec', 45);
+    press('Cancel');
+    expect(label()).toBe('Sleep timer');
+    await fixture.advance(5000);
+    expect(label()).toBe('Sleep timer');
+    openSheet();
+    // The new picker starts at zero but is not read.
+    expect(screen.getByLabelText('Seconds').props.accessibilityValue).toMatchObject({ now: 0 });
+    press('Ok');
+    expect(label()).toBe('0 min : 45 sec');
+  });
+
+  it('a press while counting stops it without pausing', async () => {
+    const fixture = await playing();
+    openSheet();
+    wheel('min', 1);
+    press('Ok');
+    await fixture.advance(3000);
+    fireEvent.press(screen.getByRole('button', { name: '0 min : 57 sec' }));
+    expect(label()).toBe('Sleep timer');
+    await fixture.advance(120_000);
+    expect(fixture.engine().playing).toBe(true);
+  });
+
+  it('stops without pausing when another screen starts its list', async () => {
+    const fixture = await playing();
+    openSheet();
+    wheel('sec', 5);
+    press('Ok');
+    const other = await fixture.open(A2);
+    await act(() => other.playPressed(A2, other.state.tracks));
+    await fixture.settle();
+    expect(label()).toBe('Sleep timer');
+    expect(
+      screen.getByRole('button', { name: 'Sleep timer' }).props.accessibilityState,
+    ).toMatchObject({ disabled: true });
+    await fixture.advance(10_000);
+    expect(other.state.playing).toBe(true);
+    expect(fixture.engine().playing).toBe(true);
+  });
+
+  it('wheels move by keyboard-style steps too', async () => {
+    await playing();
+    openSheet();
+    const minutes = screen.getByLabelText('Minutes');
+    fireEvent(minutes, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(minutes, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    fireEvent(minutes, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    press('Ok');
+    expect(label()).toBe('1 min : 0 sec');
+  });
+});
