@@ -1,7 +1,7 @@
 // npm run e2e: one production web export with the e2e settings, the local servers it talks to,
 // then every e2e test file under Node's test runner.
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../scripts/demoServer.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { startCrashReceiver } from './crashReceiver.mjs';
+import { startStatsStandIn } from './statsStandIn.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const project = resolve(here, '..');
@@ -31,11 +32,22 @@ function freePort() {
 const demoPort = await freePort();
 const crashPort = await freePort();
 const crashUserId = 'e2e-user-4711';
+// The stats stand-in starts before the export: its port is baked into the build.
+const stats = await startStatsStandIn();
+// Test keys, fresh per run: the suite checks that none of the secret ones reaches the console.
+const statsKeys = {
+  TUNEHALL_STATS_APP_KEY: randomUUID(),
+  TUNEHALL_STATS_SIGNING_KEY: randomBytes(4).toString('hex'),
+  TUNEHALL_ANALYTICS_ANDROID_KEY: `E2EANDROID${randomBytes(6).toString('hex').toUpperCase()}`,
+  TUNEHALL_ANALYTICS_IOS_KEY: `E2EIOS${randomBytes(6).toString('hex').toUpperCase()}`,
+};
 const settings = {
   TUNEHALL_SENTRY_DSN: `http://${randomBytes(16).toString('hex')}@127.0.0.1:${crashPort}/1`,
   TUNEHALL_CRASH_SAMPLE_RATE: '1.0',
   TUNEHALL_CRASH_USER_ID: crashUserId,
   TUNEHALL_MEDIA_BASE_URL: `http://127.0.0.1:${demoPort}/media/`,
+  TUNEHALL_STATS_URL: stats.url,
+  ...statsKeys,
 };
 
 console.log(`e2e: exporting the web app into ${outDir}`);
@@ -59,12 +71,16 @@ const code = await new Promise((done) => {
       E2E_APP_URL: demo.url,
       E2E_CRASH_RECEIVER_URL: receiver.url,
       E2E_CRASH_USER_ID: crashUserId,
+      E2E_STATS_CONTROL_URL: stats.controlUrl,
+      ...Object.fromEntries(
+        Object.entries(statsKeys).map(([name, value]) => [`E2E_${name}`, value]),
+      ),
     },
   });
   child.on('exit', (status, signal) => done(status ?? (signal === null ? 1 : 1)));
   child.on('error', () => done(1));
 });
 
-await Promise.all([demo.close(), receiver.close()]);
+await Promise.all([demo.close(), receiver.close(), stats.close()]);
 rmSync(outDir, { recursive: true, force: true });
 process.exit(code);
