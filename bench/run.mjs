@@ -1,38 +1,79 @@
 // npm run bench: builds what the figures need and prints one JSON line per figure.
-import { exportWeb } from '../scripts/export-web.mjs';
+// `npm run bench -- startup id3` runs only the figures named; BENCH_REUSE_EXPORT=1 keeps the
+// last web export (and the media port baked into it) instead of building a new one.
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { launchBrowser } from '../e2e/browser.mjs';
+import { startDemoServer } from '../scripts/demoServer.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
+import { freePort, printFigure } from './lib.mjs';
+import { playerFigures } from './player.mjs';
+import { startupFigures } from './web.mjs';
 
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(project, 'bench', 'out', 'web');
+const portFile = join(project, 'bench', 'out', 'web.port');
 
-// JavaScript named by the page itself, i.e. what loads before the first screen; lazy chunks excluded.
-function initialJsBytes() {
-  const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(out, src))).length, 0);
+const ALL = ['startup', 'initial-js', 'search', 'id3', 'tap-to-audio', 'memory'];
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !ALL.includes(name));
+if (unknown.length > 0) {
+  console.error(`unknown figures: ${unknown.join(', ')} (known: ${ALL.join(', ')})`);
+  process.exit(2);
 }
+const wanted = (name) => asked.length === 0 || asked.includes(name);
 
-exportWeb(out, {}, { quiet: true });
-const bytes = initialJsBytes();
-console.log(
-  JSON.stringify({
-    name: 'initial-js',
-    value: Math.round(bytes / 1024),
-    unit: 'KB gzip',
-    baseline: null,
-    ratio: null,
-    target: 450,
-  }),
-);
-
-// Each further figure runs as its own script, printing its own JSON line.
-for (const script of ['search.mjs']) {
-  const run = spawnSync('node', [join(project, 'bench', script)], {
+// Node-only figures, each its own script printing its own line.
+for (const [name, script] of [
+  ['search', 'search.mjs'],
+  ['id3', 'id3.mjs'],
+]) {
+  if (!wanted(name)) continue;
+  const run = spawnSync(process.execPath, [join(project, 'bench', script)], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   if (run.status !== 0) process.exitCode = run.status ?? 1;
+}
+
+const browserFigures = ['startup', 'initial-js', 'tap-to-audio', 'memory'].filter(wanted);
+if (browserFigures.length > 0) {
+  // The media base URL is baked into the export, so the server's port is chosen first.
+  let port;
+  if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(portFile) && existsSync(out)) {
+    port = Number(readFileSync(portFile, 'utf8'));
+  } else {
+    port = await freePort();
+    exportWeb(out, { TUNEHALL_MEDIA_BASE_URL: `http://127.0.0.1:${port}/media/` }, { quiet: true });
+    writeFileSync(portFile, String(port));
+  }
+  const server = await startDemoServer({ root: out, port });
+  const browser = await launchBrowser();
+  const report = async (name, measure) => {
+    try {
+      printFigure(await measure());
+    } catch (error) {
+      process.exitCode = 1;
+      console.error(`${name}: ${error.stack ?? error}`);
+    }
+  };
+  try {
+    if (wanted('startup') || wanted('initial-js')) {
+      let figures;
+      await report('startup', async () => {
+        figures = await startupFigures(browser, server.url, out);
+        return figures.startup;
+      });
+      if (figures !== undefined && wanted('initial-js')) printFigure(figures.initialJs);
+    }
+    if (wanted('tap-to-audio') || wanted('memory')) {
+      const player = playerFigures(browser, server.url);
+      if (wanted('tap-to-audio')) await report('tap-to-audio', player.tapToAudio);
+      if (wanted('memory')) await report('memory', player.memory);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
 }

@@ -1,0 +1,185 @@
+// startup and initial-js: cold loads of the production web export in headless Chromium with
+// 4x CPU throttling, against a static page showing the same picture from the same server.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { median } from './lib.mjs';
+
+export const VIEWPORT = { width: 412, height: 915 };
+const LOADS = 5;
+const CPU_SLOWDOWN = 4;
+const PAINT_TIMEOUT_MS = 60_000;
+export const TILE = '[data-testid="dashboard-tile-image-0"]';
+const BASELINE_PAGE = 'bench-static-picture.html';
+const B3_PICTURE = /dashboardbutton_1615977917_df2b5d03b3\/file_1642659131677\.[^/]*\.?jfif$/;
+
+/**
+ * Runs in the page before any of its scripts: every animation frame until the tile's picture is
+ * decoded and laid out (what the e2e suite calls visible: a box and no hidden visibility), then
+ * reports that frame's time since navigation start and the resources finished by then.
+ */
+function watchForPicture(selector) {
+  const shown = (img) => {
+    if (!img.complete || img.naturalWidth === 0) return false;
+    const box = img.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) {
+      return false;
+    }
+    return getComputedStyle(img).visibility !== 'hidden';
+  };
+  const poll = () => {
+    const img = document.querySelector(`${selector} img`);
+    if (img === null || !shown(img)) return void requestAnimationFrame(poll);
+    const at = performance.now();
+    const resources = performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ url: entry.name, end: entry.responseEnd }));
+    window.__benchPainted({ at, timeOrigin: performance.timeOrigin, resources });
+  };
+  requestAnimationFrame(poll);
+}
+
+/** A fresh context (empty cache, cache disabled), throttled, with the paint watcher installed. */
+export async function coldPage(browser, { throttle = true } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (throttle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/** One cold load of `url`: ms from navigation start to the picture shown, and its JS bytes. */
+async function coldLoad(browser, url) {
+  const { context, page } = await coldPage(browser);
+  try {
+    let painted;
+    const paint = new Promise((resolve) => {
+      painted = resolve;
+    });
+    await page.exposeFunction('__benchPainted', (report) => painted(report));
+    await page.addInitScript(watchForPicture, TILE);
+    const scripts = [];
+    page.on('requestfinished', (request) => scripts.push(request));
+    const pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(url, { waitUntil: 'commit' });
+    const report = await Promise.race([
+      paint,
+      new Promise((_, reject) =>
+        setTimeout(
+          () => reject(new Error(`no picture shown on ${url} (${pageErrors.join('; ')})`)),
+          PAINT_TIMEOUT_MS,
+        ),
+      ),
+    ]);
+    return { ms: report.at, jsBytes: await jsBytesBefore(report, scripts) };
+  } finally {
+    await context.close();
+  }
+}
+
+const isJavaScript = async (request) => {
+  const response = await request.response();
+  const type = response?.headers()['content-type'] ?? '';
+  return /javascript|ecmascript/.test(type) || request.resourceType() === 'script';
+};
+
+/**
+ * Gzip bytes of the JavaScript responses finished before the paint moment: the page's resource
+ * timing says when each finished; a script it does not list (a worker's) is placed by the
+ * browser's network timing on the same wall clock.
+ */
+async function jsBytesBefore(report, requests) {
+  const endOf = new Map(report.resources.map((r) => [r.url, r.end]));
+  let bytes = 0;
+  const counted = [];
+  for (const request of requests) {
+    if (!(await isJavaScript(request))) continue;
+    let end = endOf.get(request.url());
+    if (end === undefined) {
+      const timing = request.timing();
+      end = timing.startTime + timing.responseEnd - report.timeOrigin;
+    }
+    if (!(end <= report.at)) continue;
+    const response = await request.response();
+    const body = await response.body();
+    bytes += gzipSync(body).length;
+    counted.push(request.url());
+  }
+  return { bytes, counted };
+}
+
+/** Writes the static page showing B3's picture next to the export; returns its path on the server. */
+export function writeBaselinePage(root) {
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else files.push(path);
+    }
+  };
+  walk(join(root, 'assets'));
+  const picture = files.find((path) => B3_PICTURE.test(path.split(sep).join('/')));
+  if (picture === undefined) throw new Error(`B3's picture is not in ${root}/assets`);
+  const src = `/${relative(root, picture).split(sep).join('/')}`;
+  writeFileSync(
+    join(root, BASELINE_PAGE),
+    `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html,body{margin:0;height:100%}div{height:100%}img{width:100%;height:100%;object-fit:cover}</style>
+</head><body><div data-testid="dashboard-tile-image-0"><img src="${src}" alt=""></div></body></html>`,
+  );
+  return `/${BASELINE_PAGE}`;
+}
+
+/** The gzip bytes of the scripts index.html names, for comparison with the measured figure. */
+export function htmlScriptBytes(root) {
+  const html = readFileSync(join(root, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(root, src))).length, 0);
+}
+
+/** startup and initial-js, each cold load of the app next to a cold load of the static page. */
+export async function startupFigures(browser, baseUrl, root) {
+  const baselinePath = writeBaselinePage(root);
+  const appUrl = new URL('/', baseUrl).href;
+  const baselineUrl = new URL(baselinePath, baseUrl).href;
+  const app = [];
+  const baseline = [];
+  await coldLoad(browser, baselineUrl); // first start of the renderer and server paths
+  for (let load = 0; load < LOADS; load++) {
+    // Alternate the order so neither side always runs on a warmer machine.
+    if (load % 2 === 0) {
+      app.push(await coldLoad(browser, appUrl));
+      baseline.push(await coldLoad(browser, baselineUrl));
+    } else {
+      baseline.push(await coldLoad(browser, baselineUrl));
+      app.push(await coldLoad(browser, appUrl));
+    }
+  }
+  const jsKb = app.map((load) => load.jsBytes.bytes / 1024);
+  return {
+    startup: {
+      name: 'startup',
+      value: median(app.map((load) => load.ms)),
+      unit: 'ms',
+      baseline: median(baseline.map((load) => load.ms)),
+      target: 4,
+      runs: LOADS,
+    },
+    initialJs: {
+      name: 'initial-js',
+      value: median(jsKb),
+      unit: 'KB gzip',
+      baseline: null,
+      target: 450,
+      runs: LOADS,
+      scripts: app[0].jsBytes.counted.map((url) => new URL(url).pathname.split('/').pop()),
+      htmlScriptsKb: Math.round(htmlScriptBytes(root) / 1024),
+    },
+  };
+}
