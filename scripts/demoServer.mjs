@@ -116,6 +116,67 @@ function notFound(response) {
 }
 
 /**
+ * Ways a media host goes wrong, served under /faults/<mode>/<file> for a file of the media
+ * folder, so the player's handling of each can be seen in a browser.
+ */
+export const FAULT_MODES = ['404', '500', 'truncated', 'stall', 'reset', 'wrong-type', 'html'];
+const HTML_PAGE = '<!doctype html><html><body><h1>Please sign in</h1></body></html>';
+/** Share of the file sent before a truncated or reset transfer stops. */
+const FAULT_SHARE = 0.3;
+
+/** Serves `file` the way `mode` says; `stalled` collects connections left hanging. */
+function sendFault(request, response, mode, file, info, stalled) {
+  const head = {
+    'Content-Type': contentTypeOf(file),
+    'Content-Length': info.size,
+    'Access-Control-Allow-Origin': '*',
+    'Cache-Control': 'no-store',
+  };
+  const partly = (stop) => {
+    response.writeHead(200, head);
+    if (request.method === 'HEAD') return void response.end();
+    const stream = createReadStream(file, { end: Math.floor(info.size * FAULT_SHARE) - 1 });
+    stream.on('data', (chunk) => response.write(chunk));
+    stream.on('end', () => setTimeout(stop, 50));
+  };
+  switch (mode) {
+    case '404':
+      return notFound(response);
+    case '500':
+      response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return void response.end('Internal Server Error');
+    case 'truncated':
+      // The length promises the whole file; the connection closes cleanly part way.
+      return partly(() => response.socket?.end());
+    case 'reset':
+      return partly(() => {
+        const socket = response.socket;
+        if (socket === null) return;
+        if (typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
+        else socket.destroy();
+      });
+    case 'stall':
+      // Headers, then nothing, until the client or the server gives up.
+      response.writeHead(200, head);
+      response.flushHeaders();
+      stalled.add(response.socket);
+      response.socket?.once('close', () => stalled.delete(response.socket));
+      return;
+    case 'wrong-type':
+      // The audio itself, labelled as a page.
+      return sendFile(request, response, file, info, {
+        'Content-Type': 'text/html; charset=utf-8',
+      });
+    case 'html':
+      // A page where the audio should be, as a portal or a misrouted host answers.
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      return void response.end(HTML_PAGE);
+    default:
+      return notFound(response);
+  }
+}
+
+/**
  * Starts the server; resolves with `{ server, url, port, close }` once it listens.
  * `root` is the web export, `mediaRoot` the folder served under /media/.
  */
@@ -127,6 +188,7 @@ export function startDemoServer({
 } = {}) {
   const base = resolve(root);
   const media = resolve(mediaRoot);
+  const stalled = new Set();
   const server = createServer(async (request, response) => {
     try {
       if (request.method === 'OPTIONS') {
@@ -142,6 +204,14 @@ export function startDemoServer({
         return void response.end();
       }
       const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+      const fault = /^\/faults\/([^/]+)\/(.+)$/.exec(path);
+      if (fault !== null) {
+        const [, mode, name] = fault;
+        const file = inside(media, name);
+        const info = file === null ? null : await fileStat(file);
+        if (info === null || !FAULT_MODES.includes(mode)) return notFound(response);
+        return sendFault(request, response, mode, file, info, stalled);
+      }
       if (path.startsWith('/media/')) {
         const file = inside(media, path.slice('/media/'.length));
         const info = file === null ? null : await fileStat(file);
@@ -171,7 +241,12 @@ export function startDemoServer({
         server,
         port: actualPort,
         url: `http://${host}:${actualPort}/`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            // Stalled transfers would otherwise hold the server open for good.
+            for (const socket of stalled) socket.destroy();
+          }),
       });
     });
   });

@@ -1,0 +1,96 @@
+// The secret settings the build is given never reach a log line: the browser console of a whole
+// walk through the app (start-up, first and second dashboard, a player that plays, and back) is
+// captured and searched for each of them.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { launchBrowser } from './browser.mjs';
+
+const APP_URL = process.env.E2E_APP_URL;
+const SECRETS = {
+  signing: process.env.E2E_TUNEHALL_STATS_SIGNING_KEY,
+  android: process.env.E2E_TUNEHALL_ANALYTICS_ANDROID_KEY,
+  ios: process.env.E2E_TUNEHALL_ANALYTICS_IOS_KEY,
+};
+const D1 = '/dashboard_1615975899_f980332679';
+const D2 = '/dashboard_1615977921_f9daf92e25';
+const A1 = '/audioplayeronline_1642649919_39d984b99f';
+
+if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
+
+/** Every line the page wrote, in every form a log can take. */
+function captureLogs(page) {
+  const lines = [];
+  page.on('console', (message) => lines.push(`console.${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => lines.push(`pageerror: ${error.stack ?? String(error)}`));
+  page.on('requestfailed', (request) =>
+    lines.push(`requestfailed: ${request.url()} ${request.failure()?.errorText ?? ''}`),
+  );
+  return lines;
+}
+
+test('no signing or analytics key appears in any log line of a walk through the app', async () => {
+  for (const [name, secret] of Object.entries(SECRETS)) {
+    assert.ok(secret !== undefined && secret.length >= 8, `the run sets the ${name} key`);
+  }
+  // The stats stand-in's certificate is made at test time.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  const lines = captureLogs(page);
+  try {
+    await page.goto(APP_URL);
+    await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').click({ timeout: 30_000 });
+    await page.waitForURL(`**${D2}`);
+    await screen(page, D2).locator('[data-testid="dashboard-tile-0"]').click();
+    // The way into a player may be held by the test interstitial.
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    const opened = await Promise.race([
+      closeAd.waitFor({ timeout: 15_000 }).then(() => 'ad'),
+      page.waitForURL(`**${A1}`, { timeout: 15_000 }).then(() => 'player'),
+    ]);
+    if (opened === 'ad') await closeAd.click();
+    await page.waitForURL(`**${A1}`);
+
+    const player = screen(page, A1);
+    await player.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 15_000 });
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
+    await page.waitForFunction(
+      () => {
+        const shown = document.querySelector('[data-testid="seek-position"]:not([hidden])');
+        return shown !== null && !/^00:00$/.test(shown.textContent ?? '');
+      },
+      null,
+      { timeout: 15_000, polling: 100 },
+    );
+
+    await player.getByLabel('Back', { exact: true }).click();
+    await page.waitForURL(`**${D2}`);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/' || url.pathname === D1);
+    await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').waitFor();
+  } finally {
+    await context.close();
+  }
+
+  // The walk did write the stats lines, so the search covers the code that holds the keys.
+  assert.ok(
+    lines.some((line) => line.includes('Ping url -> https://')),
+    `the start ping was logged:\n${lines.join('\n')}`,
+  );
+  for (const [name, secret] of Object.entries(SECRETS)) {
+    const leaks = lines.filter((line) => line.includes(secret));
+    assert.deepEqual(leaks, [], `the ${name} key was logged`);
+  }
+});
