@@ -121,7 +121,8 @@ function MessageBar({ text, onDismiss }: { text: string; onDismiss: () => void }
 }
 
 const styles = StyleSheet.create({
-  bar: { position: 'absolute', left: 8, right: 8, bottom: 8 },
+  // Above the controls, which draw their own elevation.
+  bar: { position: 'absolute', left: 8, right: 8, bottom: 8, zIndex: 10, elevation: 6 },
   surface: {
     minHeight: 48,
     borderRadius: 4,

@@ -112,6 +112,7 @@ const TrackRow = memo(function TrackRow({ index, text, selected, onPress }: Trac
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onPress(index)}
       style={[
         styles.row,

@@ -1,0 +1,315 @@
+// The audio-player screen as a listener uses it: D1 → D2 → A1, the list, playback, the controls,
+// a second list while the first plays, and a track that cannot be fetched.
+import assert from 'node:assert/strict';
+import { dirname, join } from 'node:path';
+import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from './browser.mjs';
+
+const APP_URL = process.env.E2E_APP_URL;
+const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
+const D1 = '/dashboard_1615975899_f980332679';
+const D2 = '/dashboard_1615977921_f9daf92e25';
+const A1 = '/audioplayeronline_1642649919_39d984b99f';
+const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
+const A1_TITLES = ['AMBERLIGHT AVENUE', 'GLASS ORCHARD', 'NORTHBOUND EMBERS', 'QUIET KESTREL RUN'];
+const A2_FIRST = 'LANTERNS OVER VENMORA';
+
+if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
+
+// Audio elements are made with `new Audio()` and never enter the document: keep each one.
+const RECORD_AUDIO = () => {
+  const Original = window.Audio;
+  window.audioElements = [];
+  window.Audio = function (...args) {
+    const element = new Original(...args);
+    window.audioElements.push(element);
+    return element;
+  };
+  window.Audio.prototype = Original.prototype;
+};
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function newPage() {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.addInitScript(RECORD_AUDIO);
+  return { page, errors };
+}
+
+const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
+const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
+
+/** Taps a D2 tile and closes the preview interstitial if one comes first. */
+async function openFromD2(page, tile, id) {
+  await screen(page, D2).locator(`[data-testid="dashboard-tile-${tile}"]`).click();
+  const first = await Promise.race([
+    page
+      .locator('[data-testid="interstitial-preview"]')
+      .waitFor({ state: 'visible', timeout: 20_000 })
+      .then(() => 'interstitial'),
+    screen(page, id)
+      .waitFor({ state: 'visible', timeout: 20_000 })
+      .then(() => 'screen'),
+  ]);
+  if (first === 'interstitial') await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.waitForURL(`**${id}`);
+  const player = screen(page, id);
+  await byTestId(player, 'now-playing-title').waitFor({ timeout: 20_000 });
+  return player;
+}
+
+async function openA1(page) {
+  await page.goto(APP_URL);
+  await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').click();
+  await page.waitForURL(`**${D2}`);
+  return openFromD2(page, 0, A1);
+}
+
+const titleOf = (player) => byTestId(player, 'now-playing-title').innerText();
+
+async function waitForTitle(player, title) {
+  const locator = byTestId(player, 'now-playing-title');
+  await locator.filter({ hasText: title }).waitFor({ timeout: 10_000 });
+}
+
+/** The element that is playing now, as the page sees it. */
+const playing = (page) =>
+  page.evaluate(() => {
+    const element = window.audioElements.find((audio) => !audio.paused);
+    return element === undefined
+      ? null
+      : {
+          src: element.currentSrc,
+          time: element.currentTime,
+          rate: element.playbackRate,
+        };
+  });
+
+async function waitForPlaying(page, test = () => true, timeout = 15_000) {
+  const start = Date.now();
+  for (;;) {
+    const now = await playing(page);
+    if (now !== null && test(now)) return now;
+    if (Date.now() - start > timeout)
+      throw new Error(`not playing as expected: ${JSON.stringify(now)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function toggleList(page, player) {
+  await player.getByRole('button', { name: 'Track list' }).click();
+  // The panel takes 200 ms to come to rest.
+  await page.waitForTimeout(300);
+}
+
+const row = (player, index) => byTestId(player, `track-row-${index}`);
+const isMarked = async (player, index) =>
+  (await row(player, index).getAttribute('aria-selected')) === 'true';
+
+test('A1: select the third track, play it, and use the controls', async () => {
+  const { page, errors } = await newPage();
+  // Missing accessibility states are collected, so the rest of the walk still runs.
+  const stateFaults = [];
+  try {
+    const player = await openA1(page);
+    assert.equal(await titleOf(player), A1_TITLES[0]);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(ARTIFACTS, 'player-list-closed.png') });
+
+    await toggleList(page, player);
+    await row(player, 2).waitFor();
+    assert.equal(
+      await row(player, 0).getAttribute('aria-label'),
+      'AMBERLIGHT AVENUE - SELO MARREN -',
+    );
+    assert.ok(await isMarked(player, 0), 'the first row is marked on an inactive list');
+    await row(player, 2).click();
+    await waitForTitle(player, A1_TITLES[2]);
+    assert.ok(await isMarked(player, 2));
+    assert.ok(!(await isMarked(player, 0)));
+    await page.mouse.move(200, 900);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(ARTIFACTS, 'player-list-open.png') });
+
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    const started = await waitForPlaying(page);
+    assert.match(started.src, /\/media\/a1-03\.mp3$/);
+    await page.waitForFunction(
+      (selector) => {
+        const text = document.querySelector(selector)?.textContent ?? '';
+        const [m, s] = text.split(':').map(Number);
+        return m * 60 + s >= 2;
+      },
+      `[data-testid="activity-${A1}"] [data-testid="seek-position"]`,
+      { timeout: 15_000 },
+    );
+    assert.ok(await isMarked(player, 2), 'the playing row is marked');
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+
+    // Next and previous move through the list.
+    await player.getByRole('button', { name: 'Next', exact: true }).click();
+    await waitForTitle(player, A1_TITLES[3]);
+    await waitForPlaying(page, (now) => /a1-04\.mp3$/.test(now.src));
+    assert.ok(await isMarked(player, 3));
+    await player.getByRole('button', { name: 'Previous', exact: true }).click();
+    await waitForTitle(player, A1_TITLES[2]);
+    await waitForPlaying(page, (now) => /a1-03\.mp3$/.test(now.src));
+
+    // Speed 1.5x: the face and the element's rate.
+    await byTestId(player, 'speed-menu').click();
+    await page.getByRole('menuitem', { name: '1.5x' }).click();
+    await byTestId(player, 'speed-menu').filter({ hasText: '1.5x' }).waitFor();
+    await waitForPlaying(page, (now) => now.rate === 1.5);
+
+    // The loop button toggles on and off: its glyph, and the state it tells assistive software.
+    const loop = player.getByRole('button', { name: 'Repeat', exact: true });
+    const loopFace = async () => ({
+      glyph: await loop.innerText(),
+      state: (await loop.getAttribute('aria-pressed')) ?? (await loop.getAttribute('aria-checked')),
+    });
+    const off = await loopFace();
+    await loop.click();
+    const on = await loopFace();
+    assert.notEqual(on.glyph, off.glyph, 'the glyph shows repeat-one');
+    await loop.click();
+    assert.deepEqual(await loopFace(), off);
+    if (on.state !== 'true' || off.state === 'true') {
+      stateFaults.push(`Repeat tells its state as ${off.state} / ${on.state}`);
+    }
+
+    // Space plays and pauses when no control has the focus.
+    await page.evaluate(() => document.activeElement?.blur());
+    await page.keyboard.press('Space');
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    assert.equal(await playing(page), null);
+    await page.keyboard.press('Space');
+    await waitForPlaying(page);
+
+    // A sleep timer of three seconds pauses playback.
+    await byTestId(player, 'sleep-timer').click();
+    await page.getByLabel('Seconds', { exact: true }).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await byTestId(player, 'sleep-timer')
+      .filter({ hasText: /0 min : [0-3] sec/ })
+      .waitFor();
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(await playing(page), null, 'the sleep timer paused playback');
+    await byTestId(player, 'sleep-timer').filter({ hasText: 'Sleep timer' }).waitFor();
+
+    // A2 opened while A1 plays shows its own list, not active.
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    const a1Playing = await waitForPlaying(page);
+    await player.getByLabel('Back', { exact: true }).click();
+    await page.waitForURL(`**${D2}`);
+    const second = await openFromD2(page, 1, A2);
+    assert.equal(await titleOf(second), A2_FIRST);
+    await toggleList(page, second);
+    await row(second, 0).waitFor();
+    assert.ok(await isMarked(second, 0));
+    assert.equal(await row(second, 0).getAttribute('aria-label'), `${A2_FIRST} - ORLA VESTRIN -`);
+    await second.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    const next = second.getByRole('button', { name: 'Next', exact: true });
+    if ((await next.getAttribute('aria-disabled')) !== 'true') {
+      stateFaults.push('Next on an inactive list is not told as disabled');
+    }
+    await next.click({ force: true });
+    assert.equal(await titleOf(second), A2_FIRST, 'a disabled Next does nothing');
+    assert.equal(await byTestId(second, 'seek-position').innerText(), '00:00');
+    // Selecting a row there leaves A1 playing.
+    await row(second, 1).click();
+    await waitForTitle(second, 'CEDAR AND CHALK');
+    const still = await waitForPlaying(page, (now) => now.src === a1Playing.src);
+    assert.match(still.src, /\/media\/a1-/);
+    await page.mouse.move(200, 900);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(ARTIFACTS, 'player-a2-inactive.png') });
+
+    assert.deepEqual(stateFaults, [], 'every control tells its state');
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('a track served as 404 shows the error message once', async () => {
+  const { page, errors } = await newPage();
+  try {
+    // The second track cannot be fetched; the first plays, then Next reaches the broken one.
+    await page.route('**/media/a1-02.mp3', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+    );
+    const player = await openA1(page);
+    // Count every time the message is put on screen.
+    await page.evaluate(() => {
+      window.errorMessages = [];
+      const seen = new WeakSet();
+      const check = () => {
+        for (const node of document.querySelectorAll('[data-testid="player-error-message"]')) {
+          if (seen.has(node)) continue;
+          seen.add(node);
+          window.errorMessages.push(node.textContent);
+        }
+      };
+      new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
+    });
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page, (now) => /a1-01\.mp3$/.test(now.src) && now.time > 0.5);
+    assert.equal(await page.evaluate(() => window.errorMessages.length), 0);
+    await player.getByRole('button', { name: 'Next', exact: true }).click();
+    await waitForTitle(player, A1_TITLES[1]);
+    const message = byTestId(player, 'player-error-message');
+    await message.waitFor({ timeout: 15_000 });
+    const text = await message.innerText();
+    assert.ok(text.trim().length > 0, 'the message says what failed');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(ARTIFACTS, 'player-error.png') });
+    // It stays for four seconds and does not come back while the player goes on.
+    await message.waitFor({ state: 'detached', timeout: 8_000 });
+    await page.waitForTimeout(2_000);
+    assert.deepEqual(await page.evaluate(() => window.errorMessages), [text]);
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('a packaged track shows its cover once this list plays it', async () => {
+  const { page, errors } = await newPage();
+  try {
+    await page.goto(new URL(A2, APP_URL).href);
+    const player = screen(page, A2);
+    await byTestId(player, 'now-playing-title').waitFor({ timeout: 30_000 });
+    await toggleList(page, player);
+    // The two packaged tracks end the list.
+    await byTestId(player, 'track-list').evaluate((list) => {
+      const scroller = list.scrollHeight > list.clientHeight ? list : list.firstElementChild;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await row(player, 25).click();
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page, (now) => /asset-01/.test(now.src));
+    await toggleList(page, player);
+    const picture = player.locator('[data-testid="artwork-picture"] img');
+    await picture.waitFor({ state: 'attached', timeout: 10_000 });
+    await page.waitForFunction((selector) => {
+      const img = document.querySelector(selector);
+      return img !== null && img.complete && img.naturalWidth > 0;
+    }, `[data-testid="activity-${A2}"] [data-testid="artwork-picture"] img`);
+    assert.match((await picture.getAttribute('src')) ?? '', /^data:image\//);
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: join(ARTIFACTS, 'player-cover.png') });
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
