@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { median } from './lib.mjs';
+import { median, round } from './lib.mjs';
 
 export const VIEWPORT = { width: 412, height: 915 };
 const LOADS = 5;
@@ -35,7 +35,13 @@ function watchForPicture(selector) {
     const resources = performance
       .getEntriesByType('resource')
       .map((entry) => ({ url: entry.name, end: entry.responseEnd }));
-    window.__benchPainted({ at, timeOrigin: performance.timeOrigin, resources });
+    const navigation = performance.getEntriesByType('navigation')[0];
+    window.__benchPainted({
+      at,
+      timeOrigin: performance.timeOrigin,
+      resources,
+      domContentLoaded: navigation?.domContentLoadedEventEnd ?? null,
+    });
   };
   requestAnimationFrame(poll);
 }
@@ -75,7 +81,15 @@ async function coldLoad(browser, url) {
         ),
       ),
     ]);
-    return { ms: report.at, jsBytes: await jsBytesBefore(report, scripts) };
+    const jsBytes = await jsBytesBefore(report, scripts);
+    return {
+      ms: report.at,
+      jsBytes,
+      phases: {
+        scriptsLoaded: jsBytes.lastEnd,
+        domContentLoaded: report.domContentLoaded,
+      },
+    };
   } finally {
     await context.close();
   }
@@ -95,6 +109,7 @@ const isJavaScript = async (request) => {
 async function jsBytesBefore(report, requests) {
   const endOf = new Map(report.resources.map((r) => [r.url, r.end]));
   let bytes = 0;
+  let lastEnd = null;
   const counted = [];
   for (const request of requests) {
     if (!(await isJavaScript(request))) continue;
@@ -108,8 +123,9 @@ async function jsBytesBefore(report, requests) {
     const body = await response.body();
     bytes += gzipSync(body).length;
     counted.push(request.url());
+    lastEnd = Math.max(lastEnd ?? 0, end);
   }
-  return { bytes, counted };
+  return { bytes, counted, lastEnd };
 }
 
 /** Writes the static page showing B3's picture next to the export; returns its path on the server. */
@@ -170,6 +186,16 @@ export async function startupFigures(browser, baseUrl, root) {
       baseline: median(baseline.map((load) => load.ms)),
       target: 4,
       runs: LOADS,
+      // Medians of the app's loads: last initial script received; DOMContentLoaded, which comes
+      // after the deferred bundle has run.
+      phasesMs: Object.fromEntries(
+        ['scriptsLoaded', 'domContentLoaded'].map((key) => [
+          key,
+          app.some((load) => load.phases[key] === null)
+            ? null
+            : round(median(app.map((load) => load.phases[key])), 1),
+        ]),
+      ),
     },
     initialJs: {
       name: 'initial-js',
