@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Surface } from 'react-native-paper';
 import type { AudioPlayerSettings } from '../../app/activities/types';
@@ -80,7 +80,6 @@ interface PlayerPageProps {
 function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
   const { tracksStatus, failure } = usePlayerFields(holder, PAGE_FIELDS);
   const loaded = tracksStatus === 'tracksLoaded';
-  const pageSettings = useMemo(() => pageSettingsOf(settings, loaded), [settings, loaded]);
   usePlayPauseKey(holder, loaded);
 
   let body;
@@ -104,15 +103,10 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
       break;
   }
   return (
-    <ActivityPage settings={pageSettings} {...(renderBanner && { renderBanner })}>
+    <ActivityPage settings={settings} {...(renderBanner && { renderBanner })}>
       {body}
     </ActivityPage>
   );
-}
-
-/** The configured actions, after the set-as-sound action once the tracks are there. */
-function pageSettingsOf(settings: AudioPlayerSettings, _loaded: boolean): AudioPlayerSettings {
-  return settings;
 }
 
 function PlayerLayout({ holder }: { holder: PlayerStateHolder }) {
