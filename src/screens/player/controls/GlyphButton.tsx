@@ -69,12 +69,11 @@ export function GlyphButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{
-        disabled,
-        ...(checked !== undefined ? { checked } : {}),
-        ...(selected !== undefined ? { selected } : {}),
-        ...(busy !== undefined ? { busy } : {}),
-      }}
+      // ARIA props reach both the native accessibility state and the web's attributes.
+      aria-disabled={disabled}
+      {...(checked !== undefined && { 'aria-checked': checked })}
+      {...(selected !== undefined && { 'aria-selected': selected })}
+      {...(busy !== undefined && { 'aria-busy': busy })}
       disabled={disabled}
       onPress={onPress}
       hitSlop={4}
