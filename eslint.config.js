@@ -54,7 +54,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/lib/useHolder.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*esting.ts', 'src/lib/useHolder.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -73,7 +73,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.tsx'],
-    ignores: ['src/**/*.test.tsx'],
+    // Tests and their shared helpers (`testing.tsx`, `*Testing.tsx`) build on the platform fakes.
+    ignores: ['src/**/*.test.tsx', 'src/**/*esting.tsx', 'src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',

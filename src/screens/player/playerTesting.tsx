@@ -1,7 +1,6 @@
 // Test support: the player screen rendered inside the page providers, on the fake engine and
 // media session, with the screen's own state holder at hand. Only tests import this file, so it
 // may build on the platform fakes.
-/* eslint-disable no-restricted-imports */
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { AudioPlayerSettings } from '../../app/activities/types';
