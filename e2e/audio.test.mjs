@@ -253,6 +253,8 @@ test('a missing source publishes the track error with its index; another track p
 test('a start source that cannot load rejects the playlist and reports nothing else', async () => {
   await newEngine([media('missing-track.mp3'), media(demoFiles[0])]);
   const outcome = await page.evaluate(async () => {
+    // Play is pressed before the list is loaded, as a playlist start does.
+    void window.engine.play();
     try {
       await window.engine.setPlaylist(window.sources, { initialIndex: 0, preload: true });
       return 'resolved';
@@ -266,6 +268,8 @@ test('a start source that cannot load rejects the playlist and reports nothing e
   );
   assert.deepEqual(await page.evaluate(() => window.seen.errors), []);
   assert.equal(await page.evaluate(() => window.engine.processingPhase), 'ready');
+  // The start source the handler falls back to plays: the wish to play survived the failure.
+  await until(() => window.engine.playing && window.engine.position > 300);
 });
 
 test('over the web engine the player handler publishes position, next item and track error', async () => {

@@ -431,8 +431,8 @@ export class WebAudioEngine implements AudioEngine {
     if (token !== this.loadToken || outcome === SUPERSEDED) return;
     if (outcome !== null) {
       if (start) {
+        // The wish to play outlives a failed start: the next start source the handler tries plays.
         this.setPhase('idle');
-        this.wantsToPlay = false;
         this.emit();
         throw new SourceLoadError(`Cannot load ${source.uri}: ${outcome}`);
       }
