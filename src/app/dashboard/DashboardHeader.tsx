@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Animated, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import type { DashboardSettings } from '../activities/types';
 import { AppBarActions, BarButton } from '../frame/AppBarActions';
@@ -10,6 +11,7 @@ import {
   leadingButtonOf,
   TITLE_SPACING,
   TOOLBAR_HEIGHT,
+  type FrameAction,
 } from '../frame/appBar';
 import { IconGlyph } from '../frame/IconGlyph';
 import { usePageNavigation } from '../frame/navigation';
@@ -29,6 +31,10 @@ export interface DashboardHeaderProps {
   readonly scrolledUnder: boolean;
   readonly onOpenDrawer: () => void;
   readonly imageFor: (path: string) => ImageSourcePropType | undefined;
+  /** The frame's own actions ahead of the configured ones. */
+  readonly leadingActions?: readonly FrameAction[];
+  /** Drawn over the toolbar, aligned to its top right and as high as the bar. */
+  readonly searchOverlay?: ReactNode;
 }
 
 /**
@@ -43,6 +49,8 @@ export function DashboardHeader({
   scrolledUnder,
   onOpenDrawer,
   imageFor,
+  leadingActions,
+  searchOverlay,
 }: DashboardHeaderProps) {
   const theme = useActivityTheme();
   const navigation = usePageNavigation(onOpenDrawer);
@@ -116,8 +124,16 @@ export function DashboardHeader({
               </Text>
             )}
           </View>
-          <AppBarActions actions={actionsOf(settings)} />
+          <AppBarActions actions={actionsOf(settings)} leading={leadingActions} />
         </View>
+        {searchOverlay !== undefined && (
+          <View
+            pointerEvents="box-none"
+            style={[styles.overlay, { height: statusBarHeight + TOOLBAR_HEIGHT }]}
+          >
+            {searchOverlay}
+          </View>
+        )}
       </Animated.View>
     </Animated.View>
   );
@@ -129,4 +145,5 @@ const styles = StyleSheet.create({
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   leading: { width: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, paddingLeft: TITLE_SPACING, justifyContent: 'center' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'flex-end' },
 });

@@ -20,10 +20,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Clock } from '../../platform/clock/types';
+import { SearchBar } from '../../screens/search/SearchBar';
+import { useSearchButton } from '../../screens/search/SearchButton';
+import { useSearchResultsView } from '../../screens/search/SearchResults';
+import { usePageSearch, useSearchOpen, type PageSearch } from '../../screens/search/usePageSearch';
 import { resolveTiles } from '../activities/activities';
 import type { DashboardElement, DashboardSettings } from '../activities/types';
 import { assetImage } from '../assets/images';
 import type { NativeAdUnit } from '../config/types';
+import { CrossFade } from '../frame/ActivityPage';
 import { useAppConfig } from '../frame/AppConfigContext';
 import { BottomStrip } from '../frame/BottomStrip';
 import { DrawerPanel } from '../frame/DrawerPanel';
@@ -41,7 +46,10 @@ type ImageFor = (path: string) => ImageSourcePropType | undefined;
 
 export interface DashboardScreenProps {
   readonly settings: DashboardSettings;
-  /** Whether the search is open; the header shrinks to the toolbar while it is. */
+  /**
+   * Whether the search is open; the header shrinks to the toolbar while it is. Default: the
+   * screen's own search bar.
+   */
   readonly searchOpen?: boolean;
   /** The banner slot under the content; only asked when the dashboard shows a banner. */
   readonly renderBanner?: (settings: DashboardSettings) => ReactNode;
@@ -73,7 +81,7 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 /** A dashboard: its tile grid alone, or under a collapsing picture header. */
 export function DashboardScreen({
   settings,
-  searchOpen = false,
+  searchOpen,
   renderBanner,
   renderNativeAd = noNativeAd,
   nativeUnits,
@@ -90,6 +98,7 @@ export function DashboardScreen({
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const background =
     settings.backgroundImage === undefined ? undefined : imageFor(settings.backgroundImage);
+  const search = usePageSearch();
 
   const renderTile = (
     tile: DashboardElement,
@@ -125,6 +134,7 @@ export function DashboardScreen({
             {settings.showHeader ? (
               <HeaderBody
                 settings={settings}
+                search={search}
                 searchOpen={searchOpen}
                 clock={clock}
                 imageFor={imageFor}
@@ -149,16 +159,21 @@ export function DashboardScreen({
 
 interface HeaderBodyProps {
   readonly settings: DashboardSettings;
-  readonly searchOpen: boolean;
+  readonly search: PageSearch;
+  readonly searchOpen: boolean | undefined;
   readonly clock: Clock;
   readonly imageFor: ImageFor;
   readonly onOpenDrawer: () => void;
   readonly children: ReactNode;
 }
 
-/** The header grid: a bouncing scroll view under the pinned collapsing header. */
+/**
+ * The header grid, a bouncing scroll view under the pinned collapsing header, cross-faded with
+ * the search results, which start below the header.
+ */
 function HeaderBody({
   settings,
+  search,
   searchOpen,
   clock,
   imageFor,
@@ -166,7 +181,10 @@ function HeaderBody({
   children,
 }: HeaderBodyProps) {
   const insets = useSafeAreaInsets();
-  const progress = useHeaderProgress(searchOpen, clock);
+  const barOpen = useSearchOpen(search);
+  const searchButton = useSearchButton(search);
+  const results = useSearchResultsView(search, 'dashboard');
+  const progress = useHeaderProgress(searchOpen ?? barOpen, clock);
   const expanded = headerHeightAt(settings.headerHeight, progress) + insets.top;
   const collapsed = TOOLBAR_HEIGHT + insets.top;
   const range = Math.max(0, expanded - collapsed);
@@ -208,23 +226,36 @@ function HeaderBody({
     scrollRef.current?.scrollTo({ y: initialOffset, animated: false });
   };
 
+  const grid = (
+    <Animated.ScrollView
+      ref={scrollRef}
+      testID="dashboard-scroll"
+      style={styles.body}
+      contentContainerStyle={{ paddingTop: expanded }}
+      contentOffset={{ x: 0, y: initialOffset }}
+      onScroll={onScroll}
+      onContentSizeChange={onContentSizeChange}
+      scrollEventThrottle={16}
+      bounces
+      alwaysBounceVertical
+      overScrollMode="always"
+    >
+      {children}
+    </Animated.ScrollView>
+  );
+
   return (
     <View style={styles.body}>
-      <Animated.ScrollView
-        ref={scrollRef}
-        testID="dashboard-scroll"
-        style={styles.body}
-        contentContainerStyle={{ paddingTop: expanded }}
-        contentOffset={{ x: 0, y: initialOffset }}
-        onScroll={onScroll}
-        onContentSizeChange={onContentSizeChange}
-        scrollEventThrottle={16}
-        bounces
-        alwaysBounceVertical
-        overScrollMode="always"
-      >
-        {children}
-      </Animated.ScrollView>
+      <CrossFade
+        content={grid}
+        results={
+          results === null ? null : (
+            <View testID="dashboard-search-results" style={[styles.body, { marginTop: expanded }]}>
+              {results}
+            </View>
+          )
+        }
+      />
       <DashboardHeader
         settings={settings}
         expandedHeight={expanded}
@@ -233,6 +264,13 @@ function HeaderBody({
         scrolledUnder={scrolledUnder}
         onOpenDrawer={onOpenDrawer}
         imageFor={imageFor}
+        leadingActions={[searchButton]}
+        searchOverlay={
+          <SearchBar
+            search={search}
+            bar={{ statusBarHeight: insets.top, toolbarHeight: TOOLBAR_HEIGHT }}
+          />
+        }
       />
     </View>
   );

@@ -30,7 +30,7 @@ describe('ActivityPage', () => {
     );
     expect(screen.getByText('content')).toBeTruthy();
     expect(screen.getByRole('header', { name: player.title })).toBeTruthy();
-    expect(labels()).toEqual(['Back', 'About']);
+    expect(labels()).toEqual(['Back', 'Search', 'About']);
   });
 
   it.each([
@@ -42,7 +42,24 @@ describe('ActivityPage', () => {
   ] as const)('navigationButton %s (pushed: %s) leads with %j', (button, pushed, leading) => {
     const settings = { ...player, navigationButton: button, actions: [] };
     renderPage(<ActivityPage settings={settings}>{null}</ActivityPage>, { config, pushed });
-    expect(labels()).toEqual(leading);
+    expect(labels()).toEqual([...leading, 'Search']);
+  });
+
+  it('counts the search button among the actions: with 3 configured ones it folds 2 into the menu', () => {
+    const numbered = (n: number): AppBarAction => ({
+      ...aboutAction,
+      key: `a${n}`,
+      button: { ...aboutAction.button, tooltip: undefined },
+      menuEntry: { ...aboutAction.menuEntry, label: `Action ${n}` },
+    });
+    const settings = { ...player, actions: [numbered(1), numbered(2), numbered(3)] };
+    renderPage(<ActivityPage settings={settings}>{null}</ActivityPage>, { config });
+    expect(labels()).toEqual(['Search', 'Action 1', 'More options']);
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+      'Action 2',
+      'Action 3',
+    ]);
   });
 
   it('"drawer" gives the page a drawer that the menu button opens', () => {
@@ -82,7 +99,7 @@ describe('ActivityPage', () => {
 
   it('an About page shows its own actions only, none when absent', () => {
     renderPage(<ActivityPage settings={about}>{null}</ActivityPage>, { config, pushed: true });
-    expect(labels()).toEqual(['Back']);
+    expect(labels()).toEqual(['Back', 'Search']);
     const own = {
       ...aboutAction,
       key: 'own',
@@ -92,7 +109,7 @@ describe('ActivityPage', () => {
     renderPage(<ActivityPage settings={{ ...about, ownActions: [own] }}>{null}</ActivityPage>, {
       config,
     });
-    expect(labels()).toEqual(['Own']);
+    expect(labels()).toEqual(['Search', 'Own']);
   });
 
   it('asks for the banner only when the page shows one, and draws the search overlay', () => {

@@ -1,6 +1,10 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SearchBar } from '../../screens/search/SearchBar';
+import { useSearchButton } from '../../screens/search/SearchButton';
+import { useSearchResultsView } from '../../screens/search/SearchResults';
+import { usePageSearch } from '../../screens/search/usePageSearch';
 import type { ActivitySettings } from '../activities/types';
 import { assetImage } from '../assets/images';
 import { argbToCss } from '../theme/color';
@@ -14,6 +18,7 @@ import {
   leadingButtonOf,
   TITLE_SPACING,
   TOOLBAR_HEIGHT,
+  type FrameAction,
 } from './appBar';
 import { AppBarActions, AppBarLeading } from './AppBarActions';
 import { useAppConfig } from './AppConfigContext';
@@ -34,9 +39,9 @@ export interface ActivityPageProps {
   readonly settings: ActivitySettings;
   /** The page's content, shown while no search results are. */
   readonly children: ReactNode;
-  /** Drawn over the bar, aligned to its top right and as high as the bar. */
+  /** Drawn over the bar, aligned to its top right and as high as the bar; default: the page's search bar. */
   readonly renderSearchOverlay?: (bar: AppBarMetrics) => ReactNode;
-  /** Search results shown in place of the content; null or absent: the content. */
+  /** Search results shown in place of the content; null or absent: the page's own search results. */
   readonly searchResults?: ReactNode;
   /** The banner under the content; not asked for when the page shows no banner. */
   readonly renderBanner?: (settings: ActivitySettings) => ReactNode;
@@ -64,6 +69,9 @@ function PageFrame({
   const [drawerOpen, setDrawerOpen] = useState(false);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   const background = settings.backgroundImage ? assetImage(settings.backgroundImage) : undefined;
+  const search = usePageSearch();
+  const searchButton = useSearchButton(search);
+  const ownResults = useSearchResultsView(search, 'page');
 
   return (
     <View
@@ -84,9 +92,12 @@ function PageFrame({
           theme={theme}
           closeDrawer={closeDrawer}
           openDrawer={() => setDrawerOpen(true)}
-          renderSearchOverlay={renderSearchOverlay}
+          leadingActions={[searchButton]}
+          renderSearchOverlay={
+            renderSearchOverlay ?? ((bar) => <SearchBar search={search} bar={bar} />)
+          }
         />
-        <CrossFade content={children} results={searchResults ?? null} />
+        <CrossFade content={children} results={searchResults ?? ownResults} />
         <View>
           {settings.showBanner && renderBanner ? renderBanner(settings) : null}
           <BottomStrip settings={settings} />
@@ -102,6 +113,8 @@ interface PageAppBarProps {
   readonly theme: Theme;
   readonly closeDrawer: () => void;
   readonly openDrawer: () => void;
+  /** The frame's own actions ahead of the configured ones. */
+  readonly leadingActions: readonly FrameAction[];
   readonly renderSearchOverlay: ActivityPageProps['renderSearchOverlay'];
 }
 
@@ -110,6 +123,7 @@ function PageAppBar({
   theme,
   closeDrawer,
   openDrawer,
+  leadingActions,
   renderSearchOverlay,
 }: PageAppBarProps) {
   const insets = useSafeAreaInsets();
@@ -148,7 +162,7 @@ function PageAppBar({
             </Text>
           ) : null}
         </View>
-        <AppBarActions actions={actionsOf(settings)} />
+        <AppBarActions actions={actionsOf(settings)} leading={leadingActions} />
       </View>
       {renderSearchOverlay ? (
         <View pointerEvents="box-none" style={[styles.overlay, { height }]}>
@@ -171,7 +185,7 @@ function shadowOf(elevation: number): ViewStyle {
 }
 
 /** Content and search results cross-faded; the content stays mounted to keep its state. */
-function CrossFade({ content, results }: { content: ReactNode; results: ReactNode }) {
+export function CrossFade({ content, results }: { content: ReactNode; results: ReactNode }) {
   const showing = results !== null && results !== undefined && results !== false;
   const [progress] = useState(() => new Animated.Value(showing ? 1 : 0));
   const [shown, setShown] = useState<ReactNode>(showing ? results : null);

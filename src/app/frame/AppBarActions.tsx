@@ -7,6 +7,7 @@ import {
   appBarActionsIconStyle,
   appBarIconStyle,
   TOOLBAR_HEIGHT,
+  type FrameAction,
   type LeadingButton,
 } from './appBar';
 import { IconGlyph } from './IconGlyph';
@@ -15,12 +16,30 @@ import { arrangeActions } from './overflow';
 import { useActivityTheme } from './ThemeScope';
 
 const BUTTON_BOX = 48;
+const FRAME_MENU_ENTRY_HEIGHT = 48;
 
 export interface AppBarActionsProps {
   /** Absent: no actions. */
   readonly actions: readonly AppBarAction[] | undefined;
   /** Icon colour; default: the theme's app-bar actions icon colour. */
   readonly color?: string;
+  /** The frame's own actions, placed before the configured ones and counted by the overflow rule. */
+  readonly leading?: readonly FrameAction[];
+}
+
+type BarEntry =
+  | { readonly kind: 'frame'; readonly key: string; readonly action: FrameAction }
+  | { readonly kind: 'configured'; readonly key: string; readonly action: AppBarAction };
+
+function entriesOf(
+  leading: readonly FrameAction[],
+  actions: readonly AppBarAction[] | undefined,
+): readonly BarEntry[] | undefined {
+  if (leading.length === 0 && actions === undefined) return undefined;
+  return [
+    ...leading.map((action): BarEntry => ({ kind: 'frame', key: action.key, action })),
+    ...(actions ?? []).map((action): BarEntry => ({ kind: 'configured', key: action.key, action })),
+  ];
 }
 
 interface BarButtonProps {
@@ -53,26 +72,40 @@ export function BarButton({ label, onPress, children, padding = 8 }: BarButtonPr
 }
 
 /** The app bar's actions arranged by the overflow rule. */
-export function AppBarActions({ actions, color }: AppBarActionsProps) {
+export function AppBarActions({ actions, color, leading = [] }: AppBarActionsProps) {
   const theme = useActivityTheme();
   const navigation = usePageNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
-  const { buttons, menu } = arrangeActions(actions);
+  const { buttons, menu } = arrangeActions(entriesOf(leading, actions));
   const iconStyle = appBarActionsIconStyle(theme);
   const iconColor = color ?? argbToCss(iconStyle.color);
+  const run = (entry: BarEntry): void => {
+    if (entry.kind === 'frame') entry.action.onPress();
+    else navigation.run(entry.action.command);
+  };
 
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', opacity: iconStyle.opacity }}>
-      {buttons.map((action) => (
-        <BarButton
-          key={action.key}
-          label={action.button.tooltip ?? action.menuEntry.label}
-          padding={action.button.padding}
-          onPress={() => navigation.run(action.command)}
-        >
-          <IconGlyph icon={action.button.icon} size={action.button.size} color={iconColor} />
-        </BarButton>
-      ))}
+      {buttons.map((entry) =>
+        entry.kind === 'frame' ? (
+          <BarButton key={entry.key} label={entry.action.label} onPress={() => run(entry)}>
+            <IconGlyph material={entry.action.glyph} size={24} color={iconColor} />
+          </BarButton>
+        ) : (
+          <BarButton
+            key={entry.key}
+            label={entry.action.button.tooltip ?? entry.action.menuEntry.label}
+            padding={entry.action.button.padding}
+            onPress={() => run(entry)}
+          >
+            <IconGlyph
+              icon={entry.action.button.icon}
+              size={entry.action.button.size}
+              color={iconColor}
+            />
+          </BarButton>
+        ),
+      )}
       {menu.length > 0 ? (
         <Menu
           visible={menuOpen}
@@ -84,19 +117,25 @@ export function AppBarActions({ actions, color }: AppBarActionsProps) {
             </BarButton>
           }
         >
-          {menu.map((action) => (
-            <Menu.Item
-              key={action.key}
-              title={action.menuEntry.label}
-              disabled={!action.menuEntry.enabled}
-              accessibilityLabel={action.menuEntry.label}
-              style={{ height: action.menuEntry.height, justifyContent: 'center' }}
-              onPress={() => {
-                setMenuOpen(false);
-                navigation.run(action.command);
-              }}
-            />
-          ))}
+          {menu.map((entry) => {
+            const item =
+              entry.kind === 'frame'
+                ? { label: entry.action.label, height: FRAME_MENU_ENTRY_HEIGHT, enabled: true }
+                : entry.action.menuEntry;
+            return (
+              <Menu.Item
+                key={entry.key}
+                title={item.label}
+                disabled={!item.enabled}
+                accessibilityLabel={item.label}
+                style={{ height: item.height, justifyContent: 'center' }}
+                onPress={() => {
+                  setMenuOpen(false);
+                  run(entry);
+                }}
+              />
+            );
+          })}
         </Menu>
       ) : null}
     </View>

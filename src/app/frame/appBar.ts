@@ -2,6 +2,7 @@ import type { ActivitySettings, AppBarAction } from '../activities/types';
 import { isOpaque } from '../theme/color';
 import { primarySurface } from '../theme/theme';
 import type { Argb, IconStyle, TextStyleSpec, Theme } from '../theme/types';
+import type { MaterialGlyph } from './icons';
 
 export const TOOLBAR_HEIGHT = 56;
 export const TITLE_SPACING = 16;
@@ -39,6 +40,15 @@ export function appBarTitleStyle(theme: Theme): TextStyleSpec {
 export function actionsOf(settings: ActivitySettings): readonly AppBarAction[] {
   if (settings.kind === 'about') return settings.ownActions ?? [];
   return settings.actions;
+}
+
+/** An action of the frame itself (not configured), such as opening the search. */
+export interface FrameAction {
+  readonly key: string;
+  /** Tooltip of its button and text of its menu entry. */
+  readonly label: string;
+  readonly glyph: MaterialGlyph;
+  readonly onPress: () => void;
 }
 
 export type LeadingButton = 'none' | 'menu' | 'back';

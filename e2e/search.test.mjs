@@ -1,0 +1,144 @@
+// The search of the second dashboard: open it, find a list by a track title, open the list,
+// find nothing, close it with Escape or the browser's back.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from './browser.mjs';
+
+const APP_URL = process.env.E2E_APP_URL;
+const here = dirname(fileURLToPath(import.meta.url));
+const ARTIFACTS = join(here, 'artifacts');
+const D1 = '/dashboard_1615975899_f980332679';
+const D2 = '/dashboard_1615977921_f9daf92e25';
+const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
+const HEADER_HEIGHT = 350;
+const TOOLBAR_HEIGHT = 56;
+
+if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
+
+const content = JSON.parse(
+  readFileSync(join(here, '..', 'content', 'demo', 'content.json'), 'utf8'),
+);
+const a2 = content.audioPlayers[A2];
+// Part of a track title of the list: the first word of its second track.
+const QUERY = a2.tracks[1].title.split(' ')[0].toLowerCase();
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
+const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
+
+/** D1, then D2 through its tile, so D2 has a page to go back to. */
+async function openD2() {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(APP_URL);
+  await byTestId(screen(page, D1), 'dashboard-tile-0').click();
+  await page.waitForURL(`**${D2}`);
+  await byTestId(screen(page, D2), 'dashboard-tile-0').waitFor({ timeout: 30_000 });
+  return { page, errors, d2: screen(page, D2) };
+}
+
+/** Waits until the header box of D2 is `height` high (its animation takes 400 ms). */
+async function waitForHeaderHeight(page, height) {
+  const selector = `[data-testid="activity-${D2}"] [data-testid="dashboard-header"]`;
+  try {
+    await page.waitForFunction(
+      ([sel, expected]) =>
+        [...document.querySelectorAll(sel)].some(
+          (el) => Math.abs(el.getBoundingClientRect().height - expected) < 1,
+        ),
+      [selector, height],
+      { timeout: 5_000 },
+    );
+  } catch {
+    const box = await page.locator(selector).first().boundingBox();
+    assert.fail(`header is ${box?.height} high, expected ${height}`);
+  }
+}
+
+async function openSearch(page, d2) {
+  await d2.getByRole('button', { name: 'Search', exact: true }).click();
+  await byTestId(d2, 'search-input').waitFor({ state: 'visible' });
+  await waitForHeaderHeight(page, TOOLBAR_HEIGHT);
+}
+
+test('on D2 a track title finds its list, which opens from the results', async () => {
+  const { page, errors, d2 } = await openD2();
+  try {
+    const header = byTestId(d2, 'dashboard-header');
+    assert.ok(Math.abs((await header.boundingBox()).height - HEADER_HEIGHT) < 1);
+
+    await openSearch(page, d2);
+    const bar = await byTestId(d2, 'search-bar').boundingBox();
+    assert.ok(Math.abs(bar.width - 412) < 1 && Math.abs(bar.height - TOOLBAR_HEIGHT) < 2);
+    await byTestId(d2, 'search-input').fill(QUERY);
+    const results = byTestId(d2, 'search-results');
+    const row = results.getByRole('button', { name: a2.title, exact: true });
+    await row.waitFor({ state: 'visible' });
+    const rowBox = await row.boundingBox();
+    assert.ok(rowBox.y >= TOOLBAR_HEIGHT - 1, `rows start below the header (${rowBox.y})`);
+    assert.ok(Math.abs(rowBox.height - 48) < 1, `row height ${rowBox.height}`);
+    // Once the 200 ms cross-fade has ended.
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(ARTIFACTS, 'search-results.png') });
+
+    await row.click();
+    const first = await Promise.race([
+      page
+        .locator('[data-testid="interstitial-preview"]')
+        .waitFor({ state: 'visible', timeout: 20_000 })
+        .then(() => 'interstitial'),
+      screen(page, A2)
+        .waitFor({ state: 'visible', timeout: 20_000 })
+        .then(() => 'screen'),
+    ]);
+    if (first === 'interstitial') await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.waitForURL(`**${A2}`);
+    await screen(page, A2).waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('"zzzzqqq" finds nothing; Escape and the browser\'s back close the bar and restore the header', async () => {
+  const { page, errors, d2 } = await openD2();
+  try {
+    await openSearch(page, d2);
+    await byTestId(d2, 'search-input').fill('zzzzqqq');
+    await d2.getByText('No matches found', { exact: true }).waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(ARTIFACTS, 'search-no-matches.png') });
+
+    await page.keyboard.press('Escape');
+    await byTestId(d2, 'search-bar').waitFor({ state: 'detached' });
+    await waitForHeaderHeight(page, HEADER_HEIGHT);
+    await byTestId(d2, 'search-results').waitFor({ state: 'detached' });
+
+    // The browser's back first closes an open bar; D2 stays.
+    await openSearch(page, d2);
+    await page.evaluate(() => history.back());
+    await byTestId(d2, 'search-bar').waitFor({ state: 'detached' });
+    await waitForHeaderHeight(page, HEADER_HEIGHT);
+    await page.waitForURL(`**${D2}`);
+    await byTestId(d2, 'dashboard-tile-0').waitFor({ state: 'visible' });
+
+    // With the bar closed it goes back as usual.
+    await page.evaluate(() => history.back());
+    await page.waitForURL((url) => !url.pathname.endsWith(D2));
+    await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});

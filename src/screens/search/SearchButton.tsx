@@ -1,0 +1,19 @@
+import { useMemo } from 'react';
+import type { FrameAction } from '../../app/frame/appBar';
+import type { PageSearch } from './usePageSearch';
+
+export const SEARCH_BUTTON_LABEL = 'Search';
+
+/** The app-bar action that opens the page's search bar; frames place it first. */
+export function useSearchButton(search: PageSearch): FrameAction {
+  const { bar } = search;
+  return useMemo(
+    () => ({
+      key: 'search',
+      label: SEARCH_BUTTON_LABEL,
+      glyph: 'search',
+      onPress: () => bar.open(),
+    }),
+    [bar],
+  );
+}

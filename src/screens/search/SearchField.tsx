@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { BarButton } from '../../app/frame/AppBarActions';
+import { IconGlyph } from '../../app/frame/IconGlyph';
+import { useActivityTheme } from '../../app/frame/ThemeScope';
+import { argbToCss, withAlpha } from '../../app/theme/color';
+import { textStyleToNative } from '../../app/theme/nativeStyles';
+import type { PageSearch } from './usePageSearch';
+
+export const SEARCH_HINT = 'Search';
+export const CLOSE_SEARCH_LABEL = 'Close search';
+export const SUBMIT_SEARCH_LABEL = 'Submit search';
+const BUTTON_ICON_SIZE = 24;
+
+export interface SearchFieldProps {
+  readonly search: PageSearch;
+}
+
+/** The one-line search text with its back-arrow and search buttons. */
+export function SearchField({ search }: SearchFieldProps) {
+  const { bar, results } = search;
+  const theme = useActivityTheme();
+  const [text, setText] = useState('');
+  const input = useRef<TextInput | null>(null);
+  const focus = bar.state.focus;
+
+  useEffect(() => focus.attach(() => input.current?.blur()), [focus]);
+  useEffect(
+    () =>
+      bar.subscribe((state) => {
+        if (state.kind === 'open') {
+          input.current?.focus();
+          return;
+        }
+        setText('');
+        results.search('');
+      }),
+    [bar, results],
+  );
+
+  const onChangeText = (next: string): void => {
+    setText(next);
+    results.search(next);
+  };
+  const buttonColor = argbToCss(theme.base.primaryColor);
+  const textStyle = textStyleToNative(theme.textStyles.subtitle1);
+
+  return (
+    <View
+      testID="search-field"
+      style={[styles.field, { backgroundColor: argbToCss(theme.colors.background) }]}
+    >
+      <BarButton
+        label={CLOSE_SEARCH_LABEL}
+        onPress={() => {
+          setText('');
+          results.search('');
+          bar.close();
+        }}
+      >
+        <IconGlyph material="arrowBack" size={BUTTON_ICON_SIZE} color={buttonColor} />
+      </BarButton>
+      <TextInput
+        ref={input}
+        testID="search-input"
+        value={text}
+        onChangeText={onChangeText}
+        placeholder={SEARCH_HINT}
+        placeholderTextColor={argbToCss(withAlpha(theme.colors.onBackground, 0x99))}
+        accessibilityLabel={SEARCH_HINT}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        underlineColorAndroid="transparent"
+        style={[
+          styles.input,
+          { color: argbToCss(theme.colors.onBackground) },
+          textStyle,
+          Platform.OS === 'web' && styles.noFocusRing,
+        ]}
+      />
+      <BarButton
+        label={SUBMIT_SEARCH_LABEL}
+        onPress={() => {
+          results.search(text);
+          bar.close();
+        }}
+      >
+        <IconGlyph material="search" size={BUTTON_ICON_SIZE} color={buttonColor} />
+      </BarButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 0,
+    paddingHorizontal: 4,
+  },
+  // The field's outline is borderless; a browser would draw its focus ring around the text.
+  noFocusRing: { outlineStyle: 'none' } as unknown as TextStyle,
+});

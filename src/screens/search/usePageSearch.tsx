@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { useAppConfig } from '../../app/frame/AppConfigContext';
+import type { AppConfig } from '../../app/config/types';
+import { useHolder } from '../../lib/useHolder';
+import { SearchBarModel, SearchResultsModel } from './searchModels';
+
+/** The search state of one page: whether its bar is open, and what it found. */
+export interface PageSearch {
+  readonly bar: SearchBarModel;
+  readonly results: SearchResultsModel;
+}
+
+const createSearch = (config: Pick<AppConfig, 'activities'>): PageSearch => ({
+  bar: new SearchBarModel(),
+  results: new SearchResultsModel(config),
+});
+
+function dispose(search: PageSearch): void {
+  search.bar.dispose();
+  search.results.close();
+}
+
+/** Creates the page's search models and discards them with the page. */
+export function usePageSearch(): PageSearch {
+  const config = useAppConfig();
+  // The configuration is fixed for the process, so the models are made once per page.
+  const [search] = useState(() => createSearch(config));
+  useEffect(() => () => dispose(search), [search]);
+  return search;
+}
+
+/** Whether the page's search bar is open. */
+export const useSearchOpen = (search: PageSearch): boolean =>
+  useHolder(search.bar, (state) => state.kind === 'open');
