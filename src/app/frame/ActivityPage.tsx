@@ -18,9 +18,8 @@ import {
   leadingButtonOf,
   TITLE_SPACING,
   TOOLBAR_HEIGHT,
-  type FrameAction,
 } from './appBar';
-import { AppBarActions, AppBarLeading } from './AppBarActions';
+import { AppBarActions, AppBarLeading, type LeadingAction, type ViewAction } from './AppBarActions';
 import { useAppConfig } from './AppConfigContext';
 import { BottomStrip } from './BottomStrip';
 import { DrawerPanel } from './DrawerPanel';
@@ -45,6 +44,8 @@ export interface ActivityPageProps {
   readonly searchResults?: ReactNode;
   /** The banner under the content; not asked for when the page shows no banner. */
   readonly renderBanner?: (settings: ActivitySettings) => ReactNode;
+  /** The page's own actions, after the search button and before the configured actions. */
+  readonly pageActions?: readonly ViewAction[];
 }
 
 /** The frame of the audio-player and About pages: background, app bar, drawer and bottom area. */
@@ -63,6 +64,7 @@ function PageFrame({
   renderSearchOverlay,
   searchResults,
   renderBanner,
+  pageActions = [],
 }: ActivityPageProps) {
   const theme = useActivityTheme();
   const hasDrawer = settings.navigationButton === 'drawer';
@@ -92,7 +94,7 @@ function PageFrame({
           theme={theme}
           closeDrawer={closeDrawer}
           openDrawer={() => setDrawerOpen(true)}
-          leadingActions={[searchButton]}
+          leadingActions={[searchButton, ...pageActions]}
           renderSearchOverlay={
             renderSearchOverlay ?? ((bar) => <SearchBar search={search} bar={bar} />)
           }
@@ -114,7 +116,7 @@ interface PageAppBarProps {
   readonly closeDrawer: () => void;
   readonly openDrawer: () => void;
   /** The frame's own actions ahead of the configured ones. */
-  readonly leadingActions: readonly FrameAction[];
+  readonly leadingActions: readonly LeadingAction[];
   readonly renderSearchOverlay: ActivityPageProps['renderSearchOverlay'];
 }
 

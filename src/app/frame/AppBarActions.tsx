@@ -18,26 +18,45 @@ import { useActivityTheme } from './ThemeScope';
 const BUTTON_BOX = 48;
 const FRAME_MENU_ENTRY_HEIGHT = 48;
 
+/** An action the page draws itself (its own button, perhaps with a menu of its own). */
+export interface ViewAction {
+  readonly key: string;
+  /** Text of its entry when it falls into the overflow menu. */
+  readonly label: string;
+  readonly view: ReactNode;
+  /** What its overflow entry does; absent: the entry is disabled. */
+  readonly onMenuPress?: () => void;
+}
+
+export type LeadingAction = FrameAction | ViewAction;
+
+const isViewAction = (action: LeadingAction): action is ViewAction => 'view' in action;
+
 export interface AppBarActionsProps {
   /** Absent: no actions. */
   readonly actions: readonly AppBarAction[] | undefined;
   /** Icon colour; default: the theme's app-bar actions icon colour. */
   readonly color?: string;
   /** The frame's own actions, placed before the configured ones and counted by the overflow rule. */
-  readonly leading?: readonly FrameAction[];
+  readonly leading?: readonly LeadingAction[];
 }
 
 type BarEntry =
   | { readonly kind: 'frame'; readonly key: string; readonly action: FrameAction }
+  | { readonly kind: 'view'; readonly key: string; readonly action: ViewAction }
   | { readonly kind: 'configured'; readonly key: string; readonly action: AppBarAction };
 
 function entriesOf(
-  leading: readonly FrameAction[],
+  leading: readonly LeadingAction[],
   actions: readonly AppBarAction[] | undefined,
 ): readonly BarEntry[] | undefined {
   if (leading.length === 0 && actions === undefined) return undefined;
   return [
-    ...leading.map((action): BarEntry => ({ kind: 'frame', key: action.key, action })),
+    ...leading.map((action): BarEntry =>
+      isViewAction(action)
+        ? { kind: 'view', key: action.key, action }
+        : { kind: 'frame', key: action.key, action },
+    ),
     ...(actions ?? []).map((action): BarEntry => ({ kind: 'configured', key: action.key, action })),
   ];
 }
@@ -81,13 +100,16 @@ export function AppBarActions({ actions, color, leading = [] }: AppBarActionsPro
   const iconColor = color ?? argbToCss(iconStyle.color);
   const run = (entry: BarEntry): void => {
     if (entry.kind === 'frame') entry.action.onPress();
+    else if (entry.kind === 'view') entry.action.onMenuPress?.();
     else navigation.run(entry.action.command);
   };
 
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', opacity: iconStyle.opacity }}>
       {buttons.map((entry) =>
-        entry.kind === 'frame' ? (
+        entry.kind === 'view' ? (
+          <View key={entry.key}>{entry.action.view}</View>
+        ) : entry.kind === 'frame' ? (
           <BarButton key={entry.key} label={entry.action.label} onPress={() => run(entry)}>
             <IconGlyph material={entry.action.glyph} size={24} color={iconColor} />
           </BarButton>
@@ -121,7 +143,13 @@ export function AppBarActions({ actions, color, leading = [] }: AppBarActionsPro
             const item =
               entry.kind === 'frame'
                 ? { label: entry.action.label, height: FRAME_MENU_ENTRY_HEIGHT, enabled: true }
-                : entry.action.menuEntry;
+                : entry.kind === 'view'
+                  ? {
+                      label: entry.action.label,
+                      height: FRAME_MENU_ENTRY_HEIGHT,
+                      enabled: entry.action.onMenuPress !== undefined,
+                    }
+                  : entry.action.menuEntry;
             return (
               <Menu.Item
                 key={entry.key}

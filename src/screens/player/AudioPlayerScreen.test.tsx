@@ -48,6 +48,18 @@ describe('AudioPlayerScreen body', () => {
     expect(screen.getByLabelText(rowText(first!))).toBe(row(0));
   });
 
+  it('offers "Set as..." before the configured actions only while tracks are loaded', async () => {
+    const sounds = { setAsSound: jest.fn() };
+    await renderPlayer({ sounds });
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.indexOf('Set as...')).toBeGreaterThan(labels.indexOf('Search'));
+    expect(labels.indexOf('Set as...')).toBeLessThan(labels.indexOf('About'));
+    screen.unmount();
+
+    await renderPlayer({ sounds, settings: withTracks(A1, { tracks: [] }) });
+    expect(screen.queryByLabelText('Set as...')).toBeNull();
+  });
+
   it('shows the failure panel and reloads on "Try again"', async () => {
     const view = await renderPlayer({ settings: withTracks(A1, { tracks: [] }) });
     const panel = screen.getByTestId('tracks-failure');

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Surface } from 'react-native-paper';
 import type { AudioPlayerSettings } from '../../app/activities/types';
@@ -15,6 +15,7 @@ import { textStyleToNative } from '../../app/theme/nativeStyles';
 import { PlayerStateHolder } from '../../audio/playerState';
 import { ArtworkView } from './ArtworkView';
 import { PlayerControls } from './controls/PlayerControls';
+import { SET_AS_MENU_LABEL, SetSoundAction } from './controls/SetSoundAction';
 import { NowPlaying } from './NowPlaying';
 import { PlayerErrorMessage } from './PlayerErrorMessage';
 import { TrackListPanel } from './TrackListPanel';
@@ -81,6 +82,20 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
   const { tracksStatus, failure } = usePlayerFields(holder, PAGE_FIELDS);
   const loaded = tracksStatus === 'tracksLoaded';
   usePlayPauseKey(holder, loaded);
+  // "Set as..." is offered only while there are tracks to set.
+  const pageActions = useMemo(
+    () =>
+      loaded
+        ? [
+            {
+              key: 'set-sound',
+              label: SET_AS_MENU_LABEL,
+              view: <SetSoundAction settings={settings} holder={holder} />,
+            },
+          ]
+        : [],
+    [loaded, settings, holder],
+  );
 
   let body;
   switch (tracksStatus) {
@@ -103,7 +118,11 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
       break;
   }
   return (
-    <ActivityPage settings={settings} {...(renderBanner && { renderBanner })}>
+    <ActivityPage
+      settings={settings}
+      pageActions={pageActions}
+      {...(renderBanner && { renderBanner })}
+    >
       {body}
     </ActivityPage>
   );

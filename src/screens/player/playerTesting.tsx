@@ -14,6 +14,7 @@ import { FakeClock } from '../../platform/clock/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
 import { FakeMediaSession } from '../../platform/mediaSession/fake';
+import type { SoundService } from '../../sounds/setAsSound';
 import AudioPlayerScreen from './AudioPlayerScreen';
 
 export const config = demoConfig('android');
@@ -36,6 +37,7 @@ export interface RenderPlayerOptions {
   readonly behaviours?: Record<string, FakeSourceBehaviour>;
   /** Wraps the screen element, e.g. in a profiler. */
   readonly wrap?: (screen: ReactElement) => ReactElement;
+  readonly sounds?: SoundService;
 }
 
 export async function renderPlayer(options: RenderPlayerOptions = {}) {
@@ -65,7 +67,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
   const screen = <AudioPlayerScreen settings={settings} />;
   const view = renderPage(options.wrap ? options.wrap(screen) : screen, {
     config,
-    services: { player, clock },
+    services: { player, clock, ...(options.sounds && { sounds: options.sounds }) },
   });
   await settle(clock);
 
