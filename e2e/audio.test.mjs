@@ -267,7 +267,9 @@ test('a start source that cannot load rejects the playlist and reports nothing e
     window.engine.setPlaylist(window.sources, { initialIndex: 1, preload: true }),
   );
   assert.deepEqual(await page.evaluate(() => window.seen.errors), []);
-  assert.equal(await page.evaluate(() => window.engine.processingPhase), 'ready');
+  // Loaded, and already asked to play, so it may still be filling its buffer.
+  const phase = await page.evaluate(() => window.engine.processingPhase);
+  assert.ok(['ready', 'buffering'].includes(phase), `phase after the start: ${phase}`);
   // The start source the handler falls back to plays: the wish to play survived the failure.
   await until(() => window.engine.playing && window.engine.position > 300);
 });
