@@ -1,6 +1,5 @@
-// The functional build keeps the validator small in the app bundle.
-import { z } from 'zod/mini';
-
+// A hand-written check: the file has a handful of fields, and a validation library would be a
+// large part of the first download and of the start.
 import type { TrackList } from '../../audio/tracks';
 import { AUDIO_PLAYER_IDS, type AudioPlayerId } from './ids';
 
@@ -21,24 +20,32 @@ export type ContentResult =
 /** Replaced inside a track source by the media base URL of the build. */
 export const MEDIA_BASE_TOKEN = '{mediaBase}';
 
-const trackSchema = z.strictObject({
-  type: z.enum(['network', 'assets']),
-  source: z.string().check(z.refine((source) => source.trim() !== '', 'expected a non-empty text')),
-  title: z.string(),
-  artist: z.string(),
-});
-
-const listSchema = z.strictObject({
-  title: z.string(),
-  tracks: z.array(trackSchema),
-});
-
 const [A1, A2] = AUDIO_PLAYER_IDS;
 
-const contentSchema = z.strictObject({
-  audioPlayers: z.strictObject({ [A1]: listSchema, [A2]: listSchema }),
-});
+/** What the owner wrote for one track, once checked. */
+interface OwnerTrack {
+  readonly type: 'network' | 'assets';
+  readonly source: string;
+  readonly title: string;
+  readonly artist: string;
+}
 
+interface OwnerList {
+  readonly title: string;
+  readonly tracks: readonly OwnerTrack[];
+}
+
+type Path = readonly PropertyKey[];
+
+/** The first problem found, depth first in field order; a field's own problems come first. */
+class ContentIssue {
+  constructor(
+    readonly path: Path,
+    readonly message: string,
+  ) {}
+}
+
+const TRACK_TYPES = ['network', 'assets'] as const;
 const TYPE_NAMES: Readonly<Record<string, string>> = {
   string: 'a text',
   object: 'an object',
@@ -62,21 +69,75 @@ const quoteKeys = (keys: readonly string[]): string => {
 };
 
 // Wording meant for the owner who edits the file, not for a developer.
-const describeIssue: z.core.$ZodErrorMap = (issue) => {
-  switch (issue.code) {
-    case 'invalid_type': {
-      const expected = TYPE_NAMES[issue.expected] ?? issue.expected;
-      if (issue.input === undefined) return `missing, expected ${expected}`;
-      return issue.input === null ? `null, expected ${expected}` : `expected ${expected}`;
-    }
-    case 'invalid_value':
-      return `expected one of ${issue.values.map((value) => JSON.stringify(value)).join(', ')}`;
-    case 'unrecognized_keys':
-      return `unknown field${issue.keys.length > 1 ? 's' : ''} ${quoteKeys(issue.keys)}`;
-    default:
-      return undefined;
-  }
+const typeProblem = (input: unknown, type: string): string => {
+  const expected = TYPE_NAMES[type] ?? type;
+  if (input === undefined) return `missing, expected ${expected}`;
+  return input === null ? `null, expected ${expected}` : `expected ${expected}`;
 };
+
+const isRecord = (input: unknown): input is Readonly<Record<string, unknown>> =>
+  typeof input === 'object' && input !== null && !Array.isArray(input);
+
+/** An object with exactly the fields of `shape`, each checked in order, unknown ones last. */
+function strictObject<T>(
+  input: unknown,
+  path: Path,
+  shape: { readonly [K in keyof T]: (value: unknown, path: Path) => T[K] },
+): T {
+  if (!isRecord(input)) throw new ContentIssue(path, typeProblem(input, 'object'));
+  const out: Partial<Record<keyof T, unknown>> = {};
+  for (const key of Object.keys(shape) as (keyof T & string)[]) {
+    out[key] = shape[key](input[key], [...path, key]);
+  }
+  const unknown = Object.keys(input).filter((key) => !Object.hasOwn(shape, key));
+  if (unknown.length > 0) {
+    const fields = `unknown field${unknown.length > 1 ? 's' : ''} ${quoteKeys(unknown)}`;
+    throw new ContentIssue(path, fields);
+  }
+  return out as T;
+}
+
+function text(input: unknown, path: Path): string {
+  if (typeof input !== 'string') throw new ContentIssue(path, typeProblem(input, 'string'));
+  return input;
+}
+
+function nonEmptyText(input: unknown, path: Path): string {
+  const value = text(input, path);
+  if (value.trim() === '') throw new ContentIssue(path, 'expected a non-empty text');
+  return value;
+}
+
+function trackType(input: unknown, path: Path): OwnerTrack['type'] {
+  const found = TRACK_TYPES.find((type) => type === input);
+  if (found === undefined) {
+    const values = TRACK_TYPES.map((value) => JSON.stringify(value)).join(', ');
+    throw new ContentIssue(path, `expected one of ${values}`);
+  }
+  return found;
+}
+
+const checkTrack = (input: unknown, path: Path): OwnerTrack =>
+  strictObject<OwnerTrack>(input, path, {
+    type: trackType,
+    source: nonEmptyText,
+    title: text,
+    artist: text,
+  });
+
+function checkTracks(input: unknown, path: Path): OwnerTrack[] {
+  if (!Array.isArray(input)) throw new ContentIssue(path, typeProblem(input, 'array'));
+  return input.map((item: unknown, index) => checkTrack(item, [...path, index]));
+}
+
+const checkList = (input: unknown, path: Path): OwnerList =>
+  strictObject<OwnerList>(input, path, { title: text, tracks: checkTracks });
+
+const checkPlayers = (input: unknown, path: Path): Record<AudioPlayerId, OwnerList> =>
+  strictObject<Record<AudioPlayerId, OwnerList>>(input, path, { [A1]: checkList, [A2]: checkList });
+
+const checkContent = (input: unknown): { audioPlayers: Record<AudioPlayerId, OwnerList> } =>
+  strictObject(input, [], { audioPlayers: checkPlayers });
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
 
@@ -101,14 +162,15 @@ export function parseContent(text: string, mediaBaseUrl: string): ContentResult 
     const reason = cut(error instanceof Error ? error.message : String(error), REASON_LENGTH);
     return { kind: 'error', message: `Content error: the file is not valid JSON (${reason})` };
   }
-  const parsed = contentSchema.safeParse(value, { error: describeIssue });
-  if (!parsed.success) {
-    const issue = parsed.error.issues[0];
-    const where =
-      issue === undefined || issue.path.length === 0 ? 'the top level' : formatPath(issue.path);
-    return { kind: 'error', message: `Content error at ${where}: ${issue?.message ?? 'invalid'}` };
+  let checked: ReturnType<typeof checkContent>;
+  try {
+    checked = checkContent(value);
+  } catch (error) {
+    if (!(error instanceof ContentIssue)) throw error;
+    const where = error.path.length === 0 ? 'the top level' : formatPath(error.path);
+    return { kind: 'error', message: `Content error at ${where}: ${error.message}` };
   }
-  const toList = (list: z.infer<typeof listSchema>): OwnerPlayerList => ({
+  const toList = (list: OwnerList): OwnerPlayerList => ({
     title: list.title,
     trackList: {
       tracks: list.tracks.map((track) => ({
@@ -118,9 +180,11 @@ export function parseContent(text: string, mediaBaseUrl: string): ContentResult 
       })),
     },
   });
-  const players = parsed.data.audioPlayers;
+  const players = checked.audioPlayers;
   return {
     kind: 'ok',
-    content: { audioPlayers: { [A1]: toList(players[A1]), [A2]: toList(players[A2]) } },
+    content: {
+      audioPlayers: { [A1]: toList(players[A1]), [A2]: toList(players[A2]) },
+    },
   };
 }
