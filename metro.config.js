@@ -11,16 +11,10 @@ const UNUSED_MODULES = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// The validator's message translations: the app words its own messages for the content owner.
-const UNUSED_FILES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.js$/;
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (UNUSED_MODULES.has(moduleName)) return { type: 'empty' };
-  const resolved = context.resolveRequest(context, moduleName, platform);
-  return resolved.type === 'sourceFile' && UNUSED_FILES.test(resolved.filePath)
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  UNUSED_MODULES.has(moduleName)
     ? { type: 'empty' }
-    : resolved;
-};
+    : context.resolveRequest(context, moduleName, platform);
 
 // An export may ask for a cache of its own, so exports side by side never share half-written state.
 if (process.env.TUNEHALL_METRO_CACHE_DIR) {
