@@ -29,10 +29,10 @@ function bundle(entries) {
     });
     const requires = {};
     modules.set(file, { code: outputText, requires });
-    for (const [, spec] of outputText.matchAll(/require\("([^"]+)"\)/g)) {
-      if (!spec.startsWith('.')) continue;
-      const target = resolve(dirname(file), `${spec}.ts`);
-      requires[spec] = target;
+    for (const [, specifier] of outputText.matchAll(/require\("([^"]+)"\)/g)) {
+      if (!specifier.startsWith('.')) continue;
+      const target = resolve(dirname(file), `${specifier}.ts`);
+      requires[specifier] = target;
       visit(target);
     }
   };
@@ -53,10 +53,10 @@ function bundle(entries) {
     if (cache[file]) return cache[file].exports;
     var module = (cache[file] = { exports: {} });
     var definition = definitions[file];
-    definition[1](function (spec) {
-      if (spec === 'rxjs') return window.rxjs;
-      if (definition[0][spec] === undefined) throw new Error('not bundled: ' + spec);
-      return load(definition[0][spec]);
+    definition[1](function (specifier) {
+      if (specifier === 'rxjs') return window.rxjs;
+      if (definition[0][specifier] === undefined) throw new Error('not bundled: ' + specifier);
+      return load(definition[0][specifier]);
     }, module, module.exports);
     return module.exports;
   }

@@ -11,8 +11,8 @@ describe('textStyleToNative', () => {
     ['Lato', { fontWeight: 600 }, 'Lato_700Bold'],
     ['Lato', { fontWeight: 100 }, 'Lato_300Light'],
     ['Lato', { fontWeight: 900 }, 'Lato_700Bold'],
-  ])('draws %s %j with %s', (family, spec, face) => {
-    expect(textStyleToNative({ fontFamily: family, inherit: true, ...spec })).toMatchObject({
+  ])('draws %s %j with %s', (family, style, face) => {
+    expect(textStyleToNative({ fontFamily: family, inherit: true, ...style })).toMatchObject({
       fontFamily: face,
       fontWeight: '400',
       fontStyle: 'normal',

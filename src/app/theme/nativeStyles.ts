@@ -80,22 +80,23 @@ export function bundledFace(
  * else, set here or inherited, makes the renderer fake a bolder or slanted face); other
  * families keep their weight and style for the system to match.
  */
-export function textStyleToNative(spec: TextStyleSpec): NativeTextStyle {
+export function textStyleToNative(style: TextStyleSpec): NativeTextStyle {
   const out: NativeTextStyle = {};
   const face =
-    spec.fontFamily === undefined
+    style.fontFamily === undefined
       ? undefined
-      : bundledFace(spec.fontFamily, spec.fontWeight, spec.fontStyle);
+      : bundledFace(style.fontFamily, style.fontWeight, style.fontStyle);
   if (face !== undefined) {
     out.fontFamily = face.face;
     out.fontWeight = '400';
     out.fontStyle = 'normal';
   } else {
-    if (spec.fontFamily !== undefined) out.fontFamily = spec.fontFamily;
-    if (spec.fontWeight !== undefined) out.fontWeight = String(spec.fontWeight) as NativeFontWeight;
-    if (spec.fontStyle !== undefined) out.fontStyle = spec.fontStyle;
+    if (style.fontFamily !== undefined) out.fontFamily = style.fontFamily;
+    if (style.fontWeight !== undefined)
+      out.fontWeight = String(style.fontWeight) as NativeFontWeight;
+    if (style.fontStyle !== undefined) out.fontStyle = style.fontStyle;
   }
-  if (spec.fontSize !== undefined) out.fontSize = spec.fontSize;
-  if (spec.color !== undefined) out.color = argbToCss(spec.color);
+  if (style.fontSize !== undefined) out.fontSize = style.fontSize;
+  if (style.color !== undefined) out.color = argbToCss(style.color);
   return out;
 }
