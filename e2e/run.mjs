@@ -57,8 +57,11 @@ const demo = await startDemoServer({ root: outDir, port: demoPort });
 const receiver = await startCrashReceiver({ port: crashPort });
 mkdirSync(join(here, 'artifacts'), { recursive: true });
 
+// `node e2e/run.mjs player search` runs only the files whose names start with those words.
+const only = process.argv.slice(2);
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
+  .filter((name) => only.length === 0 || only.some((word) => name.startsWith(word)))
   .sort()
   .map((name) => join('e2e', name));
 
