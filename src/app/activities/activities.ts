@@ -15,9 +15,15 @@ export function findActivity(config: WithActivities, settings: ActivitySettings)
 }
 
 /** Route name → activity, in configuration order; a later activity with the same id wins. */
+// Built once per activities list: every page render looks its route up here.
+const routeTables = new WeakMap<readonly Activity[], ReadonlyMap<string, Activity>>();
+
 export function routeTable(config: WithActivities): ReadonlyMap<string, Activity> {
+  const known = routeTables.get(config.activities);
+  if (known !== undefined) return known;
   const routes = new Map<string, Activity>();
   for (const activity of config.activities) routes.set(activity.settings.id, activity);
+  routeTables.set(config.activities, routes);
   return routes;
 }
 
