@@ -13,8 +13,9 @@ import { playerFigures } from './player.mjs';
 import { startupFigures } from './web.mjs';
 
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(project, 'bench', 'out', 'web');
-const portFile = join(project, 'bench', 'out', 'web.port');
+// BENCH_OUT_DIR lets two benchmark runs side by side keep their own exports.
+const out = resolve(process.env.BENCH_OUT_DIR ?? join(project, 'bench', 'out', 'web'));
+const portFile = `${out}.port`;
 
 const ALL = ['startup', 'initial-js', 'search', 'id3', 'tap-to-audio', 'memory'];
 const asked = process.argv.slice(2);
