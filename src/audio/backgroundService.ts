@@ -1,7 +1,12 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { RouteStateHolder } from '../app/frame/routeState';
 import type { MediaSession, MediaSessionSettings } from '../platform/mediaSession/types';
-import { ACTION_DISPOSE, PlayerHandler, type PlayerHandlerDeps } from './playerHandler';
+import {
+  ACTION_DISPOSE,
+  PlayerHandler,
+  type PlayerHandlerDeps,
+  type PlayerHandlerOptions,
+} from './playerHandler';
 import type { QueueItem } from './tracks';
 
 /** The session settings of every start, less the channel id, which is the application id. */
@@ -35,10 +40,11 @@ export function startBackgroundService(
   index: number,
   items: readonly QueueItem[],
   deps: BackgroundServiceDeps,
+  options: PlayerHandlerOptions = {},
 ): Promise<PlayerHandler> {
   return deps.mediaSession.configure(
     mediaSessionSettings(deps.applicationId),
-    () => new PlayerHandler(routeState, index, items, deps),
+    () => new PlayerHandler(routeState, index, items, deps, options),
   );
 }
 

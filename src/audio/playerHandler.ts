@@ -77,6 +77,11 @@ const PLAYER_REPEAT: Record<SessionRepeatMode, LoopMode> = {
   group: 'all',
 };
 
+export interface PlayerHandlerOptions {
+  /** `play` follows the start at once: the player may start the source while it loads. */
+  readonly playSoon?: boolean;
+}
+
 export interface PlayerHandlerDeps {
   readonly createEngine: AudioEngineFactory;
   readonly lifecycle: Lifecycle;
@@ -137,6 +142,7 @@ export class PlayerHandler implements PlayerHandlerLike {
 
   private readonly os: OperatingSystem;
   private readonly lifecycle: Lifecycle;
+  private readonly playSoon: boolean;
   private subscriptions: Subscription[] = [];
   private stopObservingLifecycle: (() => void) | null = null;
   private latestEvent: PlaybackEvent | null = null;
@@ -148,7 +154,9 @@ export class PlayerHandler implements PlayerHandlerLike {
     initialIndex: number,
     tracks: readonly QueueItem[],
     deps: PlayerHandlerDeps,
+    options: PlayerHandlerOptions = {},
   ) {
+    this.playSoon = options.playSoon === true;
     this.routeState = routeState;
     this.initialIndex = initialIndex;
     this.initialTracks = tracks;
@@ -204,7 +212,11 @@ export class PlayerHandler implements PlayerHandlerLike {
   /** False when the start source did not load; other failures are thrown. */
   private async tryStartAt(index: number): Promise<boolean> {
     try {
-      await this.player.setPlaylist(this.playlist, { initialIndex: index, preload: true });
+      await this.player.setPlaylist(this.playlist, {
+        initialIndex: index,
+        preload: true,
+        ...(this.playSoon && { playSoon: true }),
+      });
       return true;
     } catch (error) {
       if (isSourceLoadError(error)) return false;

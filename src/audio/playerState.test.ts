@@ -1,6 +1,6 @@
 import { RouteStateHolder } from '../app/frame/routeState';
 import { FakeAudioEngines, type FakeSourceBehaviour } from '../platform/audioEngine/fake';
-import type { AudioEngine } from '../platform/audioEngine/types';
+import type { AudioEngine, AudioEngineFactory, AudioSource } from '../platform/audioEngine/types';
 import { FakeClock } from '../platform/clock/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { createFakeLog } from '../platform/log/fake';
@@ -45,6 +45,7 @@ interface Options {
   readonly count?: number;
   readonly behaviours?: Record<string, FakeSourceBehaviour>;
   readonly wrapEngine?: (engine: AudioEngine) => AudioEngine;
+  readonly prepare?: AudioEngineFactory['prepare'];
 }
 
 async function setup(options: Options = {}) {
@@ -57,7 +58,10 @@ async function setup(options: Options = {}) {
   const artwork = new RecordingArtwork();
   const lifecycle = new FakeLifecycle();
   const deps: PlayerStateDeps = {
-    createEngine: () => (options.wrapEngine ?? ((e) => e))(engines.create()),
+    createEngine: Object.assign(
+      () => (options.wrapEngine ?? ((e) => e))(engines.create()),
+      options.prepare && { prepare: options.prepare },
+    ),
     lifecycle,
     os: 'web',
     mediaSession,
@@ -368,6 +372,61 @@ describe('PlayerStateHolder end of list', () => {
     expect(engine().currentIndex).toBe(2);
     expect(engine().playing).toBe(true);
     expect(holder.state.position).toBe(400);
+  });
+});
+
+describe('PlayerStateHolder prepared start', () => {
+  /** Hints as the factory sees them: the one held now, and every prepare and release. */
+  function recordingHints() {
+    const log: string[] = [];
+    let held: string | null = null;
+    const prepare = (source: AudioSource) => {
+      log.push(`prepare ${source.uri}`);
+      held = source.uri;
+      return () => {
+        log.push(`release ${source.uri}`);
+        if (held === source.uri) held = null;
+      };
+    };
+    return { log, prepare, held: () => held };
+  }
+
+  it('hints the selected track, follows the selection, and lets go once the list plays', async () => {
+    const hints = recordingHints();
+    const { holder, settle, open } = await setup({ prepare: hints.prepare });
+    expect(hints.log).toEqual([`prepare ${uri(0)}`]);
+    holder.selectTrack(2);
+    holder.selectTrack(2);
+    expect(hints.log).toEqual([`prepare ${uri(0)}`, `release ${uri(0)}`, `prepare ${uri(2)}`]);
+
+    hints.log.length = 0;
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    // The start kept the hint until it ran, then released it; playing changes no hint.
+    expect(hints.log).toEqual([`release ${uri(2)}`]);
+    await holder.skipToQueueItem(1);
+    await settle();
+    expect(hints.log).toEqual([`release ${uri(2)}`]);
+    expect(hints.held()).toBeNull();
+
+    // Another list's screen hints its own selection while this one plays; closing it lets go.
+    const other = await open(A2);
+    expect(hints.held()).toBe(uri(0));
+    other.dispose();
+    expect(hints.held()).toBeNull();
+  });
+
+  it('a list that stops being the playing one hints again; a closed screen hints nothing', async () => {
+    const hints = recordingHints();
+    const { holder, settle, routeState } = await setup({ prepare: hints.prepare });
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    routeState.setActivePlayer(A2);
+    expect(hints.held()).toBe(holder.state.selectedItem?.id);
+    holder.dispose();
+    expect(hints.held()).toBeNull();
+    holder.selectTrack(1);
+    expect(hints.held()).toBeNull();
   });
 });
 

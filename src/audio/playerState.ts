@@ -21,6 +21,7 @@ import {
   loadOutcome,
   queueItemEquals,
   queueListEquals,
+  sourceFor,
   TrackRepository,
   type Failure,
   type QueueItem,
@@ -164,6 +165,8 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
   private errorSubscription: Subscription | null = null;
   private endReached = false;
   private disposed = false;
+  /** The source prepared for a press on play, and the release of that hint. */
+  private prepared: { readonly uri: string; readonly release: () => void } | null = null;
 
   constructor(routeState: RouteStateHolder, activityId: string, deps: PlayerStateDeps) {
     super(INITIAL_AUDIO_PLAYER_STATE, audioPlayerStateEquals);
@@ -201,7 +204,13 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
   }
 
   override set(next: AudioPlayerState): void {
-    if (!this.disposed) super.set(next);
+    if (this.disposed) return;
+    const before = this.state;
+    super.set(next);
+    const after = this.state;
+    if (before.selectedItem !== after.selectedItem || before.isActive !== after.isActive) {
+      this.prepareStart();
+    }
   }
 
   // --- commands
@@ -259,11 +268,16 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
 
     let started: PlayerHandler | null = null;
     try {
-      started = await startBackgroundService(this.routeState, index, items, this.deps);
+      // Every start is played right after, so the player may start it while it loads.
+      started = await startBackgroundService(this.routeState, index, items, this.deps, {
+        playSoon: true,
+      });
     } catch {
       this.update({ status: 'error', failure: START_FAILURE });
     }
 
+    // The start has taken over what was prepared for it, or did not want it.
+    this.releasePrepared();
     const holder = this.sharedHolder();
     this.holder = holder;
     await holder.setHandler(started);
@@ -368,6 +382,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
   /** Ends every subscription; later publications are ignored. Playback goes on. */
   dispose(): void {
     this.disposed = true;
+    this.releasePrepared();
     this.routeSubscription.unsubscribe();
     this.cancelCombined();
     this.cancelCoverArt();
@@ -383,6 +398,33 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     this.positionSubscription = null;
     this.playingSubscription = null;
     this.errorSubscription = null;
+  }
+
+  // --- the start prepared ahead
+
+  /**
+   * While this list is not the one playing, the selected track is what a press on play starts:
+   * the player may keep it loading, so the press starts it at once. One track at most, let go of
+   * when the selection changes, once this list's start has run, or when the screen closes.
+   */
+  private prepareStart(): void {
+    const prepare = this.deps.createEngine.prepare;
+    const item = this.state.selectedItem;
+    if (prepare === undefined || this.disposed || item === null) {
+      this.releasePrepared();
+      return;
+    }
+    // A list made the playing one keeps its hint until its start has taken it over.
+    if (this.state.isActive) return;
+    const source = sourceFor(item, this.deps.os);
+    if (this.prepared?.uri === source.uri) return;
+    this.releasePrepared();
+    this.prepared = { uri: source.uri, release: prepare(source) };
+  }
+
+  private releasePrepared(): void {
+    this.prepared?.release();
+    this.prepared = null;
   }
 
   // --- listeners

@@ -65,6 +65,11 @@ export interface PlaylistOptions {
   readonly initialIndex: number;
   /** Start loading the start source (and the next) at once. */
   readonly preload: boolean;
+  /**
+   * `play` follows at once: the engine may start the source as soon as it is set, so the start
+   * keeps the user's gesture and does not wait for the load to resolve first.
+   */
+  readonly playSoon?: boolean;
 }
 
 /**
@@ -134,4 +139,14 @@ export interface AudioEngine {
 export const POSITION_INTERVAL_MS = 200;
 
 /** Creates a new engine with its default options; one per player handler. */
-export type AudioEngineFactory = () => AudioEngine;
+export interface AudioEngineFactory {
+  (): AudioEngine;
+  /**
+   * Optional hint that `source` is likely the start source of the next engine made (the track a
+   * press on play would start): an adapter may keep it loading so that start is quick. One
+   * source at most is prepared; a later hint replaces it, and the next engine that starts with
+   * it takes it over. Returns the release of this hint, which does nothing once it was replaced
+   * or taken over.
+   */
+  readonly prepare?: (source: AudioSource) => () => void;
+}

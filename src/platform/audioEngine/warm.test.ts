@@ -1,0 +1,155 @@
+import type { QueueItem } from '../../audio/tracks';
+import { FakeClock } from '../clock/fake';
+import { createAudioEngineFactory } from './webEngine';
+import type { AudioSource } from './types';
+
+/** The part of a media element the web engine touches; loads finish when the test says. */
+class FakeElement {
+  src = '';
+  preload = '';
+  readyState = 0;
+  error: { code: number; message: string } | null = null;
+  paused = true;
+  currentTime = 0;
+  duration = NaN;
+  loop = false;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = true;
+  readonly buffered = { length: 0, start: () => 0, end: () => 0 };
+  readonly loads: string[] = [];
+  plays = 0;
+  private readonly listeners = new Map<string, Set<() => void>>();
+
+  addEventListener(name: string, listener: () => void): void {
+    const set = this.listeners.get(name) ?? new Set();
+    set.add(listener);
+    this.listeners.set(name, set);
+  }
+  removeEventListener(name: string, listener: () => void): void {
+    this.listeners.get(name)?.delete(listener);
+  }
+  listenerCount(): number {
+    return [...this.listeners.values()].reduce((sum, set) => sum + set.size, 0);
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+  load(): void {
+    this.loads.push(this.src);
+    this.readyState = 0;
+  }
+  play(): Promise<void> {
+    this.plays++;
+    this.paused = false;
+    return Promise.resolve();
+  }
+  pause(): void {
+    this.paused = true;
+  }
+  /** The browser has the file: metadata and enough data to play. */
+  arrive(): void {
+    this.readyState = 4;
+    this.duration = 180;
+    for (const name of ['loadedmetadata', 'canplay']) {
+      this.listeners.get(name)?.forEach((listener) => listener());
+    }
+  }
+}
+
+const item = (id: string): QueueItem => ({ id, title: id, duration: 0, playable: true });
+const source = (uri: string): AudioSource => ({
+  kind: 'progressive',
+  uri,
+  cacheWhileStreaming: false,
+  tag: item(uri),
+});
+const A = 'https://media.test/a.mp3';
+const B = 'https://media.test/b.mp3';
+
+function setup() {
+  const elements: FakeElement[] = [];
+  const factory = createAudioEngineFactory({
+    clock: new FakeClock(0),
+    createElement: () => {
+      const element = new FakeElement();
+      elements.push(element);
+      return element as unknown as HTMLAudioElement;
+    },
+  });
+  const prepare = factory.prepare;
+  if (prepare === undefined) throw new Error('the web factory prepares starts');
+  return { elements, factory, prepare };
+}
+
+describe('web engine: the prepared start source', () => {
+  it('one element loads the hinted track, the next one replaces it, a release empties it', () => {
+    const { elements, prepare } = setup();
+    prepare(source(A));
+    expect(elements).toHaveLength(1);
+    const [warm] = elements as [FakeElement];
+    expect(warm).toMatchObject({ src: A, preload: 'auto', loads: [A] });
+
+    prepare(source(B));
+    // Hinting the same track again does not load it again; the latest hint is the one held.
+    const releaseB = prepare(source(B));
+    expect(elements).toHaveLength(1);
+    expect(warm.loads).toEqual([A, B]);
+    releaseB();
+    expect(warm.src).toBe('');
+    expect(warm.loads).toEqual([A, B, '']);
+  });
+
+  it('a release of a replaced hint leaves the newer one loading', () => {
+    const { elements, prepare } = setup();
+    const releaseA = prepare(source(A));
+    prepare(source(B));
+    releaseA();
+    expect(elements[0]?.src).toBe(B);
+  });
+
+  it('an engine starting with the hinted track plays that element inside the call', async () => {
+    const { elements, factory, prepare } = setup();
+    prepare(source(A));
+    const warm = elements[0] as FakeElement;
+    warm.arrive();
+    const engine = factory();
+    const started = engine.setPlaylist([source(A), source(B)], {
+      initialIndex: 0,
+      preload: true,
+      playSoon: true,
+    });
+    // Asked to play before the start resolves, still in the caller's turn, from what was loaded.
+    expect(warm.plays).toBe(1);
+    expect(warm.loads).toEqual([A]);
+    await started;
+    expect(engine.processingPhase).toBe('ready');
+    expect(engine.duration).toBe(180_000);
+
+    // Taken over for good: a new hint loads into a new element, the playing one is left alone.
+    prepare(source(B));
+    expect(warm.src).toBe(A);
+    expect(elements.at(-1)?.src).toBe(B);
+
+    await engine.dispose();
+    expect(warm.src).toBe('');
+    expect(warm.listenerCount()).toBe(0);
+  });
+
+  it('an engine starting elsewhere loads its own source and leaves the hint be', async () => {
+    const { elements, factory, prepare } = setup();
+    prepare(source(A));
+    const warm = elements[0] as FakeElement;
+    const engine = factory();
+    const started = engine.setPlaylist([source(A), source(B)], { initialIndex: 1, preload: false });
+    const own = elements.find((element) => element.src === B);
+    expect(own).toBeDefined();
+    own?.arrive();
+    await started;
+    expect(warm).toMatchObject({ src: A, plays: 0 });
+    // Without the hint that play follows, nothing plays before `play`.
+    expect(own?.plays).toBe(0);
+    await engine.play();
+    expect(own?.plays).toBe(1);
+  });
+});

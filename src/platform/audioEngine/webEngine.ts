@@ -1,0 +1,706 @@
+import { BehaviorSubject, concat, defer, of, Subject, type Observable } from 'rxjs';
+import type { Assets } from '../assets/types';
+import type { Cancel, Clock } from '../clock/types';
+import {
+  POSITION_INTERVAL_MS,
+  SourceLoadError,
+  type AudioEngine,
+  type AudioEngineFactory,
+  type AudioSource,
+  type LoopMode,
+  type PlaybackError,
+  type PlaybackEvent,
+  type PlaylistOptions,
+  type ProcessingPhase,
+} from './types';
+import {
+  assetPathOf,
+  bufferedEnd,
+  durationMs,
+  followingIndex,
+  indexAfterRemoval,
+  orderWithout,
+  phaseAfter,
+  playedOrder,
+  shuffledOrder,
+  type MediaEventName,
+} from './webLogic';
+
+// HLS and DASH sources play only where the browser plays them natively (Safari: HLS).
+
+export interface AudioEngineDeps {
+  readonly clock: Clock;
+  /** Locates "asset:///" sources; without it they are handed to the element as they are. */
+  readonly assets?: Assets;
+  readonly createElement?: () => HTMLAudioElement;
+  readonly random?: () => number;
+  /** The element kept loading the prepared start source, shared by the engines of one factory. */
+  readonly warm?: WarmSource;
+}
+
+const PHASE_EVENTS: readonly MediaEventName[] = [
+  'loadstart',
+  'waiting',
+  'stalled',
+  'canplay',
+  'canplaythrough',
+  'playing',
+  'seeked',
+  'ended',
+  'error',
+  'emptied',
+];
+
+const SUPERSEDED = 'superseded';
+
+const MEDIA_ERRORS: Record<number, string> = {
+  1: 'Loading was aborted',
+  2: 'Network error while loading',
+  3: 'The source could not be decoded',
+  4: 'The source is missing or not supported',
+};
+
+const locate = (source: AudioSource, assets: Assets | undefined): string | Promise<string> => {
+  const path = assetPathOf(source.uri);
+  return path === null || assets === undefined ? source.uri : assets.locate(path);
+};
+
+/**
+ * One element that keeps loading the prepared start source (the track a press on play would
+ * start), so the engine that starts with it plays at once; it holds one file at most and lets
+ * go of it when the hint is released or replaced.
+ */
+export class WarmSource {
+  private element: HTMLAudioElement | null = null;
+  private url: string | null = null;
+  private token = 0;
+
+  constructor(
+    private readonly create: () => HTMLAudioElement,
+    private readonly assets?: Assets,
+  ) {}
+
+  /** The URL being loaded, null when none. */
+  get preparedUrl(): string | null {
+    return this.url;
+  }
+
+  prepare(source: AudioSource): () => void {
+    const token = ++this.token;
+    const url = locate(source, this.assets);
+    if (typeof url === 'string') this.load(url);
+    else {
+      url.then(
+        (located) => {
+          if (token === this.token) this.load(located);
+        },
+        () => {
+          if (token === this.token) this.drop();
+        },
+      );
+    }
+    return () => {
+      if (token === this.token) this.drop();
+    };
+  }
+
+  /** Hands over the element loading `url` for good; null when it holds another or failed. */
+  take(url: string): HTMLAudioElement | null {
+    const element = this.element;
+    if (element === null || this.url !== url || element.error !== null) return null;
+    this.token++;
+    this.element = null;
+    this.url = null;
+    return element;
+  }
+
+  private load(url: string): void {
+    if (this.url === url && this.element !== null && this.element.error === null) return;
+    this.element ??= this.create();
+    this.url = url;
+    this.element.preload = 'auto';
+    this.element.src = url;
+    this.element.load();
+  }
+
+  private drop(): void {
+    this.token++;
+    this.url = null;
+    const element = this.element;
+    if (element === null) return;
+    element.removeAttribute('src');
+    element.load();
+  }
+}
+
+/** The app's engine on two audio elements: one plays, the other preloads the next source. */
+export class WebAudioEngine implements AudioEngine {
+  private readonly clock: Clock;
+  private readonly assets: Assets | undefined;
+  private readonly random: () => number;
+  private readonly warm: WarmSource | undefined;
+
+  private active: HTMLAudioElement;
+  private standby: HTMLAudioElement;
+  /** The URL the standby element holds, ready to take over. */
+  private standbyUrl: string | null = null;
+  /** Removes the engine's listeners from each of its elements. */
+  private readonly detach = new Map<HTMLAudioElement, () => void>();
+
+  private sources: AudioSource[] = [];
+  private order: number[] = [];
+  private index: number | null = null;
+  private phase: ProcessingPhase = 'idle';
+  private wantsToPlay = false;
+  private rate = 1.0;
+  private loop: LoopMode = 'off';
+  private shuffleOn = false;
+  /** Where the position is while no source is loaded into the element. */
+  private pendingPosition = 0;
+  private loaded = false;
+  private loadToken = 0;
+  /** Ends the wait of a load in progress; null when none is waiting. */
+  private cancelSettle: (() => void) | null = null;
+  private ticker: Cancel | null = null;
+  private disposed = false;
+
+  private readonly events = new BehaviorSubject<PlaybackEvent>({
+    phase: 'idle',
+    playing: false,
+    position: 0,
+    bufferedPosition: 0,
+    duration: null,
+    currentIndex: null,
+  });
+  private readonly errorSubject = new Subject<PlaybackError>();
+  private readonly indexSubject = new BehaviorSubject<number | null>(null);
+  private readonly sequenceSubject = new BehaviorSubject<readonly AudioSource[]>([]);
+  private readonly durationSubject = new BehaviorSubject<number | null>(null);
+  private readonly positionTicks = new Subject<number>();
+
+  readonly playbackEvents$: Observable<PlaybackEvent> = this.events;
+  readonly errors$: Observable<PlaybackError> = this.errorSubject;
+  readonly currentIndex$: Observable<number | null> = this.indexSubject;
+  readonly sequence$: Observable<readonly AudioSource[]> = this.sequenceSubject;
+  readonly duration$: Observable<number | null> = this.durationSubject;
+  readonly position$: Observable<number> = defer(() =>
+    concat(of(this.position), this.positionTicks),
+  );
+
+  constructor(deps: AudioEngineDeps) {
+    this.clock = deps.clock;
+    this.assets = deps.assets;
+    this.random = deps.random ?? Math.random;
+    this.warm = deps.warm;
+    const create = deps.createElement ?? (() => new Audio());
+    this.active = this.prepare(create());
+    this.standby = this.prepare(create());
+  }
+
+  // --- current values
+
+  get playing(): boolean {
+    return this.wantsToPlay;
+  }
+  get processingPhase(): ProcessingPhase {
+    return this.phase;
+  }
+  get position(): number {
+    return this.loaded ? Math.round(this.active.currentTime * 1000) : this.pendingPosition;
+  }
+  get bufferedPosition(): number {
+    if (!this.loaded) return 0;
+    return Math.round(bufferedEnd(this.active.buffered, this.active.currentTime) * 1000);
+  }
+  get speed(): number {
+    return this.rate;
+  }
+  get duration(): number | null {
+    return this.durationSubject.value;
+  }
+  get currentIndex(): number | null {
+    return this.index;
+  }
+  get loopMode(): LoopMode {
+    return this.loop;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.shuffleOn;
+  }
+  get sequence(): readonly AudioSource[] {
+    return this.sources;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.order;
+  }
+  get effectiveSequence(): readonly AudioSource[] {
+    if (!this.shuffleOn) return this.sources;
+    return this.order.flatMap((i) => {
+      const source = this.sources[i];
+      return source === undefined ? [] : [source];
+    });
+  }
+
+  // --- operations
+
+  async setPlaylist(sources: readonly AudioSource[], options: PlaylistOptions): Promise<void> {
+    this.sources = [...sources];
+    this.order = shuffledOrder(this.sources.length, options.initialIndex, this.random);
+    this.sequenceSubject.next(this.sources);
+    this.dropStandby();
+    this.pendingPosition = 0;
+    if (options.playSoon === true) this.wantsToPlay = true;
+    if (this.sources[options.initialIndex] === undefined) {
+      throw new SourceLoadError(`No source at ${String(options.initialIndex)}`);
+    }
+    await this.load(options.initialIndex, 0, true);
+    if (options.preload) void this.preloadNext();
+  }
+
+  async addSource(source: AudioSource): Promise<void> {
+    this.sources = [...this.sources, source];
+    this.order = [...this.order, this.sources.length - 1];
+    this.sequenceSubject.next(this.sources);
+    void this.preloadNext();
+  }
+
+  async removeSourceAt(index: number): Promise<void> {
+    if (index < 0 || index >= this.sources.length) return;
+    const wasCurrent = index === this.index;
+    this.sources = this.sources.filter((_, i) => i !== index);
+    this.order = orderWithout(this.order, index);
+    const next = indexAfterRemoval(this.index, index, this.sources.length);
+    this.sequenceSubject.next(this.sources);
+    if (wasCurrent) {
+      if (next === null) {
+        this.unload();
+        this.setIndex(null);
+        this.setPhase('idle');
+      } else {
+        await this.load(next, 0, false);
+      }
+    } else {
+      this.setIndex(next);
+    }
+    this.dropStandby();
+    void this.preloadNext();
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    this.wantsToPlay = true;
+    if (this.cancelSettle !== null) {
+      // The source being loaded is asked now: the browser starts it as soon as it can.
+      this.startEarly(this.active);
+    } else if (!this.loaded && this.index !== null) {
+      void this.load(this.index, this.pendingPosition, false);
+    } else if (this.phase === 'completed') {
+      // Playing again after the end starts the last source over.
+      this.active.currentTime = 0;
+      this.phase = 'ready';
+      this.startElement();
+    } else if (this.loaded) {
+      this.startElement();
+    }
+    this.emit();
+  }
+
+  async pause(): Promise<void> {
+    this.wantsToPlay = false;
+    this.active.pause();
+    this.emit();
+  }
+
+  async stop(): Promise<void> {
+    this.wantsToPlay = false;
+    this.loadToken++;
+    this.cancelSettle?.();
+    this.pendingPosition = this.position;
+    this.unload();
+    this.dropStandby();
+    this.setPhase('idle');
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    if (this.disposed) return;
+    if (index !== undefined && index !== this.index) {
+      if (index < 0 || index >= this.sources.length) return;
+      await this.load(index, Math.max(0, position), false);
+      this.positionTicks.next(this.position);
+      return;
+    }
+    const duration = this.duration;
+    const target = Math.max(0, duration === null ? position : Math.min(position, duration));
+    if (!this.loaded) {
+      this.pendingPosition = target;
+      if (this.index !== null && this.wantsToPlay && this.cancelSettle === null) {
+        await this.load(this.index, target, false);
+      }
+    } else {
+      this.active.currentTime = target / 1000;
+      if (this.phase === 'completed') {
+        this.phase = 'ready';
+        if (this.wantsToPlay) this.startElement();
+      }
+    }
+    this.emit();
+    this.positionTicks.next(this.position);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.rate = speed;
+    this.applyRate(this.active);
+    this.applyRate(this.standby);
+    this.emit();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.loop = mode;
+    this.active.loop = mode === 'one';
+    this.emit();
+    void this.preloadNext();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.shuffleOn = enabled;
+    this.sequenceSubject.next(this.sources);
+    this.emit();
+    void this.preloadNext();
+  }
+
+  async shuffle(): Promise<void> {
+    this.order = shuffledOrder(this.sources.length, this.index ?? 0, this.random);
+    this.sequenceSubject.next(this.sources);
+    void this.preloadNext();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.wantsToPlay = false;
+    this.loadToken++;
+    this.cancelSettle?.();
+    this.unload();
+    this.dropStandby();
+    this.phase = 'idle';
+    this.emit();
+    this.stopTicking();
+    this.detach.forEach((remove) => remove());
+    this.detach.clear();
+    for (const subject of [
+      this.events,
+      this.errorSubject,
+      this.indexSubject,
+      this.sequenceSubject,
+      this.durationSubject,
+      this.positionTicks,
+    ]) {
+      subject.complete();
+    }
+  }
+
+  // --- elements
+
+  private prepare(element: HTMLAudioElement): HTMLAudioElement {
+    element.preload = 'auto';
+    this.applyRate(element);
+    const removals: (() => void)[] = [];
+    const listen = (name: string, listener: () => void) => {
+      element.addEventListener(name, listener);
+      removals.push(() => element.removeEventListener(name, listener));
+    };
+    this.detach.set(element, () => removals.forEach((remove) => remove()));
+    for (const name of PHASE_EVENTS) listen(name, () => this.onPhaseEvent(element, name));
+    listen('durationchange', () => {
+      if (element === this.active && this.loaded) this.setDuration(durationMs(element.duration));
+    });
+    return element;
+  }
+
+  private applyRate(element: HTMLAudioElement): void {
+    element.playbackRate = this.rate;
+    element.defaultPlaybackRate = this.rate;
+    element.preservesPitch = true;
+  }
+
+  private onPhaseEvent(element: HTMLAudioElement, name: MediaEventName): void {
+    if (element !== this.active || !this.loaded || this.disposed) return;
+    if (name === 'error') {
+      this.fail(element);
+      return;
+    }
+    if (name === 'ended') {
+      this.onEnded();
+      return;
+    }
+    this.setPhase(phaseAfter(name, element.readyState, this.phase));
+  }
+
+  private startElement(): void {
+    const element = this.active;
+    element.play().catch((error: unknown) => {
+      // A pause or a newer load interrupted the request; the browser refusing to play is a pause.
+      if (element !== this.active || (error instanceof Error && error.name === 'AbortError')) {
+        return;
+      }
+      this.wantsToPlay = false;
+      this.emit();
+    });
+  }
+
+  /**
+   * Asks a source still loading to play, from its start only (a position is set once the
+   * metadata is there). A refusal here is not the answer: the start after loading gives it.
+   */
+  private startEarly(element: HTMLAudioElement): void {
+    if (this.pendingPosition > 0 || this.phase === 'completed') return;
+    element.play().catch(() => undefined);
+  }
+
+  /** Plays from `warm` in place of the element that was active, which is let go of. */
+  private adopt(warm: HTMLAudioElement): void {
+    const replaced = this.active;
+    this.detach.get(replaced)?.();
+    this.detach.delete(replaced);
+    replaced.removeAttribute('src');
+    replaced.load();
+    this.active = this.prepare(warm);
+  }
+
+  private unload(): void {
+    this.loaded = false;
+    this.active.pause();
+    this.active.removeAttribute('src');
+    this.active.load();
+    this.setDuration(null);
+  }
+
+  private dropStandby(): void {
+    this.standbyUrl = null;
+    this.standby.removeAttribute('src');
+    this.standby.load();
+  }
+
+  private async urlOf(source: AudioSource): Promise<string> {
+    return locate(source, this.assets);
+  }
+
+  /**
+   * Makes `index` current and loads it at `position` (ms). For the start of a playlist a source
+   * that does not load rejects; otherwise it is reported on `errors$`.
+   */
+  private async load(index: number, position: number, start: boolean): Promise<void> {
+    const source = this.sources[index];
+    if (source === undefined) return;
+    const token = ++this.loadToken;
+    this.loaded = false;
+    this.pendingPosition = position;
+    this.setIndex(index);
+    this.setDuration(null);
+    this.setPhase('loading');
+    // A plain URL is set at once, still inside the press that asked for it; only a packaged file
+    // waits for its location.
+    let url: string | Promise<string> = locate(source, this.assets);
+    if (typeof url !== 'string') {
+      try {
+        url = await url;
+      } catch (error) {
+        if (token !== this.loadToken) return;
+        if (start) {
+          this.setPhase('idle');
+          throw new SourceLoadError(String(error));
+        }
+        this.report(index, `Cannot locate ${source.uri}`);
+        return;
+      }
+      if (token !== this.loadToken) return;
+    }
+
+    const previous = this.active;
+    previous.pause();
+    const warm = start ? (this.warm?.take(url) ?? null) : null;
+    if (warm !== null) {
+      this.adopt(warm);
+    } else if (this.standbyUrl === url && this.standby.error === null) {
+      this.active = this.standby;
+      this.standby = previous;
+      this.standbyUrl = null;
+    } else {
+      previous.src = url;
+      previous.load();
+    }
+    const element = this.active;
+    element.loop = this.loop === 'one';
+    this.applyRate(element);
+    if (this.wantsToPlay) this.startEarly(element);
+
+    const outcome = await this.settle(element);
+    if (token !== this.loadToken || outcome === SUPERSEDED) return;
+    if (outcome !== null) {
+      if (start) {
+        // The wish to play outlives a failed start: the next start source the handler tries plays.
+        this.setPhase('idle');
+        this.emit();
+        throw new SourceLoadError(`Cannot load ${source.uri}: ${outcome}`);
+      }
+      this.loaded = true;
+      this.fail(element);
+      return;
+    }
+    this.loaded = true;
+    if (this.pendingPosition > 0) element.currentTime = this.pendingPosition / 1000;
+    this.setDuration(durationMs(element.duration));
+    this.setPhase(element.readyState >= 3 ? 'ready' : 'buffering');
+    if (this.wantsToPlay) this.startElement();
+    if (!start) void this.preloadNext();
+  }
+
+  /** Waits for the element's metadata (null), its error (a message) or a newer load. */
+  private settle(element: HTMLAudioElement): Promise<string | null> {
+    this.cancelSettle?.();
+    if (element.error !== null) return Promise.resolve(this.errorText(element));
+    if (element.readyState >= 1) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const done = (value: string | null) => {
+        element.removeEventListener('loadedmetadata', onLoaded);
+        element.removeEventListener('error', onError);
+        if (this.cancelSettle === cancel) this.cancelSettle = null;
+        resolve(value);
+      };
+      const onLoaded = () => done(null);
+      const onError = () => done(this.errorText(element));
+      const cancel = () => done(SUPERSEDED);
+      this.cancelSettle = cancel;
+      element.addEventListener('loadedmetadata', onLoaded);
+      element.addEventListener('error', onError);
+    });
+  }
+
+  private errorText(element: HTMLAudioElement): string {
+    const error = element.error;
+    if (error === null) return 'Unknown media error';
+    return error.message !== '' ? error.message : (MEDIA_ERRORS[error.code] ?? 'Media error');
+  }
+
+  private async preloadNext(): Promise<void> {
+    if (this.disposed || this.index === null) return;
+    const order = playedOrder(this.sources.length, this.shuffleOn, this.order);
+    const next = followingIndex(order, this.index, this.loop === 'all' ? 'all' : 'off');
+    const source = next === null || next === this.index ? undefined : this.sources[next];
+    if (source === undefined) return;
+    let url: string;
+    try {
+      url = await this.urlOf(source);
+    } catch {
+      return;
+    }
+    if (this.disposed || url === this.standbyUrl) return;
+    this.standbyUrl = url;
+    this.standby.src = url;
+    this.standby.load();
+  }
+
+  private onEnded(): void {
+    const order = playedOrder(this.sources.length, this.shuffleOn, this.order);
+    const next = followingIndex(order, this.index, this.loop);
+    if (next === null) {
+      this.setPhase('completed');
+      return;
+    }
+    if (next === this.index) {
+      this.active.currentTime = 0;
+      if (this.wantsToPlay) this.startElement();
+      this.emit();
+      return;
+    }
+    void this.load(next, 0, false);
+  }
+
+  private fail(element: HTMLAudioElement): void {
+    const message = this.errorText(element);
+    const code = element.error?.code;
+    this.wantsToPlay = false;
+    this.loadToken++;
+    this.unload();
+    this.setPhase('idle');
+    this.report(this.index, message, code);
+  }
+
+  private report(index: number | null, message: string, code?: number): void {
+    this.wantsToPlay = false;
+    if (this.phase !== 'idle') this.setPhase('idle');
+    this.errorSubject.next(
+      code === undefined
+        ? { currentIndex: index, message }
+        : {
+            currentIndex: index,
+            message,
+            code,
+          },
+    );
+  }
+
+  // --- publishing
+
+  private setIndex(index: number | null): void {
+    this.index = index;
+    if (this.indexSubject.value !== index) this.indexSubject.next(index);
+  }
+
+  private setDuration(duration: number | null): void {
+    if (this.durationSubject.value !== duration) this.durationSubject.next(duration);
+  }
+
+  private setPhase(phase: ProcessingPhase): void {
+    this.phase = phase;
+    this.emit();
+  }
+
+  private emit(): void {
+    if (this.events.closed) return;
+    const event: PlaybackEvent = {
+      phase: this.phase,
+      playing: this.wantsToPlay,
+      position: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.index,
+    };
+    const last = this.events.value;
+    const same =
+      last.phase === event.phase &&
+      last.playing === event.playing &&
+      last.position === event.position &&
+      last.bufferedPosition === event.bufferedPosition &&
+      last.duration === event.duration &&
+      last.currentIndex === event.currentIndex;
+    if (!same) this.events.next(event);
+    this.syncTicker();
+  }
+
+  private syncTicker(): void {
+    const advancing = this.wantsToPlay && this.phase === 'ready' && !this.disposed;
+    if (advancing && this.ticker === null) {
+      this.ticker = this.clock.setInterval(
+        () => this.positionTicks.next(this.position),
+        POSITION_INTERVAL_MS,
+      );
+    } else if (!advancing) {
+      this.stopTicking();
+    }
+  }
+
+  private stopTicking(): void {
+    this.ticker?.();
+    this.ticker = null;
+  }
+}
+
+/** One new web engine per player handler; `prepare` keeps one element warm for the next start. */
+export function createAudioEngineFactory(deps: AudioEngineDeps): AudioEngineFactory {
+  const warm = deps.warm ?? new WarmSource(deps.createElement ?? (() => new Audio()), deps.assets);
+  const withWarm: AudioEngineDeps = { ...deps, warm };
+  return Object.assign(() => new WebAudioEngine(withWarm), {
+    prepare: (source: AudioSource) => warm.prepare(source),
+  });
+}
