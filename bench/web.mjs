@@ -10,36 +10,52 @@ const LOADS = 5;
 const CPU_SLOWDOWN = 4;
 const PAINT_TIMEOUT_MS = 60_000;
 export const TILE = '[data-testid="dashboard-tile-image-0"]';
+// The same tile on the static first page the export writes into index.html.
+const LAUNCH_TILE = '#launch-page [data-launch-tile="0"]';
 const BASELINE_PAGE = 'bench-static-picture.html';
 const B3_PICTURE = /dashboardbutton_1615977917_df2b5d03b3\/file_1642659131677\.[^/]*\.?jfif$/;
 
 /**
- * Runs in the page before any of its scripts: every animation frame until the tile's picture is
- * decoded and laid out (what the e2e suite calls visible: a box and no hidden visibility), then
- * reports that frame's time since navigation start and the resources finished by then.
+ * Runs in the page before any of its scripts: every animation frame until D1's picture is
+ * decoded and laid out (what the e2e suite calls visible: a box and no hidden visibility), on
+ * the static launch page or in the app's own tile, then reports that frame's time since
+ * navigation start and the resources finished by then; it goes on watching until the app's own
+ * tile shows too, and reports that time as well.
  */
-function watchForPicture(selector) {
+function watchForPicture({ appTile, launchTile }) {
   const shown = (img) => {
-    if (!img.complete || img.naturalWidth === 0) return false;
+    if (img === null || !img.complete || img.naturalWidth === 0) return false;
     const box = img.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
     if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) {
       return false;
     }
-    return getComputedStyle(img).visibility !== 'hidden';
+    if (getComputedStyle(img).visibility === 'hidden') return false;
+    // The app draws the picture as the background of the img's parent (the img itself is
+    // transparent); a hidden or faded-out ancestor hides either.
+    for (let node = img.parentElement; node !== null; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0') {
+        return false;
+      }
+    }
+    return true;
   };
+  let first = null;
   const poll = () => {
-    const img = document.querySelector(`${selector} img`);
-    if (img === null || !shown(img)) return void requestAnimationFrame(poll);
-    const at = performance.now();
-    const resources = performance
-      .getEntriesByType('resource')
-      .map((entry) => ({ url: entry.name, end: entry.responseEnd }));
+    const app = shown(document.querySelector(`${appTile} img`));
+    if (first === null && (app || shown(document.querySelector(`${launchTile} img`)))) {
+      first = performance.now();
+    }
+    if (!app) return void requestAnimationFrame(poll);
     const navigation = performance.getEntriesByType('navigation')[0];
     window.__benchPainted({
-      at,
+      at: first,
+      appAt: performance.now(),
+      resources: performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ url: entry.name, end: entry.responseEnd })),
       timeOrigin: performance.timeOrigin,
-      resources,
       domContentLoaded: navigation?.domContentLoadedEventEnd ?? null,
     });
   };
@@ -66,7 +82,7 @@ async function coldLoad(browser, url) {
       painted = resolve;
     });
     await page.exposeFunction('__benchPainted', (report) => painted(report));
-    await page.addInitScript(watchForPicture, TILE);
+    await page.addInitScript(watchForPicture, { appTile: TILE, launchTile: LAUNCH_TILE });
     const scripts = [];
     page.on('requestfinished', (request) => scripts.push(request));
     const pageErrors = [];
@@ -86,6 +102,7 @@ async function coldLoad(browser, url) {
       ms: report.at,
       jsBytes,
       phases: {
+        appTile: report.appAt,
         scriptsLoaded: jsBytes.lastEnd,
         domContentLoaded: report.domContentLoaded,
       },
@@ -102,7 +119,8 @@ const isJavaScript = async (request) => {
 };
 
 /**
- * Gzip bytes of the JavaScript responses finished before the paint moment: the page's resource
+ * Gzip bytes of the JavaScript responses finished before the app's own tile showed (the launch
+ * page needs none, so this is what the app's first page costs): the page's resource
  * timing says when each finished; a script it does not list (a worker's) is placed by the
  * browser's network timing on the same wall clock.
  */
@@ -118,7 +136,7 @@ async function jsBytesBefore(report, requests) {
       const timing = request.timing();
       end = timing.startTime + timing.responseEnd - report.timeOrigin;
     }
-    if (!(end <= report.at)) continue;
+    if (!(end <= report.appAt)) continue;
     const response = await request.response();
     const body = await response.body();
     bytes += gzipSync(body).length;
@@ -186,10 +204,11 @@ export async function startupFigures(browser, baseUrl, root) {
       baseline: median(baseline.map((load) => load.ms)),
       target: 4,
       runs: LOADS,
-      // Medians of the app's loads: last initial script received; DOMContentLoaded, which comes
-      // after the deferred bundle has run.
+      // Medians of the app's loads: the app's own tile shown (the launch page gone under it),
+      // last initial script received; DOMContentLoaded, which comes after the deferred bundle
+      // has run.
       phasesMs: Object.fromEntries(
-        ['scriptsLoaded', 'domContentLoaded'].map((key) => [
+        ['appTile', 'scriptsLoaded', 'domContentLoaded'].map((key) => [
           key,
           app.some((load) => load.phases[key] === null)
             ? null

@@ -9,7 +9,8 @@ const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
  * Exports the web app into `outDir` with the given settings in the environment.
- * Tree shaking drops the unused parts of the UI and stream libraries from the first download.
+ * Tree shaking drops the unused parts of the UI and stream libraries from the first download;
+ * the first activity is then written into index.html as static HTML.
  */
 export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
   // A fresh bundler cache: the settings are baked in, and exports may run side by side.
@@ -33,6 +34,13 @@ export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
   );
   rmSync(cache, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`the web export into ${outDir} failed`);
+  // The first page as static HTML, from the same settings (app.config.ts reads them at load).
+  const page = spawnSync(process.execPath, [join(project, 'scripts', 'launchPage.cjs'), outDir], {
+    cwd: project,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    env: { ...process.env, ...settings },
+  });
+  if (page.status !== 0) throw new Error(`the first page of ${outDir} could not be written`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

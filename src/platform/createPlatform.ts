@@ -9,6 +9,7 @@ import { crashReporter } from './crashReport';
 import { device } from './device';
 import { errorZone } from './errorZone';
 import { files } from './files';
+import { launchScreen } from './launchScreen';
 import { fonts } from './fonts';
 import { http } from './http';
 import { lifecycle } from './lifecycle';
@@ -47,6 +48,7 @@ export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
     urlLauncher,
     systemSounds,
     permissions,
+    launchScreen,
     silenceToolkitDebug() {
       // Libraries print through console.debug; the app's own sinks use other channels.
       console.debug = ignore;

@@ -14,6 +14,8 @@ export interface ButtonTileProps {
   readonly tile: DashboardButton;
   readonly index: number;
   readonly imageFor: (path: string) => ImageSourcePropType | undefined;
+  /** Called once the picture has loaded or failed. */
+  readonly onPictureSettled?: () => void;
 }
 
 const onSurface = (theme: Theme, style: TextStyleSpec): TextStyleSpec => ({
@@ -22,7 +24,7 @@ const onSurface = (theme: Theme, style: TextStyleSpec): TextStyleSpec => ({
 });
 
 /** A picture card that opens its target activity through the navigation hub. */
-export function ButtonTile({ tile, index, imageFor }: ButtonTileProps) {
+export function ButtonTile({ tile, index, imageFor, onPictureSettled }: ButtonTileProps) {
   const theme = useActivityTheme();
   const hub = useNavigationHub();
   const navigation = usePageNavigation();
@@ -50,6 +52,8 @@ export function ButtonTile({ tile, index, imageFor }: ButtonTileProps) {
               source={source}
               resizeMode="cover"
               style={FILL_PICTURE}
+              onLoad={onPictureSettled}
+              onError={onPictureSettled}
               testID={`dashboard-tile-image-${index}`}
             />
           )}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { FakeClock } from '../../platform/clock/fake';
+import { FakeLaunchScreen } from '../../platform/launchScreen/fake';
 import type { DashboardSettings } from '../activities/types';
 import { ACTIVITY_IDS } from '../config/ids';
 import type { AppConfig } from '../config/types';
@@ -39,10 +40,11 @@ const titleOf = (id: string) => config.activities.find((a) => a.settings.id === 
 function renderDashboard(
   props: DashboardScreenProps,
   hub = new NavigationHub({ logEvent: () => {} }),
+  launch?: FakeLaunchScreen,
 ) {
   const view = render(
     <AppConfigContext.Provider value={config}>
-      <AppServicesContext.Provider value={{ hub }}>
+      <AppServicesContext.Provider value={{ hub, ...(launch !== undefined && { launch }) }}>
         <DashboardScreen {...props} />
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>,
@@ -130,6 +132,28 @@ describe('DashboardScreen grid', () => {
     expect(openActivity.mock.calls[0]?.[1].id).toBe(ACTIVITY_IDS.a2);
     expect(logged).toEqual([['v3-navigation', { to: 'AudioPlayerSettings' }]]);
     expect(mockPushes).toEqual([ACTIVITY_IDS.a2]);
+  });
+});
+
+describe('launch page hand-off', () => {
+  it.each(['load', 'error'])(
+    'waits for the first picture (%s), then dismisses the launch page and replays its tap',
+    (event) => {
+      const launch = new FakeLaunchScreen(ACTIVITY_IDS.d2);
+      renderDashboard({ settings: D1 }, undefined, launch);
+      layOut(400);
+      expect(launch.showing).toBe(true);
+      fireEvent(screen.getByTestId('dashboard-tile-image-0'), event);
+      expect(launch.dismissals).toBe(1);
+      expect(mockPushes).toEqual([ACTIVITY_IDS.d2]);
+    },
+  );
+
+  it('dismisses at once when no tile has a picture, with nothing to replay', () => {
+    const launch = new FakeLaunchScreen();
+    renderDashboard({ settings: D1, imageFor: () => undefined }, undefined, launch);
+    expect(launch.showing).toBe(false);
+    expect(mockPushes).toEqual([]);
   });
 });
 

@@ -29,9 +29,11 @@ import type { DashboardElement, DashboardSettings } from '../activities/types';
 import { assetImage } from '../assets/images';
 import type { NativeAdUnit } from '../config/types';
 import { CrossFade } from '../frame/ActivityPage';
+import { useAppServices } from '../frame/AppServicesContext';
 import { useAppConfig } from '../frame/AppConfigContext';
 import { BottomStrip } from '../frame/BottomStrip';
 import { DrawerPanel } from '../frame/DrawerPanel';
+import { usePageNavigation } from '../frame/navigation';
 import { ThemeScope } from '../frame/ThemeScope';
 import { argbToCss } from '../theme/color';
 import { ButtonTile } from './ButtonTile';
@@ -99,6 +101,7 @@ export function DashboardScreen({
   const background =
     settings.backgroundImage === undefined ? undefined : imageFor(settings.backgroundImage);
   const search = usePageSearch();
+  const handOff = useLaunchHandOff(tiles, imageFor);
 
   const renderTile = (
     tile: DashboardElement,
@@ -107,7 +110,12 @@ export function DashboardScreen({
     remove: () => void,
   ): ReactNode =>
     tile.kind === 'button' ? (
-      <ButtonTile tile={tile} index={index} imageFor={imageFor} />
+      <ButtonTile
+        tile={tile}
+        index={index}
+        imageFor={imageFor}
+        {...(index === handOff.pictureIndex && { onPictureSettled: handOff.settle })}
+      />
     ) : (
       <NativeAdTileView
         tile={tile}
@@ -274,6 +282,35 @@ function HeaderBody({
       />
     </View>
   );
+}
+
+/**
+ * Takes over from the static launch page once this page's first picture is drawn (at once when
+ * it has none), replaying a tile tap made on the launch page.
+ */
+function useLaunchHandOff(
+  tiles: readonly DashboardElement[],
+  imageFor: ImageFor,
+): { pictureIndex: number; settle: () => void } {
+  const { hub, launch } = useAppServices();
+  const navigation = usePageNavigation();
+  const pictureIndex = tiles.findIndex(
+    (tile) => tile.kind === 'button' && imageFor(tile.image) !== undefined,
+  );
+  const settle = useCallback(() => {
+    if (launch === undefined) return;
+    const pending = launch.takePendingOpen();
+    launch.dismiss();
+    if (pending === undefined) return;
+    const tile = tiles.find(
+      (candidate) => candidate.kind === 'button' && candidate.target.id === pending,
+    );
+    if (tile?.kind === 'button') void hub.openActivity(navigation, tile.target);
+  }, [hub, launch, tiles, navigation]);
+  useEffect(() => {
+    if (pictureIndex < 0) settle();
+  }, [pictureIndex, settle]);
+  return { pictureIndex, settle };
 }
 
 /** The header animation's value, following the search as it opens and closes. */

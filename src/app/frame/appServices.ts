@@ -1,6 +1,7 @@
 import type { PlayerStateDeps } from '../../audio/playerState';
 import type { AdsPreview, AdViews } from '../../platform/ads/types';
 import type { Clock } from '../../platform/clock/types';
+import type { LaunchScreen } from '../../platform/launchScreen/types';
 import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import type { BannerManager } from '../../services/ads/bannerManager';
 import type { NativeAdManager } from '../../services/ads/nativeAdManager';
@@ -27,6 +28,8 @@ export interface AppServices {
   readonly clock?: Clock;
   readonly player?: PlayerServices;
   readonly ads?: AdServices;
+  /** The static first page shown while the app loads; absent: there is none. */
+  readonly launch?: LaunchScreen;
   /** Makes a track the system's ringtone, notification or alarm sound. */
   readonly sounds?: SoundService;
 }

@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { FakeLaunchScreen } from '../../platform/launchScreen/fake';
+import { NavigationHub } from '../navigationHub';
 import { RootHandOver } from './rootHandOver';
 import { RootView } from './RootView';
 
@@ -8,12 +10,17 @@ jest.mock('../assets/images', () => ({ assetImage: () => undefined }));
 describe('RootView', () => {
   it('draws nothing until start-up hands it over, then the start-up error readable', () => {
     const handOver = new RootHandOver();
-    const view = render(<RootView handOver={handOver} />);
+    const launch = new FakeLaunchScreen();
+    const services = { hub: new NavigationHub({ logEvent: () => undefined }), launch };
+    const view = render(<RootView handOver={handOver} services={services} />);
     expect(view.toJSON()).toBeNull();
+    expect(launch.showing).toBe(true);
 
     act(() => handOver.hand({ kind: 'startupError', message: 'audioPlayers: expected an object' }));
     expect(screen.getByText('audioPlayers: expected an object')).toBeTruthy();
     expect(screen.getByText('The app could not start')).toBeTruthy();
+    // The launch page must not cover the error.
+    expect(launch.showing).toBe(false);
   });
 
   it('takes the first hand-over only', () => {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { AppRoot } from '../frame/AppRoot';
 import type { AppServices } from '../frame/AppServicesContext';
 import { StartupErrorScreen } from '../frame/StartupErrorScreen';
@@ -17,6 +17,11 @@ export function RootView({ handOver, services }: RootViewProps) {
     () => handOver.content,
     () => handOver.content,
   );
+  const failed = content?.kind === 'startupError';
+  // Nothing may cover the error: the launch page only stands for the first activity.
+  useEffect(() => {
+    if (failed) services?.launch?.dismiss();
+  }, [failed, services]);
   if (content === null) return null;
   if (content.kind === 'startupError') return <StartupErrorScreen message={content.message} />;
   return <AppRoot config={content.config} {...(services !== undefined && { services })} />;

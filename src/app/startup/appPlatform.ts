@@ -1,4 +1,5 @@
 import type { AdsSdk } from '../../platform/ads/types';
+import type { LaunchScreen } from '../../platform/launchScreen/types';
 import type { AnalyticsAgents } from '../../platform/analytics/types';
 import type { Clock } from '../../platform/clock/types';
 import type { CrashReporter } from '../../platform/crashReport/types';
@@ -61,4 +62,5 @@ export interface ViewPlatform {
   readonly http: HttpClient;
   readonly systemSounds: SystemSoundChannel;
   readonly permissions: Permissions;
+  readonly launchScreen: LaunchScreen;
 }

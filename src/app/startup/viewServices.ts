@@ -10,6 +10,7 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
   return {
     hub: services.hub,
     urlLauncher: platform.urlLauncher,
+    launch: platform.launchScreen,
     clock,
     player: {
       createEngine: platform.audioEngines,

@@ -1,0 +1,102 @@
+// The static first page in index.html: what shows before the app's code has run, and how the
+// app takes over from it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { launchBrowser } from './browser.mjs';
+
+const APP_URL = process.env.E2E_APP_URL;
+const D2 = '/dashboard_1615977921_f9daf92e25';
+
+if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function newPage() {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return { page, errors };
+}
+
+/** Holds every script of the app until `release` is called. */
+async function holdScripts(page) {
+  let release;
+  const released = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const launchPage = (page) => page.locator('#launch-page');
+
+test('D1 shows from the HTML alone, and a tap made before the app loads opens D2 once it has', async () => {
+  const { page, errors } = await newPage();
+  try {
+    const release = await holdScripts(page);
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+    const tile = launchPage(page).getByRole('link', { name: 'Dashboard button' });
+    await tile.waitFor({ state: 'visible', timeout: 10_000 });
+    const box = await tile.boundingBox();
+    assert.ok(Math.abs(box.width - 412) < 1 && box.x === 0, `tile box ${JSON.stringify(box)}`);
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector('#launch-page img');
+        return img !== null && img.complete && img.naturalWidth > 0;
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    // Nothing of the app has run: the tap must not reload the site either.
+    await tile.click();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.locator('#root').innerHTML(), '');
+
+    release();
+    await page
+      .locator(`[data-testid="activity-${D2}"]:visible`)
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    await launchPage(page).waitFor({ state: 'detached', timeout: 5_000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('the app takes over without a tap: the launch page goes once its tile is drawn', async () => {
+  const { page, errors } = await newPage();
+  try {
+    await page.goto(APP_URL);
+    await page
+      .locator('[data-testid="dashboard-tile-0"]')
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    await launchPage(page).waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname.includes(D2.slice(1)), false);
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('a deep link never shows the launch page', async () => {
+  const { page } = await newPage();
+  try {
+    const release = await holdScripts(page);
+    await page.goto(new URL('/about', APP_URL).href, { waitUntil: 'commit' });
+    // The launch page's script has run once the app's root, parsed after it, exists.
+    await page.locator('#root').waitFor({ state: 'attached' });
+    assert.equal(await launchPage(page).count(), 0);
+    release();
+  } finally {
+    await page.close();
+  }
+});

@@ -1,0 +1,59 @@
+// Writes the static first page into an exported index.html: the first activity, drawn from the
+// same configuration the app builds, so its picture shows before the app's code has run.
+// Run with the export's settings in the environment: node scripts/launchPage.cjs <outDir>
+require('./requireTs.cjs');
+const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
+const { basename, dirname, extname, join, relative, sep } = require('node:path');
+
+const { createAppConfig } = require('../src/app/config/appConfig.ts');
+const { parseContent } = require('../src/app/config/content.ts');
+const { parseSettings } = require('../src/app/config/settings.ts');
+const { launchPageFor } = require('../src/app/startup/launchPage.ts');
+const appConfig = require('../app.config.ts').default;
+
+/** The exported file of a packaged picture: `assets/<path>` with the bundler's content hash. */
+function exportedPicture(outDir, assetPath) {
+  const dir = join(outDir, 'assets', 'assets', dirname(assetPath));
+  if (!existsSync(dir)) return undefined;
+  const ext = extname(assetPath);
+  const stem = basename(assetPath, ext);
+  const file = readdirSync(dir).find(
+    (name) => name === basename(assetPath) || (name.startsWith(`${stem}.`) && name.endsWith(ext)),
+  );
+  return file === undefined
+    ? undefined
+    : `/${relative(outDir, join(dir, file)).split(sep).join('/')}`;
+}
+
+function writeLaunchPage(outDir) {
+  const { extra } = appConfig({ config: {} });
+  const settings = parseSettings(extra.settings);
+  if (extra.content.text === undefined) return false;
+  const parsed = parseContent(extra.content.text, settings.mediaBaseUrl);
+  // A broken file shows the app's error screen; no first page may cover it.
+  if (parsed.kind === 'error') return false;
+  const page = launchPageFor(createAppConfig(settings, parsed.content, 'web'), (path) =>
+    exportedPicture(outDir, path),
+  );
+  if (page === null) return false;
+  const file = join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  if (!html.includes('</head>') || !html.includes('<body>')) {
+    throw new Error(`${file} has no head or body to hold the first page`);
+  }
+  writeFileSync(
+    file,
+    html
+      .replace('</head>', () => `<style id="launch-page-style">${page.css}</style></head>`)
+      .replace('<body>', () => `<body>${page.html}<script>${page.script}</script>`),
+  );
+  return true;
+}
+
+module.exports = { writeLaunchPage, exportedPicture };
+
+if (require.main === module) {
+  const outDir = process.argv[2];
+  if (outDir === undefined) throw new Error('usage: node scripts/launchPage.cjs <outDir>');
+  writeLaunchPage(outDir);
+}

@@ -1,0 +1,18 @@
+// Lets a build script require the app's plain TypeScript modules, compiled with the project's
+// Babel setup (the same one the bundler and Jest use).
+const { readFileSync } = require('node:fs');
+const { join } = require('node:path');
+const babel = require('@babel/core');
+
+const project = join(__dirname, '..');
+
+require.extensions['.ts'] = (module, filename) => {
+  const { code } = babel.transformSync(readFileSync(filename, 'utf8'), {
+    filename,
+    cwd: project,
+    configFile: join(project, 'babel.config.js'),
+    caller: { name: 'tunehall-build-script', supportsStaticESM: false, platform: 'web' },
+    sourceMaps: 'inline',
+  });
+  module._compile(code, filename);
+};

@@ -1,0 +1,7 @@
+import type { LaunchScreen } from './types';
+
+// The system's splash screen goes by itself when the first frame is drawn.
+export const launchScreen: LaunchScreen = {
+  dismiss: () => undefined,
+  takePendingOpen: () => undefined,
+};

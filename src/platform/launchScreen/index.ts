@@ -1,0 +1,26 @@
+import type { LaunchScreen } from './types';
+
+// Must match the element the export writes into index.html.
+const ELEMENT_ID = 'launch-page';
+const FADE_MS = 150;
+
+const element = (): HTMLElement | null =>
+  typeof document === 'undefined' ? null : document.getElementById(ELEMENT_ID);
+
+/** The static first page of the web export; it fades out so the hand-over cannot flash. */
+export const launchScreen: LaunchScreen = {
+  dismiss() {
+    const page = element();
+    if (page === null || page.classList.contains('lp-out')) return;
+    page.classList.add('lp-out');
+    page.setAttribute('aria-hidden', 'true');
+    setTimeout(() => page.remove(), FADE_MS);
+  },
+  takePendingOpen() {
+    const page = element();
+    const pending = page?.getAttribute('data-pending') ?? null;
+    if (pending === null) return undefined;
+    page?.removeAttribute('data-pending');
+    return pending;
+  },
+};
