@@ -32,12 +32,18 @@ function writeLaunchPage(outDir) {
   const parsed = parseContent(extra.content.text, settings.mediaBaseUrl);
   // A broken file shows the app's error screen; no first page may cover it.
   if (parsed.kind === 'error') return false;
-  const page = launchPageFor(createAppConfig(settings, parsed.content, 'web'), (path) =>
-    exportedPicture(outDir, path),
-  );
+  let config;
+  try {
+    config = createAppConfig(settings, parsed.content, 'web');
+  } catch {
+    // The app shows why at start; the export itself stays usable.
+    return false;
+  }
+  const page = launchPageFor(config, (path) => exportedPicture(outDir, path));
   if (page === null) return false;
   const file = join(outDir, 'index.html');
   const html = readFileSync(file, 'utf8');
+  if (html.includes('id="launch-page-style"')) return true; // written before
   if (!html.includes('</head>') || !html.includes('<body>')) {
     throw new Error(`${file} has no head or body to hold the first page`);
   }
