@@ -13,7 +13,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useActivityTheme } from '../../app/frame/ThemeScope';
 import { argbToCss } from '../../app/theme/color';
 import type { PlayerStateHolder } from '../../audio/playerState';
-import { usePlayerFields } from './usePlayerState';
+import { usePlayerFields } from './usePlayerValue';
 
 export const FADE_IN_MS = 500;
 const FADE_IN_EASING = Easing.bezier(0.0, 0.0, 0.58, 1.0);

@@ -19,12 +19,12 @@ import { SET_AS_MENU_LABEL, SetSoundAction } from './controls/SetSoundAction';
 import { NowPlaying } from './NowPlaying';
 import { PlayerErrorMessage } from './PlayerErrorMessage';
 import { TrackListPanel } from './TrackListPanel';
-import { usePlayerFields } from './usePlayerState';
+import { usePlayerFields } from './usePlayerValue';
 
 export const LIST_PANEL_MS = 200;
 const LIST_PANEL_EASING = Easing.bezier(0.4, 0.0, 0.2, 1.0);
 const MUSIC_NOTE = { codePoint: 0xe405, fontFamily: MATERIAL_ICONS_FAMILY };
-const PAGE_FIELDS = ['tracksStatus', 'isActive', 'failure', 'tracks'] as const;
+const PAGE_FIELDS = ['tracksStatus', 'failure'] as const;
 
 export interface AudioPlayerScreenProps {
   readonly settings: AudioPlayerSettings;

@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useActivityTheme } from '../../app/frame/ThemeScope';
 import { textStyleToNative } from '../../app/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../audio/playerState';
-import { itemInFocus, usePlayerFields } from './usePlayerState';
+import { itemInFocus } from './usePlayerState';
+import { usePlayerFields } from './usePlayerValue';
 
 const FIELDS = ['isActive', 'currentItem', 'selectedItem'] as const;
 // Keeps an empty line as high as one line of its style.

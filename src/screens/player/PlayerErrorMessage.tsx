@@ -7,7 +7,7 @@ import { textStyleToNative } from '../../app/theme/nativeStyles';
 import type { ActivePlayerStatus, PlayerStateHolder } from '../../audio/playerState';
 import { EMPTY_FAILURE, failureEquals, type Failure } from '../../audio/tracks';
 import type { Clock } from '../../platform/clock/types';
-import { usePlayerFields } from './usePlayerState';
+import { usePlayerFields } from './usePlayerValue';
 
 export const MESSAGE_MS = 4000;
 /** How far down a drag must go to dismiss the message. */

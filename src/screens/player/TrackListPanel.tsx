@@ -14,7 +14,8 @@ import { argbToCss } from '../../app/theme/color';
 import { textStyleToNative } from '../../app/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../audio/playerState';
 import type { QueueItem } from '../../audio/tracks';
-import { markedIndex, rowText, shownList, usePlayerFields } from './usePlayerState';
+import { markedIndex, rowText, shownList } from './usePlayerState';
+import { usePlayerFields } from './usePlayerValue';
 
 export const ROW_HEIGHT = 48;
 const FIELDS = ['isActive', 'queue', 'tracks', 'currentIndex', 'selectedIndex'] as const;

@@ -1,27 +1,7 @@
-import type { AudioPlayerState, PlayerStateHolder } from '../../audio/playerState';
+import type { AudioPlayerState } from '../../audio/playerState';
 import type { QueueItem } from '../../audio/tracks';
-import { useHolder } from '../../lib/useHolder';
 
 type Fields<K extends keyof AudioPlayerState> = Pick<AudioPlayerState, K>;
-
-/**
- * The named fields of the screen's player state; the view re-renders only when one of them
- * changes (the holder keeps unchanged fields as they were, so each compares by identity).
- */
-export function usePlayerFields<K extends keyof AudioPlayerState>(
-  holder: PlayerStateHolder,
-  keys: readonly K[],
-): Fields<K> {
-  return useHolder(
-    holder,
-    (state) => {
-      const picked = {} as Record<K, unknown>;
-      for (const key of keys) picked[key] = state[key];
-      return picked as Fields<K>;
-    },
-    (a, b) => keys.every((key) => Object.is(a[key], b[key])),
-  );
-}
 
 /** The queue while this list plays, else the list's own tracks. */
 export const shownList = (state: Fields<'isActive' | 'queue' | 'tracks'>): readonly QueueItem[] =>

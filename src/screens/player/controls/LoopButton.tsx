@@ -1,11 +1,11 @@
 import type { PlayerStateHolder } from '../../../audio/playerState';
-import { useHolder } from '../../../lib/useHolder';
+import { usePlayerValue } from '../usePlayerValue';
 import { GlyphButton, useControlColors } from './GlyphButton';
 
 /** Repeat of the current track; only the active list can change it. */
 export function LoopButton({ holder }: { holder: PlayerStateHolder }) {
-  const isActive = useHolder(holder, (s) => s.isActive);
-  const repeat = useHolder(holder, (s) => s.repeat);
+  const isActive = usePlayerValue(holder, (s) => s.isActive);
+  const repeat = usePlayerValue(holder, (s) => s.repeat);
   const colors = useControlColors();
   const on = repeat !== 'off';
   return (

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { IconGlyph } from '../../../app/frame/IconGlyph';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import type { ProcessingPhase } from '../../../audio/playerHandler';
-import { useHolder } from '../../../lib/useHolder';
+import { usePlayerValue } from '../usePlayerValue';
 import { GlyphButton, useControlColors } from './GlyphButton';
 
 export const ICON_MORPH_MS = 200;
@@ -24,9 +24,9 @@ export const ringShape = (isActive: boolean, phase: ProcessingPhase): RingShape 
  * the active one. Always enabled.
  */
 export function PlayPauseButton({ holder }: { holder: PlayerStateHolder }) {
-  const isActive = useHolder(holder, (s) => s.isActive);
-  const playing = useHolder(holder, (s) => s.playing);
-  const phase = useHolder(holder, (s) => s.phase);
+  const isActive = usePlayerValue(holder, (s) => s.isActive);
+  const playing = usePlayerValue(holder, (s) => s.playing);
+  const phase = usePlayerValue(holder, (s) => s.phase);
   const colors = useControlColors();
   const showsPause = isActive && playing;
 

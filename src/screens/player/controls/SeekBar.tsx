@@ -6,7 +6,7 @@ import { argbToCss, withAlpha } from '../../../app/theme/color';
 import { textStyleToNative } from '../../../app/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import { queueItemEquals } from '../../../audio/tracks';
-import { useHolder } from '../../../lib/useHolder';
+import { usePlayerValue } from '../usePlayerValue';
 import { KeyView } from './KeyView';
 import { timeText } from './timeText';
 
@@ -26,10 +26,10 @@ interface Thumb {
  */
 export function SeekBar({ holder }: { holder: PlayerStateHolder }) {
   const theme = useActivityTheme();
-  const isActive = useHolder(holder, (s) => s.isActive);
-  const duration = useHolder(holder, (s) => s.duration);
-  const position = useHolder(holder, (s) => s.position);
-  const item = useHolder(holder, (s) => s.currentItem, queueItemEquals);
+  const isActive = usePlayerValue(holder, (s) => s.isActive);
+  const duration = usePlayerValue(holder, (s) => s.duration);
+  const position = usePlayerValue(holder, (s) => s.position);
+  const item = usePlayerValue(holder, (s) => s.currentItem, queueItemEquals);
   const [thumb, setThumb] = useState<Thumb | null>(null);
 
   const length = isActive ? duration : 0;

@@ -1,6 +1,6 @@
 import type { AudioPlayerState, PlayerStateHolder } from '../../../audio/playerState';
 import { queueItemEquals, type QueueItem } from '../../../audio/tracks';
-import { useHolder } from '../../../lib/useHolder';
+import { usePlayerValue } from '../usePlayerValue';
 import { GlyphButton } from './GlyphButton';
 
 type End = (queue: readonly QueueItem[]) => QueueItem | undefined;
@@ -20,7 +20,7 @@ const first: End = (queue) => queue[0];
 const last: End = (queue) => queue[queue.length - 1];
 
 export function PreviousButton({ holder }: { holder: PlayerStateHolder }) {
-  const enabled = useHolder(holder, (s) => canSkip(holder, s, first));
+  const enabled = usePlayerValue(holder, (s) => canSkip(holder, s, first));
   return (
     <GlyphButton
       label="Previous"
@@ -32,7 +32,7 @@ export function PreviousButton({ holder }: { holder: PlayerStateHolder }) {
 }
 
 export function NextButton({ holder }: { holder: PlayerStateHolder }) {
-  const enabled = useHolder(holder, (s) => canSkip(holder, s, last));
+  const enabled = usePlayerValue(holder, (s) => canSkip(holder, s, last));
   return (
     <GlyphButton
       label="Next"

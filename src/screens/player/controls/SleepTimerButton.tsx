@@ -7,6 +7,7 @@ import { useActivityTheme } from '../../../app/frame/ThemeScope';
 import { argbToCss } from '../../../app/theme/color';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import { useHolder } from '../../../lib/useHolder';
+import { usePlayerValue } from '../usePlayerValue';
 import type { Clock } from '../../../platform/clock/types';
 import { remainingText, SLEEP_TIMER_LABEL, SleepTimer } from './sleepTimer';
 import { DurationPicker } from './WheelPicker';
@@ -30,7 +31,7 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   const timer = useMemo(() => new SleepTimer(clock, () => holder.pause()), [clock, holder]);
   useEffect(() => () => timer.cancel(), [timer]);
 
-  const isActive = useHolder(holder, (s) => s.isActive);
+  const isActive = usePlayerValue(holder, (s) => s.isActive);
   const running = useHolder(timer, (s) => s.running);
   const remaining = useHolder(timer, (s) => s.remaining);
   const [sheet, setSheet] = useState(false);

@@ -3,14 +3,14 @@ import { Button, Menu, Tooltip } from 'react-native-paper';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
 import { argbToCss } from '../../../app/theme/color';
 import type { PlayerStateHolder } from '../../../audio/playerState';
-import { useHolder } from '../../../lib/useHolder';
+import { usePlayerValue } from '../usePlayerValue';
 import { SPEED_ENTRIES, SPEED_TOOLTIP, speedFace } from './speed';
 
 /** Opens on any screen; only the active one can change the speed. */
 export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
   const theme = useActivityTheme();
-  const speed = useHolder(holder, (s) => s.speed);
-  const isActive = useHolder(holder, (s) => s.isActive);
+  const speed = usePlayerValue(holder, (s) => s.speed);
+  const isActive = usePlayerValue(holder, (s) => s.isActive);
   const [open, setOpen] = useState(false);
   const face = speedFace(speed);
   const text = argbToCss(theme.colors.onBackground);
