@@ -30,6 +30,10 @@ function watchAudio() {
       });
       this.addEventListener('playing', () => {
         this.__benchPlaying = true;
+        const armed = window.__bench?.armed;
+        if (armed?.tap != null && armed.playingEvent === null) {
+          armed.playingEvent = performance.now();
+        }
       });
       for (const type of ['pause', 'emptied', 'waiting', 'ended']) {
         this.addEventListener(type, () => {
@@ -44,7 +48,7 @@ function watchAudio() {
     loads: 0,
     armed: null,
     arm(which) {
-      bench.armed = { which, tap: null, click: null, playCalled: null };
+      bench.armed = { which, tap: null, click: null, playCalled: null, playingEvent: null };
     },
   };
   window.__bench = bench;
@@ -66,6 +70,7 @@ function watchAudio() {
         ms: at - armed.tap,
         toClick: armed.click === null ? null : armed.click - armed.tap,
         toPlayCall: armed.playCalled === null ? null : armed.playCalled - armed.tap,
+        toPlayingEvent: armed.playingEvent === null ? null : armed.playingEvent - armed.tap,
         src: element.currentSrc,
       });
       return true;
@@ -176,13 +181,13 @@ async function tapBare(page, src, nextAudio, run) {
   );
   const result = nextAudio();
   await page.click('#bench-bare-play');
-  const { ms, toClick } = await result;
+  const { ms, toClick, toPlayingEvent } = await result;
   await page.evaluate(() => {
     document.getElementById('bench-bare')?.pause();
     document.getElementById('bench-bare')?.remove();
     document.getElementById('bench-bare-play')?.remove();
   });
-  return { ms, toClick };
+  return { ms, toClick, toPlayingEvent };
 }
 
 export function playerFigures(browser, baseUrl) {
@@ -218,11 +223,19 @@ export function playerFigures(browser, baseUrl) {
         target: 1.3,
         runs: TAPS,
         file: new URL(src).pathname,
-        // Where the app's time goes: press to click event (both sides), press to its play() call.
+        // Where the app's time goes: press to click event (both sides), press to its play() call,
+        // press to the first 'playing' event (both sides; the element's own, or the page's delay).
         phasesMs: {
           toClick: round(medianOf(app, 'toClick'), 1),
           bareToClick: round(medianOf(bare, 'toClick'), 1),
           toPlayCall: round(medianOf(app, 'toPlayCall'), 1),
+          toPlayingEvent: round(medianOf(app, 'toPlayingEvent'), 1),
+          bareToPlayingEvent: round(medianOf(bare, 'toPlayingEvent'), 1),
+        },
+        // Every run, in order, to show the spread behind the medians.
+        runsMs: {
+          app: app.map((tap) => round(tap.ms, 1)),
+          bare: bare.map((tap) => round(tap.ms, 1)),
         },
       };
     },

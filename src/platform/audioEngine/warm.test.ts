@@ -47,13 +47,15 @@ class FakeElement {
   pause(): void {
     this.paused = true;
   }
+  fire(name: string): void {
+    this.listeners.get(name)?.forEach((listener) => listener());
+  }
   /** The browser has the file: metadata and enough data to play. */
   arrive(): void {
     this.readyState = 4;
     this.duration = 180;
-    for (const name of ['loadedmetadata', 'canplay']) {
-      this.listeners.get(name)?.forEach((listener) => listener());
-    }
+    this.fire('loadedmetadata');
+    this.fire('canplay');
   }
 }
 
@@ -125,11 +127,17 @@ describe('web engine: the prepared start source', () => {
     await started;
     expect(engine.processingPhase).toBe('ready');
     expect(engine.duration).toBe(180_000);
+    // The next source waits until the start plays, so the two do not share the network.
+    const holdingB = () => elements.filter((element) => element.src === B);
+    expect(holdingB()).toHaveLength(0);
+    warm.fire('playing');
+    await Promise.resolve();
+    expect(holdingB()).toHaveLength(1);
 
     // Taken over for good: a new hint loads into a new element, the playing one is left alone.
     prepare(source(B));
     expect(warm.src).toBe(A);
-    expect(elements.at(-1)?.src).toBe(B);
+    expect(holdingB()).toHaveLength(2);
 
     await engine.dispose();
     expect(warm.src).toBe('');

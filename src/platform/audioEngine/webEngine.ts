@@ -158,6 +158,7 @@ export class WebAudioEngine implements AudioEngine {
   /** Where the position is while no source is loaded into the element. */
   private pendingPosition = 0;
   private loaded = false;
+  private preloadOnPlaying = false;
   private loadToken = 0;
   /** Ends the wait of a load in progress; null when none is waiting. */
   private cancelSettle: (() => void) | null = null;
@@ -254,7 +255,9 @@ export class WebAudioEngine implements AudioEngine {
       throw new SourceLoadError(`No source at ${String(options.initialIndex)}`);
     }
     await this.load(options.initialIndex, 0, true);
-    if (options.preload) void this.preloadNext();
+    // A start that plays at once has the network to itself until it plays.
+    if (options.preload && this.wantsToPlay) this.preloadOnPlaying = true;
+    else if (options.preload) void this.preloadNext();
   }
 
   async addSource(source: AudioSource): Promise<void> {
@@ -432,6 +435,10 @@ export class WebAudioEngine implements AudioEngine {
     if (name === 'ended') {
       this.onEnded();
       return;
+    }
+    if (name === 'playing' && this.preloadOnPlaying) {
+      this.preloadOnPlaying = false;
+      void this.preloadNext();
     }
     this.setPhase(phaseAfter(name, element.readyState, this.phase));
   }

@@ -19,7 +19,7 @@ import { SET_AS_MENU_LABEL, SetSoundAction } from './controls/SetSoundAction';
 import { NowPlaying } from './NowPlaying';
 import { PlayerErrorMessage } from './PlayerErrorMessage';
 import { TrackListPanel } from './TrackListPanel';
-import { usePlayerFields } from './usePlayerValue';
+import { drawAfterPress, usePlayerFields } from './usePlayerValue';
 
 export const LIST_PANEL_MS = 200;
 const LIST_PANEL_EASING = Easing.bezier(0.4, 0.0, 0.2, 1.0);
@@ -217,8 +217,12 @@ function usePlayPauseKey(holder: PlayerStateHolder, enabled: boolean) {
 /** What the play/pause button does. */
 export function togglePlayback(holder: PlayerStateHolder): void {
   const state = holder.state;
-  if (state.isActive && state.playing) holder.pause();
-  else void holder.playPressed(holder.activityId, state.tracks);
+  if (state.isActive && state.playing) {
+    holder.pause();
+    return;
+  }
+  drawAfterPress();
+  void holder.playPressed(holder.activityId, state.tracks);
 }
 
 const KEY_ROLES = new Set([

@@ -1,14 +1,38 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 import type { AudioPlayerState, PlayerStateHolder } from '../../audio/playerState';
 
 type Fields<K extends keyof AudioPlayerState> = Pick<AudioPlayerState, K>;
 
+const pending = new Set<() => void>();
+let deferring = false;
+
 /**
- * A part of the screen's player state; the view re-renders only when it changes. Changes are
- * drawn as a transition, which React renders in slices with the main thread free in between:
- * a press on play changes half the screen, and the media events that follow it must not wait
- * for the whole redraw. Each value is read from the holder when drawn first, so nothing shows
- * stale at mount.
+ * The changes that follow a press that starts playback are drawn a task later, as one
+ * transition (rendered in slices): on the web the media element's events run on the page's
+ * thread, queued behind the press, and they go first. Elsewhere the player runs apart from the
+ * views, and changes are drawn at once.
+ */
+export function drawAfterPress(): void {
+  if (Platform.OS !== 'web' || deferring) return;
+  deferring = true;
+  setTimeout(() => {
+    deferring = false;
+    const draws = [...pending];
+    pending.clear();
+    startTransition(() => draws.forEach((run) => run()));
+  }, 0);
+}
+
+function draw(run: () => void): void {
+  if (deferring) pending.add(run);
+  else run();
+}
+
+/**
+ * A part of the screen's player state; the view re-renders only when it changes, and after a
+ * press that starts playback only once the media has had its turn (see `drawAfterPress`).
+ * Each value is read from the holder when drawn first, so nothing shows stale at mount.
  */
 export function usePlayerValue<T>(
   holder: PlayerStateHolder,
@@ -28,7 +52,7 @@ export function usePlayerValue<T>(
       if (last.holder === holder && latest.current.equals(last.value, value)) return;
       const next = { holder, value };
       published.current = next;
-      startTransition(() => setShown(next));
+      draw(() => setShown(next));
     };
     // A change between the first render and this subscription is drawn too.
     check();

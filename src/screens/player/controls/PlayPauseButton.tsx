@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { IconGlyph } from '../../../app/frame/IconGlyph';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import type { ProcessingPhase } from '../../../audio/playerHandler';
-import { usePlayerValue } from '../usePlayerValue';
+import { drawAfterPress, usePlayerValue } from '../usePlayerValue';
 import { GlyphButton, useControlColors } from './GlyphButton';
 
 export const ICON_MORPH_MS = 200;
@@ -54,8 +54,12 @@ export function PlayPauseButton({ holder }: { holder: PlayerStateHolder }) {
   const ring = ringShape(isActive, phase);
   const press = () => {
     const state = holder.state;
-    if (state.isActive && state.playing) holder.pause();
-    else void holder.playPressed(holder.activityId, state.tracks);
+    if (state.isActive && state.playing) {
+      holder.pause();
+      return;
+    }
+    drawAfterPress();
+    void holder.playPressed(holder.activityId, state.tracks);
   };
 
   // Play fades and turns away while pause fades and turns in, and back.
