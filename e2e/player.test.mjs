@@ -164,6 +164,13 @@ test('A1: select the third track, play it, and use the controls', async () => {
     await waitForTitle(player, A1_TITLES[2]);
     await waitForPlaying(page, (now) => /a1-03\.mp3$/.test(now.src));
 
+    // A pause from outside the page (the browser's own controls, headphones out) shows as one,
+    // and play goes on from there.
+    await page.evaluate(() => window.audioElements.find((audio) => !audio.paused)?.pause());
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page, (now) => /a1-03\.mp3$/.test(now.src));
+    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+
     // Speed 1.5x: the face and the element's rate.
     await byTestId(player, 'speed-menu').click();
     await page.getByRole('menuitem', { name: '1.5x' }).click();

@@ -414,6 +414,14 @@ export class WebAudioEngine implements AudioEngine {
     };
     this.detach.set(element, () => removals.forEach((remove) => remove()));
     for (const name of PHASE_EVENTS) listen(name, () => this.onPhaseEvent(element, name));
+    // A pause the page did not ask for (headphones unplugged, the browser's own controls) is
+    // a pause; the one at the end of a source, or one left over from a source change, is not.
+    listen('pause', () => {
+      if (element !== this.active || !this.loaded || this.disposed) return;
+      if (!element.paused || element.ended || !this.wantsToPlay) return;
+      this.wantsToPlay = false;
+      this.emit();
+    });
     listen('durationchange', () => {
       if (element === this.active && this.loaded) this.setDuration(durationMs(element.duration));
     });

@@ -10,6 +10,7 @@ class FakeElement {
   readyState = 0;
   error: { code: number; message: string } | null = null;
   paused = true;
+  ended = false;
   currentTime = 0;
   duration = NaN;
   loop = false;
@@ -159,5 +160,54 @@ describe('web engine: the prepared start source', () => {
     expect(own?.plays).toBe(0);
     await engine.play();
     expect(own?.plays).toBe(1);
+  });
+});
+
+describe('web engine: a pause from outside the page', () => {
+  async function playing() {
+    const { elements, factory } = setup();
+    const engine = factory();
+    const started = engine.setPlaylist([source(A), source(B)], { initialIndex: 0, preload: false });
+    const element = elements.find((candidate) => candidate.src === A) as FakeElement;
+    element.arrive();
+    await started;
+    await engine.play();
+    element.fire('playing');
+    expect(engine.playing).toBe(true);
+    return { engine, element, elements };
+  }
+
+  it('turns the engine to paused', async () => {
+    const { engine, element } = await playing();
+    element.paused = true;
+    element.fire('pause');
+    expect(engine.playing).toBe(false);
+    await engine.dispose();
+  });
+
+  it.each([
+    ['the end of a source', (element: FakeElement) => (element.ended = true)],
+    [
+      'a play asked again before the event came',
+      (element: FakeElement) => (element.paused = false),
+    ],
+  ])('is not taken from %s', async (_case, arrange) => {
+    const { engine, element } = await playing();
+    element.paused = true;
+    arrange(element);
+    element.fire('pause');
+    expect(engine.playing).toBe(true);
+    await engine.dispose();
+  });
+
+  it('is not taken from the element a track change paused', async () => {
+    const { engine, element, elements } = await playing();
+    const changed = engine.seek(0, 1);
+    element.fire('pause');
+    expect(engine.playing).toBe(true);
+    elements.find((candidate) => candidate.src === B)?.arrive();
+    await changed;
+    expect(engine.playing).toBe(true);
+    await engine.dispose();
   });
 });
