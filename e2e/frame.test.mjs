@@ -1,31 +1,16 @@
 // The shell a user walks through: first dashboard, second dashboard, About, back, deep links.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from './browser.mjs';
+import { runnerEnv, sharedBrowser } from './session.mjs';
 
-const APP_URL = process.env.E2E_APP_URL;
+const [APP_URL] = runnerEnv('E2E_APP_URL');
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const D1 = '/dashboard_1615975899_f980332679';
 const D2 = '/dashboard_1615977921_f9daf92e25';
 
-if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
-
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function newPage() {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return { page, errors };
-}
+const { newPage } = sharedBrowser();
 
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 

@@ -1,28 +1,13 @@
 // The static first page in index.html: what shows before the app's code has run, and how the
 // app takes over from it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { launchBrowser } from './browser.mjs';
+import { test } from 'node:test';
+import { runnerEnv, sharedBrowser } from './session.mjs';
 
-const APP_URL = process.env.E2E_APP_URL;
+const [APP_URL] = runnerEnv('E2E_APP_URL');
 const D2 = '/dashboard_1615977921_f9daf92e25';
 
-if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
-
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function newPage() {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  return { page, errors };
-}
+const { newPage } = sharedBrowser();
 
 /** Holds every script of the app until `release` is called. */
 async function holdScripts(page) {

@@ -2,11 +2,11 @@
 // a second list while the first plays, and a track that cannot be fetched.
 import assert from 'node:assert/strict';
 import { dirname, join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from './browser.mjs';
+import { runnerEnv, sharedBrowser } from './session.mjs';
 
-const APP_URL = process.env.E2E_APP_URL;
+const [APP_URL] = runnerEnv('E2E_APP_URL');
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const D1 = '/dashboard_1615975899_f980332679';
 const D2 = '/dashboard_1615977921_f9daf92e25';
@@ -14,8 +14,6 @@ const A1 = '/audioplayeronline_1642649919_39d984b99f';
 const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
 const A1_TITLES = ['AMBERLIGHT AVENUE', 'GLASS ORCHARD', 'NORTHBOUND EMBERS', 'QUIET KESTREL RUN'];
 const A2_FIRST = 'LANTERNS OVER VENMORA';
-
-if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
 
 // Audio elements are made with `new Audio()` and never enter the document: keep each one.
 const RECORD_AUDIO = () => {
@@ -29,21 +27,8 @@ const RECORD_AUDIO = () => {
   window.Audio.prototype = Original.prototype;
 };
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-
-async function newPage() {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.addInitScript(RECORD_AUDIO);
-  return { page, errors };
-}
+const shared = sharedBrowser();
+const newPage = () => shared.newPage({ initScript: RECORD_AUDIO });
 
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);

@@ -2,12 +2,12 @@
 // find nothing, close it with Escape or the browser's back.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from './browser.mjs';
+import { runnerEnv, sharedBrowser } from './session.mjs';
 
-const APP_URL = process.env.E2E_APP_URL;
+const [APP_URL] = runnerEnv('E2E_APP_URL');
 const here = dirname(fileURLToPath(import.meta.url));
 const ARTIFACTS = join(here, 'artifacts');
 const D1 = '/dashboard_1615975899_f980332679';
@@ -16,8 +16,6 @@ const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
 const HEADER_HEIGHT = 350;
 const TOOLBAR_HEIGHT = 56;
 
-if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
-
 const content = JSON.parse(
   readFileSync(join(here, '..', 'content', 'demo', 'content.json'), 'utf8'),
 );
@@ -25,22 +23,14 @@ const a2 = content.audioPlayers[A2];
 // Part of a track title of the list: the first word of its second track.
 const QUERY = a2.tracks[1].title.split(' ')[0].toLowerCase();
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const { newPage } = sharedBrowser();
 
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 
 /** D1, then D2 through its tile, so D2 has a page to go back to. */
 async function openD2() {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const { page, errors } = await newPage();
   await page.goto(APP_URL);
   await byTestId(screen(page, D1), 'dashboard-tile-0').click();
   await page.waitForURL(`**${D2}`);

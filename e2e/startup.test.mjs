@@ -1,31 +1,21 @@
 // The production web export opens on its first dashboard and reports uncaught errors.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from './browser.mjs';
+import { runnerEnv, sharedBrowser } from './session.mjs';
 
-const APP_URL = process.env.E2E_APP_URL;
-const RECEIVER_URL = process.env.E2E_CRASH_RECEIVER_URL;
-const USER_ID = process.env.E2E_CRASH_USER_ID;
+const [APP_URL, RECEIVER_URL, USER_ID] = runnerEnv(
+  'E2E_APP_URL',
+  'E2E_CRASH_RECEIVER_URL',
+  'E2E_CRASH_USER_ID',
+);
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
-if (APP_URL === undefined || RECEIVER_URL === undefined) {
-  throw new Error('run the e2e tests through "npm run e2e", which starts the servers they need');
-}
-
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const { newPage } = sharedBrowser();
 
 async function openApp() {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
+  const { page, errors: pageErrors } = await newPage();
   await page.goto(APP_URL);
   const picture = page.locator('[data-testid="dashboard-tile-image-0"] img').first();
   await picture.waitFor({ state: 'visible', timeout: 30_000 });
