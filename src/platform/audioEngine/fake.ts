@@ -1,4 +1,4 @@
-import { BehaviorSubject, concat, defer, of, Subject, type Observable } from 'rxjs';
+import { EngineStreams } from './streams';
 import type { Cancel, Clock } from '../clock/types';
 import {
   POSITION_INTERVAL_MS,
@@ -6,7 +6,6 @@ import {
   type AudioEngine,
   type AudioSource,
   type LoopMode,
-  type PlaybackError,
   type PlaybackEvent,
   type PlaylistOptions,
   type ProcessingPhase,
@@ -47,7 +46,7 @@ export interface FakeAudioEngineOptions {
 }
 
 /** A deterministic engine on the clock: time moves only when the clock does. */
-export class FakeAudioEngine implements AudioEngine {
+export class FakeAudioEngine extends EngineStreams implements AudioEngine {
   /** Every call, in order, as text: "play", "seek(0,2)", "setPlaylist(3)". */
   readonly calls: string[] = [];
   /** The start index of every `setPlaylist` call. */
@@ -71,32 +70,10 @@ export class FakeAudioEngine implements AudioEngine {
   private ticker: Cancel | null = null;
   private loadToken = 0;
 
-  private readonly events = new BehaviorSubject<PlaybackEvent>({
-    phase: 'idle',
-    playing: false,
-    position: 0,
-    bufferedPosition: 0,
-    duration: null,
-    currentIndex: null,
-  });
-  private readonly errorSubject = new Subject<PlaybackError>();
-  private readonly indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly sequenceSubject = new BehaviorSubject<readonly AudioSource[]>([]);
-  private readonly durationSubject = new BehaviorSubject<number | null>(null);
-  private readonly positionTicks = new Subject<number>();
-
-  readonly playbackEvents$: Observable<PlaybackEvent> = this.events;
-  readonly errors$: Observable<PlaybackError> = this.errorSubject;
-  readonly currentIndex$: Observable<number | null> = this.indexSubject;
-  readonly sequence$: Observable<readonly AudioSource[]> = this.sequenceSubject;
-  readonly duration$: Observable<number | null> = this.durationSubject;
-  readonly position$: Observable<number> = defer(() =>
-    concat(of(this.position), this.positionTicks),
-  );
-
   private readonly clock: Clock;
 
   constructor(clock: Clock, options: FakeAudioEngineOptions = {}) {
+    super();
     this.clock = clock;
     this.behaviours = { ...options.behaviours };
     this.random = seededRandom(options.seed ?? 1);
@@ -271,16 +248,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.stopTicking();
     this.phase = 'idle';
     this.emit();
-    for (const subject of [
-      this.events,
-      this.errorSubject,
-      this.indexSubject,
-      this.sequenceSubject,
-      this.durationSubject,
-      this.positionTicks,
-    ]) {
-      subject.complete();
-    }
+    this.completeStreams();
   }
 
   // --- inner working

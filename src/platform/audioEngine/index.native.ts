@@ -7,7 +7,7 @@ import TrackPlayer, {
   type AddTrack,
   type Progress,
 } from 'react-native-track-player';
-import { BehaviorSubject, concat, defer, of, Subject, type Observable } from 'rxjs';
+import { EngineStreams } from './streams';
 import type { Assets } from '../assets/types';
 import type { Cancel, Clock } from '../clock/types';
 import { claimPlayer, ensurePlayerSetUp, ownsPlayer, releasePlayer } from './trackPlayer.native';
@@ -18,7 +18,6 @@ import {
   type AudioEngineFactory,
   type AudioSource,
   type LoopMode,
-  type PlaybackError,
   type PlaybackEvent,
   type PlaylistOptions,
   type ProcessingPhase,
@@ -82,7 +81,7 @@ const LOADED_STATES: ReadonlySet<State> = new Set([
  * track player has no shuffle: while shuffle is on the adapter arranges the player's queue in
  * the shuffle order, so the player's own next, previous and end-of-track follow it.
  */
-export class TrackPlayerEngine implements AudioEngine {
+export class TrackPlayerEngine extends EngineStreams implements AudioEngine {
   private readonly clock: Clock;
   private readonly assets: Assets | undefined;
   private readonly random: () => number;
@@ -107,30 +106,8 @@ export class TrackPlayerEngine implements AudioEngine {
   private polling = false;
   private disposed = false;
 
-  private readonly events = new BehaviorSubject<PlaybackEvent>({
-    phase: 'idle',
-    playing: false,
-    position: 0,
-    bufferedPosition: 0,
-    duration: null,
-    currentIndex: null,
-  });
-  private readonly errorSubject = new Subject<PlaybackError>();
-  private readonly indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly sequenceSubject = new BehaviorSubject<readonly AudioSource[]>([]);
-  private readonly durationSubject = new BehaviorSubject<number | null>(null);
-  private readonly positionTicks = new Subject<number>();
-
-  readonly playbackEvents$: Observable<PlaybackEvent> = this.events;
-  readonly errors$: Observable<PlaybackError> = this.errorSubject;
-  readonly currentIndex$: Observable<number | null> = this.indexSubject;
-  readonly sequence$: Observable<readonly AudioSource[]> = this.sequenceSubject;
-  readonly duration$: Observable<number | null> = this.durationSubject;
-  readonly position$: Observable<number> = defer(() =>
-    concat(of(this.position), this.positionTicks),
-  );
-
   constructor(deps: AudioEngineDeps) {
+    super();
     this.clock = deps.clock;
     this.assets = deps.assets;
     this.random = deps.random ?? Math.random;
@@ -336,16 +313,7 @@ export class TrackPlayerEngine implements AudioEngine {
     this.emit();
     // Only the engine driving the player may clear it; an older one just lets go.
     if (releasePlayer(this)) await TrackPlayer.reset().catch(() => undefined);
-    for (const subject of [
-      this.events,
-      this.errorSubject,
-      this.indexSubject,
-      this.sequenceSubject,
-      this.durationSubject,
-      this.positionTicks,
-    ]) {
-      subject.complete();
-    }
+    this.completeStreams();
   }
 
   // --- the track player

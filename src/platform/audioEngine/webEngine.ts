@@ -1,4 +1,4 @@
-import { BehaviorSubject, concat, defer, of, Subject, type Observable } from 'rxjs';
+import { EngineStreams } from './streams';
 import type { Assets } from '../assets/types';
 import type { Cancel, Clock } from '../clock/types';
 import {
@@ -8,7 +8,6 @@ import {
   type AudioEngineFactory,
   type AudioSource,
   type LoopMode,
-  type PlaybackError,
   type PlaybackEvent,
   type PlaylistOptions,
   type ProcessingPhase,
@@ -134,7 +133,7 @@ export class WarmSource {
 }
 
 /** The app's engine on two audio elements: one plays, the other preloads the next source. */
-export class WebAudioEngine implements AudioEngine {
+export class WebAudioEngine extends EngineStreams implements AudioEngine {
   private readonly clock: Clock;
   private readonly assets: Assets | undefined;
   private readonly random: () => number;
@@ -165,30 +164,8 @@ export class WebAudioEngine implements AudioEngine {
   private ticker: Cancel | null = null;
   private disposed = false;
 
-  private readonly events = new BehaviorSubject<PlaybackEvent>({
-    phase: 'idle',
-    playing: false,
-    position: 0,
-    bufferedPosition: 0,
-    duration: null,
-    currentIndex: null,
-  });
-  private readonly errorSubject = new Subject<PlaybackError>();
-  private readonly indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly sequenceSubject = new BehaviorSubject<readonly AudioSource[]>([]);
-  private readonly durationSubject = new BehaviorSubject<number | null>(null);
-  private readonly positionTicks = new Subject<number>();
-
-  readonly playbackEvents$: Observable<PlaybackEvent> = this.events;
-  readonly errors$: Observable<PlaybackError> = this.errorSubject;
-  readonly currentIndex$: Observable<number | null> = this.indexSubject;
-  readonly sequence$: Observable<readonly AudioSource[]> = this.sequenceSubject;
-  readonly duration$: Observable<number | null> = this.durationSubject;
-  readonly position$: Observable<number> = defer(() =>
-    concat(of(this.position), this.positionTicks),
-  );
-
   constructor(deps: AudioEngineDeps) {
+    super();
     this.clock = deps.clock;
     this.assets = deps.assets;
     this.random = deps.random ?? Math.random;
@@ -390,16 +367,7 @@ export class WebAudioEngine implements AudioEngine {
     this.stopTicking();
     this.detach.forEach((remove) => remove());
     this.detach.clear();
-    for (const subject of [
-      this.events,
-      this.errorSubject,
-      this.indexSubject,
-      this.sequenceSubject,
-      this.durationSubject,
-      this.positionTicks,
-    ]) {
-      subject.complete();
-    }
+    this.completeStreams();
   }
 
   // --- elements
