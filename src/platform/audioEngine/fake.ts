@@ -1,4 +1,4 @@
-import { EngineStreams } from './streams';
+import { EngineBase } from './engineBase';
 import type { Cancel, Clock } from '../clock/types';
 import {
   POSITION_INTERVAL_MS,
@@ -46,7 +46,7 @@ export interface FakeAudioEngineOptions {
 }
 
 /** A deterministic engine on the clock: time moves only when the clock does. */
-export class FakeAudioEngine extends EngineStreams implements AudioEngine {
+export class FakeAudioEngine extends EngineBase implements AudioEngine {
   /** Every call, in order, as text: "play", "seek(0,2)", "setPlaylist(3)". */
   readonly calls: string[] = [];
   /** The start index of every `setPlaylist` call. */
@@ -57,16 +57,10 @@ export class FakeAudioEngine extends EngineStreams implements AudioEngine {
   private readonly random: () => number;
   private readonly intervalMs: number;
 
-  private sources: AudioSource[] = [];
-  private order: number[] = [];
-  private index: number | null = null;
   private phase: ProcessingPhase = 'idle';
   private isPlaying = false;
   private basePosition = 0;
   private baseTime = 0;
-  private rate = 1.0;
-  private loop: LoopMode = 'off';
-  private shuffleOn = false;
   private ticker: Cancel | null = null;
   private loadToken = 0;
 
@@ -101,34 +95,6 @@ export class FakeAudioEngine extends EngineStreams implements AudioEngine {
   }
   get bufferedPosition(): number {
     return this.phase === 'ready' || this.phase === 'completed' ? (this.duration ?? 0) : 0;
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get duration(): number | null {
-    return this.durationSubject.value;
-  }
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffleOn;
-  }
-  get sequence(): readonly AudioSource[] {
-    return this.sources;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.order;
-  }
-  get effectiveSequence(): readonly AudioSource[] {
-    if (!this.shuffleOn) return this.sources;
-    return this.order.flatMap((i) => {
-      const source = this.sources[i];
-      return source === undefined ? [] : [source];
-    });
   }
 
   // --- operations

@@ -7,7 +7,7 @@ import TrackPlayer, {
   type AddTrack,
   type Progress,
 } from 'react-native-track-player';
-import { EngineStreams } from './streams';
+import { EngineBase } from './engineBase';
 import type { Assets } from '../assets/types';
 import type { Cancel, Clock } from '../clock/types';
 import { claimPlayer, ensurePlayerSetUp, ownsPlayer, releasePlayer } from './trackPlayer.native';
@@ -81,23 +81,17 @@ const LOADED_STATES: ReadonlySet<State> = new Set([
  * track player has no shuffle: while shuffle is on the adapter arranges the player's queue in
  * the shuffle order, so the player's own next, previous and end-of-track follow it.
  */
-export class TrackPlayerEngine extends EngineStreams implements AudioEngine {
+export class TrackPlayerEngine extends EngineBase implements AudioEngine {
   private readonly clock: Clock;
   private readonly assets: Assets | undefined;
   private readonly random: () => number;
 
-  private sources: AudioSource[] = [];
-  private order: number[] = [];
   /** For each position of the player's queue, the index of its source in `sources`. */
   private queueOrder: number[] = [];
-  private index: number | null = null;
   private phase: ProcessingPhase = 'idle';
   private wantsToPlay = false;
   private positionMs = 0;
   private bufferedMs = 0;
-  private rate = 1.0;
-  private loop: LoopMode = 'off';
-  private shuffleOn = false;
   private lastState: State = State.None;
   /** True while the start source of a playlist loads: its failure is the rejection. */
   private starting = false;
@@ -126,34 +120,6 @@ export class TrackPlayerEngine extends EngineStreams implements AudioEngine {
   }
   get bufferedPosition(): number {
     return this.bufferedMs;
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get duration(): number | null {
-    return this.durationSubject.value;
-  }
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffleOn;
-  }
-  get sequence(): readonly AudioSource[] {
-    return this.sources;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.order;
-  }
-  get effectiveSequence(): readonly AudioSource[] {
-    if (!this.shuffleOn) return this.sources;
-    return this.order.flatMap((i) => {
-      const source = this.sources[i];
-      return source === undefined ? [] : [source];
-    });
   }
 
   private get driving(): boolean {

@@ -1,4 +1,4 @@
-import { EngineStreams } from './streams';
+import { EngineBase } from './engineBase';
 import type { Assets } from '../assets/types';
 import type { Cancel, Clock } from '../clock/types';
 import {
@@ -133,7 +133,7 @@ export class WarmSource {
 }
 
 /** The app's engine on two audio elements: one plays, the other preloads the next source. */
-export class WebAudioEngine extends EngineStreams implements AudioEngine {
+export class WebAudioEngine extends EngineBase implements AudioEngine {
   private readonly clock: Clock;
   private readonly assets: Assets | undefined;
   private readonly random: () => number;
@@ -146,14 +146,8 @@ export class WebAudioEngine extends EngineStreams implements AudioEngine {
   /** Removes the engine's listeners from each of its elements. */
   private readonly detach = new Map<HTMLAudioElement, () => void>();
 
-  private sources: AudioSource[] = [];
-  private order: number[] = [];
-  private index: number | null = null;
   private phase: ProcessingPhase = 'idle';
   private wantsToPlay = false;
-  private rate = 1.0;
-  private loop: LoopMode = 'off';
-  private shuffleOn = false;
   /** Where the position is while no source is loaded into the element. */
   private pendingPosition = 0;
   private loaded = false;
@@ -189,34 +183,6 @@ export class WebAudioEngine extends EngineStreams implements AudioEngine {
   get bufferedPosition(): number {
     if (!this.loaded) return 0;
     return Math.round(bufferedEnd(this.active.buffered, this.active.currentTime) * 1000);
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get duration(): number | null {
-    return this.durationSubject.value;
-  }
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffleOn;
-  }
-  get sequence(): readonly AudioSource[] {
-    return this.sources;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.order;
-  }
-  get effectiveSequence(): readonly AudioSource[] {
-    if (!this.shuffleOn) return this.sources;
-    return this.order.flatMap((i) => {
-      const source = this.sources[i];
-      return source === undefined ? [] : [source];
-    });
   }
 
   // --- operations

@@ -1,8 +1,19 @@
 import { BehaviorSubject, concat, defer, of, Subject, type Observable } from 'rxjs';
-import type { AudioSource, PlaybackError, PlaybackEvent } from './types';
+import type { AudioSource, LoopMode, PlaybackError, PlaybackEvent } from './types';
 
-/** The streams every engine publishes, and their end when the engine is released. */
-export abstract class EngineStreams {
+/**
+ * What every engine keeps the same way: the playlist and its modes, the streams it publishes,
+ * and their end when the engine is released.
+ */
+export abstract class EngineBase {
+  protected sources: AudioSource[] = [];
+  /** The shuffle order: a permutation of the indices of `sources`. */
+  protected order: number[] = [];
+  protected index: number | null = null;
+  protected rate = 1.0;
+  protected loop: LoopMode = 'off';
+  protected shuffleOn = false;
+
   protected readonly events = new BehaviorSubject<PlaybackEvent>({
     phase: 'idle',
     playing: false,
@@ -28,6 +39,35 @@ export abstract class EngineStreams {
   );
 
   abstract get position(): number;
+
+  get speed(): number {
+    return this.rate;
+  }
+  get duration(): number | null {
+    return this.durationSubject.value;
+  }
+  get currentIndex(): number | null {
+    return this.index;
+  }
+  get loopMode(): LoopMode {
+    return this.loop;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.shuffleOn;
+  }
+  get sequence(): readonly AudioSource[] {
+    return this.sources;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.order;
+  }
+  get effectiveSequence(): readonly AudioSource[] {
+    if (!this.shuffleOn) return this.sources;
+    return this.order.flatMap((i) => {
+      const source = this.sources[i];
+      return source === undefined ? [] : [source];
+    });
+  }
 
   protected completeStreams(): void {
     for (const subject of [
