@@ -47,7 +47,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     buildNumber: '1002',
     infoPlist: { UIBackgroundModes: ['audio'] },
   },
-  web: { bundler: 'metro', output: 'single', name: 'tune hall', backgroundColor: '#0B141B' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'tune hall',
+    backgroundColor: '#0B141B',
+    favicon: './assets/music-icon.png',
+  },
   plugins: [
     'expo-font',
     ['@sentry/react-native/expo', {}],
