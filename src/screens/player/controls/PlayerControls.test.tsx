@@ -245,6 +245,14 @@ describe('PlayerControls', () => {
     expect(screen.getByTestId('seek-bar').props.value).toBe(61_000);
   });
 
+  it('with no length yet the slider keeps a valid range and tells a length of zero', async () => {
+    const fixture = await controlsFixture();
+    await renderScreen(fixture);
+    const slider = screen.getByTestId('seek-bar');
+    expect(slider.props.maximumValue).toBeGreaterThan(slider.props.minimumValue);
+    expect(slider.props.accessibilityValue).toMatchObject({ min: 0, max: 0, now: 0 });
+  });
+
   it('a screen whose list another screen took over seeks nothing', async () => {
     const fixture = await controlsFixture();
     await renderScreen(fixture);

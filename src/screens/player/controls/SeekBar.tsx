@@ -41,7 +41,8 @@ export function SeekBar({ holder }: { holder: PlayerStateHolder }) {
   const value = Math.min(held ?? Math.trunc(at), max);
 
   const onDrag = (v: number) => setThumb({ value: v, dragging: true, seen });
-  const onRelease = (v: number) => {
+  const onRelease = (raw: number) => {
+    const v = Math.min(raw, max);
     setThumb({ value: v, dragging: false, seen });
     if (holder.state.isActive) void holder.seek(Math.round(v));
   };
@@ -63,7 +64,8 @@ export function SeekBar({ holder }: { holder: PlayerStateHolder }) {
           accessibilityValue={{ min: 0, max, now: value, text: timeText(value) }}
           style={styles.slider}
           minimumValue={0}
-          maximumValue={max}
+          // An empty range (no length yet) is one the slider rejects; the thumb sits at 0 all the same.
+          maximumValue={Math.max(max, 1)}
           value={value}
           step={0}
           minimumTrackTintColor={primary}
