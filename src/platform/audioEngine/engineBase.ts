@@ -69,6 +69,28 @@ export abstract class EngineBase {
     });
   }
 
+  protected setIndex(index: number | null): void {
+    this.index = index;
+    if (this.indexSubject.value !== index) this.indexSubject.next(index);
+  }
+
+  protected setDuration(duration: number | null): void {
+    if (this.durationSubject.value !== duration) this.durationSubject.next(duration);
+  }
+
+  /** Publishes the event unless it says what the last one said. */
+  protected publishEvent(event: PlaybackEvent): void {
+    const last = this.events.value;
+    const same =
+      last.phase === event.phase &&
+      last.playing === event.playing &&
+      last.position === event.position &&
+      last.bufferedPosition === event.bufferedPosition &&
+      last.duration === event.duration &&
+      last.currentIndex === event.currentIndex;
+    if (!same) this.events.next(event);
+  }
+
   protected completeStreams(): void {
     for (const subject of [
       this.events,

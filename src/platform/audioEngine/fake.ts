@@ -244,15 +244,6 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     this.events.next(this.snapshot());
   }
 
-  private setIndex(index: number | null): void {
-    this.index = index;
-    if (this.indexSubject.value !== index) this.indexSubject.next(index);
-  }
-
-  private setDuration(duration: number | null): void {
-    if (this.durationSubject.value !== duration) this.durationSubject.next(duration);
-  }
-
   /** Permutation of 0..n-1 with `first` in front. */
   private permutation(n: number, first: number): number[] {
     const rest = Array.from({ length: n }, (_, i) => i).filter((i) => i !== first);

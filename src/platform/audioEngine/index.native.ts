@@ -18,7 +18,6 @@ import {
   type AudioEngineFactory,
   type AudioSource,
   type LoopMode,
-  type PlaybackEvent,
   type PlaylistOptions,
   type ProcessingPhase,
 } from './types';
@@ -449,15 +448,6 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
 
   // --- publishing
 
-  private setIndex(index: number | null): void {
-    this.index = index;
-    if (this.indexSubject.value !== index) this.indexSubject.next(index);
-  }
-
-  private setDuration(duration: number | null): void {
-    if (this.durationSubject.value !== duration) this.durationSubject.next(duration);
-  }
-
   private setPhase(phase: ProcessingPhase): void {
     this.phase = phase;
     this.emit();
@@ -465,25 +455,14 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
 
   private emit(): void {
     if (this.events.closed) return;
-    const last = this.events.value;
-    const event: PlaybackEvent = {
+    this.publishEvent({
       phase: this.phase,
       playing: this.wantsToPlay,
       position: this.positionMs,
       bufferedPosition: this.bufferedMs,
       duration: this.duration,
       currentIndex: this.index,
-    };
-    if (
-      last.phase !== event.phase ||
-      last.playing !== event.playing ||
-      last.position !== event.position ||
-      last.bufferedPosition !== event.bufferedPosition ||
-      last.duration !== event.duration ||
-      last.currentIndex !== event.currentIndex
-    ) {
-      this.events.next(event);
-    }
+    });
     this.syncTicker();
   }
 

@@ -8,7 +8,6 @@ import {
   type AudioEngineFactory,
   type AudioSource,
   type LoopMode,
-  type PlaybackEvent,
   type PlaylistOptions,
   type ProcessingPhase,
 } from './types';
@@ -591,15 +590,6 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
   // --- publishing
 
-  private setIndex(index: number | null): void {
-    this.index = index;
-    if (this.indexSubject.value !== index) this.indexSubject.next(index);
-  }
-
-  private setDuration(duration: number | null): void {
-    if (this.durationSubject.value !== duration) this.durationSubject.next(duration);
-  }
-
   private setPhase(phase: ProcessingPhase): void {
     this.phase = phase;
     this.emit();
@@ -607,23 +597,14 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
   private emit(): void {
     if (this.events.closed) return;
-    const event: PlaybackEvent = {
+    this.publishEvent({
       phase: this.phase,
       playing: this.wantsToPlay,
       position: this.position,
       bufferedPosition: this.bufferedPosition,
       duration: this.duration,
       currentIndex: this.index,
-    };
-    const last = this.events.value;
-    const same =
-      last.phase === event.phase &&
-      last.playing === event.playing &&
-      last.position === event.position &&
-      last.bufferedPosition === event.bufferedPosition &&
-      last.duration === event.duration &&
-      last.currentIndex === event.currentIndex;
-    if (!same) this.events.next(event);
+    });
     this.syncTicker();
   }
 
