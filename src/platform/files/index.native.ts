@@ -2,6 +2,7 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { pathOfFileUri, type Files, type SoundDirectoryKind } from './types';
+import { fetchRange } from './fetchRange';
 
 const isRemote = (location: string): boolean => /^https?:/i.test(location);
 // The file system takes URIs: each path segment is escaped so "%", "#" or "?" in a name stay
@@ -19,19 +20,6 @@ const fileOf = (location: string): File => {
     return fileOfPath(path);
   }
 };
-
-async function fetchRange(url: string, offset: number, length: number): Promise<Uint8Array> {
-  if (length <= 0) return new Uint8Array(0);
-  const response = await fetch(url, {
-    headers: { Range: `bytes=${offset}-${offset + length - 1}` },
-  });
-  if (response.status === 416) return new Uint8Array(0);
-  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-  const body = new Uint8Array(await response.arrayBuffer());
-  return response.status === 206
-    ? body.subarray(0, length)
-    : body.subarray(offset, offset + length);
-}
 
 const SOUND_SUBDIRECTORIES: Readonly<Record<SoundDirectoryKind, string>> = {
   ringtones: 'Ringtones',

@@ -1,4 +1,5 @@
 import { pathOfFileUri, type Files } from './types';
+import { fetchRange } from './fetchRange';
 
 // The browser gives the app no file system: written files live in memory for the page's life,
 // which is as long as a temporary directory needs to last.
@@ -7,20 +8,6 @@ const memory = new Map<string, { bytes: Uint8Array; url: string | null }>();
 
 const isUrl = (location: string): boolean =>
   !location.startsWith('/') && !location.startsWith('file:');
-
-async function fetchRange(url: string, offset: number, length: number): Promise<Uint8Array> {
-  if (length <= 0) return new Uint8Array(0);
-  const response = await fetch(url, {
-    headers: { Range: `bytes=${offset}-${offset + length - 1}` },
-  });
-  if (response.status === 416) return new Uint8Array(0);
-  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
-  const body = new Uint8Array(await response.arrayBuffer());
-  // A server without range support answers 200 with the whole file.
-  return response.status === 206
-    ? body.subarray(0, length)
-    : body.subarray(offset, offset + length);
-}
 
 function stored(location: string): Uint8Array {
   const entry = memory.get(pathOfFileUri(location));
