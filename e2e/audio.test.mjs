@@ -15,6 +15,7 @@ const ENTRIES = {
   engine: 'src/platform/audioEngine/index.ts',
   session: 'src/platform/mediaSession/index.ts',
   handler: 'src/audio/playerHandler.ts',
+  clock: 'src/platform/clock/index.ts',
 };
 const HARNESS = '__audio-harness/';
 
@@ -126,17 +127,7 @@ after(async () => {
 async function newEngine(paths) {
   await page.evaluate(async (paths) => {
     if (window.engine) await window.engine.dispose();
-    const clock = {
-      now: () => Date.now(),
-      setTimeout: (run, ms) => {
-        const id = setTimeout(run, ms);
-        return () => clearTimeout(id);
-      },
-      setInterval: (run, ms) => {
-        const id = setInterval(run, ms);
-        return () => clearInterval(id);
-      },
-    };
+    const { clock } = window.harness.clock;
     const engine = new window.harness.engine.WebAudioEngine({
       clock,
       assets: { locate: async (path) => `/${path}` },
@@ -278,17 +269,7 @@ test('over the web engine the player handler publishes position, next item and t
   const names = [demoFiles[0], 'missing-track.mp3', demoFiles[1]];
   await page.evaluate(async (names) => {
     if (window.engine) await window.engine.dispose();
-    const clock = {
-      now: () => Date.now(),
-      setTimeout: (run, ms) => {
-        const id = setTimeout(run, ms);
-        return () => clearTimeout(id);
-      },
-      setInterval: (run, ms) => {
-        const id = setInterval(run, ms);
-        return () => clearInterval(id);
-      },
-    };
+    const { clock } = window.harness.clock;
     const items = names.map((name) => ({
       id: new URL(`/media/${name}`, location.href).href,
       title: name,
