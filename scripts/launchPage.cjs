@@ -56,7 +56,7 @@ function writeLaunchPage(outDir) {
   return true;
 }
 
-module.exports = { writeLaunchPage, exportedPicture };
+module.exports = { writeLaunchPage };
 
 if (require.main === module) {
   const outDir = process.argv[2];

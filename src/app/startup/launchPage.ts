@@ -137,7 +137,7 @@ function textCss(style: TextStyleSpec): string {
 // A family name from the owner's content, quoted so it can only ever be a name.
 const cssFamily = (family: string): string => `'${family.replace(/[^\w \-]/g, '')}'`;
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
