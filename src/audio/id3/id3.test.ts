@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { extractPicture, pictureOfTag, readTag, type ReadBytes } from './index';
-import { firstPicture } from './tag';
+import { firstPicture, frames } from './tag';
 
 // ---- fixture builders -------------------------------------------------------------------------
 
@@ -172,6 +172,68 @@ describe('extractPicture', () => {
     const t = tag(3, frame23('APIC', apic(IMAGE_B)));
     const picture = pictureOfTag(t);
     expect(picture?.buffer).not.toBe(t.buffer);
+  });
+});
+
+// Some writers put plain big-endian sizes where a 2.4 tag wants syncsafe ones. A 290-byte
+// image makes an APIC of 305 bytes: 00 00 01 31, which read as syncsafe is only 177.
+describe('v2.4 frame sizes written plain', () => {
+  const IMAGE = Uint8Array.from({ length: 290 }, (_, i) => (i * 53 + 11) & 0x7f);
+  const SMALL = IMAGE.subarray(0, 200); // APIC of 215 bytes: 0xD7 has its top bit set
+  // Where the syncsafe reading of a plain 305 ends, this image looks like a frame header whose
+  // size runs past the tag.
+  const DECOY = bytes(
+    IMAGE.subarray(0, 162),
+    'TIT2',
+    [0, 0, 0x7f, 0x7f, 0, 0],
+    IMAGE.subarray(172),
+  );
+  const plainFrame24 = (id: string, data: Uint8Array) =>
+    bytes(id, be(data.length, 4), [0, 0], data);
+  const title = text('Song');
+  const raw = (major: 3 | 4, body: Uint8Array) =>
+    bytes('ID3', [major, 0, 0], syncsafe(body.length), body);
+
+  const cases: [string, Uint8Array, Uint8Array][] = [
+    [
+      'syncsafe, then a frame',
+      tag(4, bytes(frame24('APIC', apic(IMAGE)), frame24('TIT2', title))),
+      IMAGE,
+    ],
+    ['syncsafe, then padding', tag(4, frame24('APIC', apic(IMAGE))), IMAGE],
+    // The plain reading of a syncsafe 305 (561) lands in this padding too; syncsafe still wins.
+    ['syncsafe, then long padding', tag(4, frame24('APIC', apic(IMAGE)), 0, 400), IMAGE],
+    [
+      'plain, then a frame',
+      tag(4, bytes(plainFrame24('APIC', apic(IMAGE)), plainFrame24('TIT2', title))),
+      IMAGE,
+    ],
+    ['plain, then padding', tag(4, plainFrame24('APIC', apic(IMAGE))), IMAGE],
+    ['plain, then the tag end', raw(4, plainFrame24('APIC', apic(IMAGE))), IMAGE],
+    [
+      'plain, after a plain frame',
+      tag(4, bytes(plainFrame24('TIT2', title), plainFrame24('APIC', apic(IMAGE)))),
+      IMAGE,
+    ],
+    ['plain, a frame ID inside the picture', tag(4, plainFrame24('APIC', apic(DECOY))), DECOY],
+    ['plain with a top bit set', tag(4, plainFrame24('APIC', apic(SMALL))), SMALL],
+    [
+      'v2.3, then a frame',
+      tag(3, bytes(frame23('APIC', apic(IMAGE)), frame23('TIT2', title))),
+      IMAGE,
+    ],
+    ['v2.3, then the tag end', raw(3, frame23('APIC', apic(IMAGE))), IMAGE],
+  ];
+
+  it.each(cases)('%s gives the whole picture', async (_name, file, expected) => {
+    const picture = await extractPicture(readerOf(withAudio(file)));
+    expect(picture?.length).toBe(expected.length);
+    expect(picture).toEqual(expected);
+  });
+
+  it('still reads the frame after a plain-sized picture', () => {
+    const t = tag(4, bytes(plainFrame24('APIC', apic(IMAGE)), plainFrame24('TIT2', title)));
+    expect([...frames(t)].map((f) => f.id)).toEqual(['APIC', 'TIT2']);
   });
 });
 

@@ -109,11 +109,7 @@ export function* frames(tag: Uint8Array): Generator<Frame, void, undefined> {
     let size: number;
     if (major === 2) size = bigEndian(body, at + 3, 3);
     else if (major === 3) size = bigEndian(body, at + 4, 4);
-    else {
-      // Some writers put plain sizes in 2.4 tags; a byte with its top bit set cannot be syncsafe.
-      const plain = [4, 5, 6, 7].some((k) => ((body[at + k] ?? 0) & 0x80) !== 0);
-      size = plain ? bigEndian(body, at + 4, 4) : syncsafe(body, at + 4);
-    }
+    else size = frameSize24(body, at);
     const start = at + headerLength;
     const end = start + size;
     if (end > body.length) return;
@@ -124,6 +120,33 @@ export function* frames(tag: Uint8Array): Generator<Frame, void, undefined> {
     if (data !== null) yield { id, data };
     at = end;
   }
+}
+
+/**
+ * The size of the 2.4 frame at `at`. Some writers put plain sizes where syncsafe ones belong:
+ * a size byte with its top bit set cannot be syncsafe, and when the syncsafe reading ends on
+ * garbage while the plain one ends on a frame, on padding or on the tag end, the plain one holds.
+ */
+function frameSize24(body: Uint8Array, at: number): number {
+  const plain = bigEndian(body, at + 4, 4);
+  for (let k = 4; k < 8; k++) if (((body[at + k] ?? 0) & 0x80) !== 0) return plain;
+  const safe = syncsafe(body, at + 4);
+  if (safe === plain || endsWell(body, at + 10 + safe)) return safe;
+  return endsWell(body, at + 10 + plain) ? plain : safe;
+}
+
+/** Whether a 2.4 frame ending at `end` is followed by the tag end, padding or a frame that fits. */
+function endsWell(body: Uint8Array, end: number): boolean {
+  if (end > body.length) return false;
+  if (end === body.length) return true;
+  if (body[end] === 0) {
+    for (let i = end + 1; i < body.length; i++) if (body[i] !== 0) return false;
+    return true;
+  }
+  if (end + 10 > body.length) return false;
+  for (let i = 0; i < 4; i++) if (!isFrameIdChar(body[end + i])) return false;
+  // The next frame may itself be plain-sized; its syncsafe reading is the smaller of the two.
+  return end + 10 + syncsafe(body, end + 4) <= body.length;
 }
 
 /** The content of a 2.3/2.4 frame after its flag-announced extras; null for frames we cannot read. */
