@@ -1,7 +1,9 @@
 // The demo server: SPA fallback for deep links, media with byte ranges and their content types.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -76,4 +78,51 @@ test('serves media whole and by byte range, with their content types', async () 
   assert.equal((await get('/media/cover.jfif')).headers.get('content-type'), 'image/jpeg');
   assert.equal((await get('/media/none.mp3')).status, 404);
   assert.equal((await get('/media/../secret.txt')).status, 404);
+});
+
+test('aborted downloads release their files: 300 under a 256-file limit, then a range still answers', async () => {
+  const big = join(dir, 'media', 'big.mp3');
+  writeFileSync(big, Buffer.alloc(2 * 1024 * 1024, 7));
+  const serverUrl = new URL('../scripts/demoServer.mjs', import.meta.url).href;
+  const script =
+    `const { startDemoServer } = await import(${JSON.stringify(serverUrl)});` +
+    `const s = await startDemoServer(${JSON.stringify({ root: join(dir, 'dist'), mediaRoot: join(dir, 'media'), port: 0 })});` +
+    `console.log(s.port);`;
+  const child = spawn(
+    'bash',
+    ['-c', 'ulimit -n 256 && exec "$0" --input-type=module -e "$1"', process.execPath, script],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  try {
+    const port = await new Promise((done, fail) => {
+      child.stdout.once('data', (chunk) => done(Number(String(chunk).trim())));
+      child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
+    });
+    // Reads the first bytes of the file, then goes away as a seeking browser does.
+    const abortOne = () =>
+      new Promise((done, fail) => {
+        const req = request({ host: '127.0.0.1', port, path: '/media/big.mp3' }, (res) => {
+          res.once('data', () => {
+            req.destroy();
+            done();
+          });
+        });
+        req.once('error', (error) => (error.code === 'ECONNRESET' ? done() : fail(error)));
+        req.end();
+      });
+    for (let i = 0; i < 300; i += 1) await abortOne();
+    // Give the server a moment to see the last closes.
+    await new Promise((done) => setTimeout(done, 300));
+    const open = readdirSync(`/proc/${child.pid}/fd`).length;
+    assert.ok(open < 60, `the server holds ${open} open files after the aborted downloads`);
+    const part = await fetch(`http://127.0.0.1:${port}/media/list/tone%20one.mp3`, {
+      headers: { Range: 'bytes=10-19' },
+    });
+    assert.equal(part.status, 206);
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), AUDIO.subarray(10, 20));
+  } finally {
+    child.kill();
+  }
 });

@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { pipeline } from 'node:stream';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -82,6 +83,14 @@ export function parseRange(header, size) {
   return { start, end };
 }
 
+/**
+ * Streams a file into the response. `pipeline` closes the file when the client goes away
+ * (a browser aborts a media request on every seek and skip); `.pipe` would keep it open.
+ */
+function stream(file, response, options) {
+  pipeline(createReadStream(file, options), response, () => undefined);
+}
+
 async function sendFile(request, response, file, info, headers = {}) {
   const common = {
     'Content-Type': contentTypeOf(file),
@@ -98,7 +107,7 @@ async function sendFile(request, response, file, info, headers = {}) {
   if (range === null) {
     response.writeHead(200, { ...common, 'Content-Length': info.size });
     if (request.method === 'HEAD') return void response.end();
-    createReadStream(file).pipe(response);
+    stream(file, response);
     return;
   }
   response.writeHead(206, {
@@ -107,7 +116,7 @@ async function sendFile(request, response, file, info, headers = {}) {
     'Content-Range': `bytes ${range.start}-${range.end}/${info.size}`,
   });
   if (request.method === 'HEAD') return void response.end();
-  createReadStream(file, { start: range.start, end: range.end }).pipe(response);
+  stream(file, response, { start: range.start, end: range.end });
 }
 
 function notFound(response) {
@@ -135,9 +144,11 @@ function sendFault(request, response, mode, file, info, stalled) {
   const partly = (stop) => {
     response.writeHead(200, head);
     if (request.method === 'HEAD') return void response.end();
-    const stream = createReadStream(file, { end: Math.floor(info.size * FAULT_SHARE) - 1 });
-    stream.on('data', (chunk) => response.write(chunk));
-    stream.on('end', () => setTimeout(stop, 50));
+    const part = createReadStream(file, { end: Math.floor(info.size * FAULT_SHARE) - 1 });
+    part.on('data', (chunk) => response.write(chunk));
+    part.on('end', () => setTimeout(stop, 50));
+    part.on('error', () => response.destroy());
+    response.once('close', () => part.destroy());
   };
   switch (mode) {
     case '404':
