@@ -7,12 +7,25 @@ import { fileURLToPath } from 'node:url';
 
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
+/** A build that cannot go on; its message is meant for the owner, without a stack. */
+export class ExportError extends Error {}
+
 /**
  * Exports the web app into `outDir` with the given settings in the environment.
  * Tree shaking drops the unused parts of the UI and stream libraries from the first download;
  * the first activity is then written into index.html as static HTML.
  */
 export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
+  // A broken content file fails the build with the app's own message, before any bundling.
+  const check = spawnSync(process.execPath, [join(project, 'scripts', 'checkContent.cjs'), 'web'], {
+    cwd: project,
+    stdio: ['ignore', 'inherit', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, ...settings },
+  });
+  if (check.status !== 0) {
+    throw new ExportError(check.stderr.trim() || 'the content file could not be checked');
+  }
   // A fresh bundler cache: the settings are baked in, and exports may run side by side.
   const cache = mkdtempSync(join(tmpdir(), 'tunehall-metro-'));
   const result = spawnSync(
@@ -44,5 +57,11 @@ export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  exportWeb(resolve(project, process.argv[2] ?? 'dist'));
+  try {
+    exportWeb(resolve(project, process.argv[2] ?? 'dist'));
+  } catch (error) {
+    if (!(error instanceof ExportError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
 }

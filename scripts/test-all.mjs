@@ -1,11 +1,22 @@
 // Runs every check in order and stops at the first that fails.
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
 const steps = [
   ['typecheck', ['npm', 'run', '-s', 'typecheck']],
   ['lint', ['npm', 'run', '-s', 'lint']],
   ['unit', ['npx', 'jest', '--ci']],
-  ['prebuild', ['node', '--test', 'scripts/prebuild.test.mjs']],
+  // The build scripts' own tests, the native prebuild check among them.
+  [
+    'scripts',
+    [
+      'node',
+      '--test',
+      ...readdirSync('scripts')
+        .filter((name) => name.endsWith('.test.mjs'))
+        .map((name) => `scripts/${name}`),
+    ],
+  ],
   ['e2e', ['npm', 'run', '-s', 'e2e']],
 ];
 

@@ -4,7 +4,18 @@ import { fetchRange } from './fetchRange';
 // The browser gives the app no file system: written files live in memory for the page's life,
 // which is as long as a temporary directory needs to last.
 const TEMPORARY_DIRECTORY = '/tmp';
-const memory = new Map<string, { bytes: Uint8Array; url: string | null }>();
+// `url` is the object URL last handed out for the file. It stays valid while it may be shown
+// (the media session loads artwork later than it is given), and is revoked only once a newer
+// URL for the same file has been handed out in its place.
+interface Entry {
+  bytes: Uint8Array;
+  url: string | null;
+  replaced: string | null;
+}
+const memory = new Map<string, Entry>();
+
+const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
+  a.length === b.length && a.every((byte, i) => byte === b[i]);
 
 const isUrl = (location: string): boolean =>
   !location.startsWith('/') && !location.startsWith('file:');
@@ -23,8 +34,13 @@ export const files: Files = {
     const parent = path.slice(0, path.lastIndexOf('/'));
     if (parent !== TEMPORARY_DIRECTORY) throw new Error(`No such directory: ${parent}`);
     const previous = memory.get(path);
-    if (previous?.url != null) URL.revokeObjectURL(previous.url);
-    memory.set(path, { bytes: bytes.slice(), url: null });
+    // The same picture written again (the default icon, at every start) keeps its URL.
+    if (previous !== undefined && sameBytes(previous.bytes, bytes)) return;
+    memory.set(path, {
+      bytes: bytes.slice(),
+      url: null,
+      replaced: previous?.url ?? previous?.replaced ?? null,
+    });
   },
   async readRange(location, offset, length) {
     if (isUrl(location)) return fetchRange(location, offset, length);
@@ -39,7 +55,11 @@ export const files: Files = {
   displayUrl(pathOrFileUri) {
     const entry = memory.get(pathOfFileUri(pathOrFileUri));
     if (entry === undefined) return null;
-    entry.url ??= URL.createObjectURL(new Blob([entry.bytes as Uint8Array<ArrayBuffer>]));
+    if (entry.url === null) {
+      entry.url = URL.createObjectURL(new Blob([entry.bytes as Uint8Array<ArrayBuffer>]));
+      if (entry.replaced !== null) URL.revokeObjectURL(entry.replaced);
+      entry.replaced = null;
+    }
     return entry.url;
   },
 };

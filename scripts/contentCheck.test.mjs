@@ -1,0 +1,52 @@
+// A broken content file fails the build with the app's own message naming the field.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { after, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { ExportError, exportWeb } from './export-web.mjs';
+
+const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const dir = mkdtempSync(join(tmpdir(), 'content-check-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+// The demo content with one track title that is not a text.
+const demo = JSON.parse(readFileSync(join(project, 'content', 'demo', 'content.json'), 'utf8'));
+const [firstList] = Object.values(demo.audioPlayers);
+firstList.tracks[3].title = 7;
+const broken = join(dir, 'broken.json');
+writeFileSync(broken, JSON.stringify(demo));
+
+test('the export stops before bundling, with the message the app would show', () => {
+  const out = join(dir, 'out');
+  assert.throws(
+    () => exportWeb(out, { TUNEHALL_CONTENT: broken }, { quiet: true }),
+    (error) =>
+      error instanceof ExportError &&
+      error.message.startsWith(`The content file ${broken} is not valid: Content error at `) &&
+      error.message.endsWith('.tracks[3].title: expected a text'),
+  );
+  assert.equal(existsSync(out), false);
+});
+
+test('npm run demo fails with one line and no stack, also for a missing file', () => {
+  for (const [file, expected] of [
+    [
+      broken,
+      /^The content file .* is not valid: Content error at .*\.tracks\[3\]\.title: expected a text$/,
+    ],
+    [join(dir, 'none.json'), /^The content file .*none\.json could not be read: ENOENT/],
+  ]) {
+    const run = spawnSync(process.execPath, [join(project, 'scripts', 'demo.mjs')], {
+      cwd: project,
+      encoding: 'utf8',
+      env: { ...process.env, TUNEHALL_CONTENT: file, PORT: '0' },
+    });
+    assert.equal(run.status, 1, run.stderr);
+    const lines = run.stderr.trim().split('\n');
+    assert.equal(lines.length, 1, run.stderr);
+    assert.match(lines[0], expected);
+  }
+});
