@@ -14,6 +14,7 @@ import {
 } from './setAsSound';
 
 const TMP = '/data/user/0/app/cache';
+const SOUNDS = `${TMP}/sounds`;
 const EXTERNAL = '/storage/emulated/0/Android/data/app/files';
 const URL = 'https://media.test/songs/tone.mp3';
 const MP3 = new Uint8Array([0x49, 0x44, 0x33, 4, 0]);
@@ -35,14 +36,14 @@ function setup(apiLevel: unknown = 33) {
 }
 
 describe('setAsSound', () => {
-  it('from API 29 on downloads into the temporary directory without asking for storage', async () => {
+  it("from API 29 on downloads into the temporary directory's sounds folder without asking for storage", async () => {
     const t = setup(29);
     await expect(t.run()).resolves.toEqual({ kind: 'success', text: 'Ringtone set' });
     expect(t.permissions.storageRequests).toBe(0);
     expect(t.http.requests).toEqual([URL]);
-    expect(t.files.written.get(`${TMP}/tone.mp3`)).toEqual(MP3);
+    expect(t.files.written.get(`${SOUNDS}/tone.mp3`)).toEqual(MP3);
     expect(t.channel.setCalls).toEqual([
-      { method: 'setRingtone', args: { path: `${TMP}/tone.mp3`, mimeType: 'audio/mpeg' } },
+      { method: 'setRingtone', args: { path: `${SOUNDS}/tone.mp3`, mimeType: 'audio/mpeg' } },
     ]);
     expect(t.log.debug.lines).toEqual([]);
   });
@@ -90,7 +91,10 @@ describe('setAsSound', () => {
     const t = setup();
     t.http.respondBytes = () => bytesBody(MP3, null);
     await t.run();
-    expect(t.channel.setCalls[0]?.args).toStrictEqual({ path: `${TMP}/tone.mp3`, mimeType: null });
+    expect(t.channel.setCalls[0]?.args).toStrictEqual({
+      path: `${SOUNDS}/tone.mp3`,
+      mimeType: null,
+    });
   });
 
   it('an asset track is copied from the bundle and handed over with only "path"', async () => {
@@ -101,9 +105,9 @@ describe('setAsSound', () => {
       text: 'Alarm set',
     });
     expect(t.http.requests).toEqual([]);
-    expect(t.files.written.get(`${TMP}/chime.mp3`)).toEqual(MP3);
+    expect(t.files.written.get(`${SOUNDS}/chime.mp3`)).toEqual(MP3);
     expect(t.channel.setCalls).toStrictEqual([
-      { method: 'setAlarm', args: { path: `${TMP}/chime.mp3` } },
+      { method: 'setAlarm', args: { path: `${SOUNDS}/chime.mp3` } },
     ]);
   });
 
@@ -171,6 +175,17 @@ describe('setAsSound', () => {
     ]);
   });
 
+  it('a sound named like an app file lands in its own folder and leaves the app file alone', async () => {
+    const t = setup(33);
+    const icon = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    await t.files.writeBytes(`${TMP}/music.png`, icon);
+    await expect(t.run('https://media.test/a/music.png')).resolves.toMatchObject({
+      kind: 'success',
+    });
+    expect(t.files.written.get(`${TMP}/music.png`)).toEqual(icon);
+    expect(t.files.written.get(`${SOUNDS}/music.png`)).toEqual(MP3);
+  });
+
   it('sets the track in focus: the playing one when active, the selected one otherwise', () => {
     const playing = item('https://media.test/a.mp3');
     const selected = item('https://media.test/b.mp3');
@@ -221,7 +236,7 @@ describe('sound file names', () => {
       const t = setup(apiLevel);
       t.files.serve(t.assets.ship(source.slice('asset:///'.length)), MP3);
       await expect(t.run(source)).resolves.toMatchObject({ kind: 'success' });
-      const directory = apiLevel < 29 ? `${EXTERNAL}/Ringtones` : TMP;
+      const directory = apiLevel < 29 ? `${EXTERNAL}/Ringtones` : SOUNDS;
       expect(t.files.writes).toHaveLength(1);
       const path = t.files.writes[0] ?? '';
       const name = path.slice(directory.length + 1);

@@ -156,9 +156,13 @@ export function soundFileName(source: string): string {
   return onlyDots(bounded) ? FALLBACK_NAME : bounded;
 }
 
+/** Sound files get a folder of their own, so a source named like an app file cannot replace it. */
+export const SOUND_SUBDIRECTORY = 'sounds';
+
 /**
  * Where the sound file of a source goes: the first external directory of the kind before API 29,
- * the temporary directory from then on; the name is the source's last part, made safe.
+ * the sounds folder of the temporary directory from then on; the name is the source's last part,
+ * made safe.
  */
 export async function soundFilePath(
   deps: Pick<SetAsSoundDeps, 'channel' | 'files'>,
@@ -166,12 +170,15 @@ export async function soundFilePath(
   directoryKind: SoundDirectoryKind,
 ): Promise<string> {
   const apiLevel = await platformSdk(deps.channel);
-  const directory =
-    apiLevel < SCOPED_STORAGE_API_LEVEL
-      ? (await deps.files.externalSoundDirectories(directoryKind))[0]
-      : await deps.files.temporaryDirectory();
-  if (directory === undefined)
-    throw new Error(`No external storage directory for ${directoryKind}`);
+  let directory: string | undefined;
+  if (apiLevel < SCOPED_STORAGE_API_LEVEL) {
+    directory = (await deps.files.externalSoundDirectories(directoryKind))[0];
+    if (directory === undefined)
+      throw new Error(`No external storage directory for ${directoryKind}`);
+  } else {
+    directory = `${await deps.files.temporaryDirectory()}/${SOUND_SUBDIRECTORY}`;
+    await deps.files.makeDirectory(directory);
+  }
   return `${directory}/${soundFileName(source)}`;
 }
 

@@ -21,6 +21,7 @@ export class FakeFiles implements Files {
   /** Writes to paths for which this returns an error reject with it. */
   failWrite: (path: string) => Error | null = () => null;
   private readonly directory: string;
+  private readonly made = new Set<string>();
   private readonly noDirectory: Error | undefined;
   private readonly soundDirectories: Partial<Record<SoundDirectoryKind, readonly string[]>>;
 
@@ -51,6 +52,10 @@ export class FakeFiles implements Files {
     return this.written.has(path);
   }
 
+  async makeDirectory(path: string): Promise<void> {
+    this.made.add(path);
+  }
+
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     this.writes.push(path);
     const failure = this.failWrite(path);
@@ -77,7 +82,7 @@ export class FakeFiles implements Files {
   }
 
   private isDirectory(path: string): boolean {
-    if (path === this.directory) return true;
+    if (path === this.directory || this.made.has(path)) return true;
     return Object.values(this.soundDirectories).some((paths) => paths?.includes(path) === true);
   }
 

@@ -58,6 +58,9 @@ export const files: Files = {
     return [path];
   },
   exists: async (path) => fileOfPath(path).exists,
+  async makeDirectory(path) {
+    new Directory(uriOfPath(path)).create({ intermediates: true, idempotent: true });
+  },
   async writeBytes(path, bytes) {
     const file = fileOfPath(path);
     if (!file.exists) file.create();

@@ -13,6 +13,7 @@ interface Entry {
   replaced: string | null;
 }
 const memory = new Map<string, Entry>();
+const directories = new Set([TEMPORARY_DIRECTORY]);
 
 const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
   a.length === b.length && a.every((byte, i) => byte === b[i]);
@@ -29,10 +30,17 @@ function stored(location: string): Uint8Array {
 export const files: Files = {
   temporaryDirectory: async () => TEMPORARY_DIRECTORY,
   externalSoundDirectories: async () => [],
-  exists: async (path) => memory.has(path),
+  exists: async (path) => memory.has(path) || directories.has(path),
+  async makeDirectory(path) {
+    if (!path.startsWith(`${TEMPORARY_DIRECTORY}/`)) throw new Error(`Not writable: ${path}`);
+    for (let at = path.indexOf('/', 1); at !== -1; at = path.indexOf('/', at + 1)) {
+      directories.add(path.slice(0, at));
+    }
+    directories.add(path);
+  },
   async writeBytes(path, bytes) {
     const parent = path.slice(0, path.lastIndexOf('/'));
-    if (parent !== TEMPORARY_DIRECTORY) throw new Error(`No such directory: ${parent}`);
+    if (!directories.has(parent)) throw new Error(`No such directory: ${parent}`);
     const previous = memory.get(path);
     // The same picture written again (the default icon, at every start) keeps its URL.
     if (previous !== undefined && sameBytes(previous.bytes, bytes)) return;

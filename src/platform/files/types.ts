@@ -14,6 +14,8 @@ export interface Files {
    */
   externalSoundDirectories(kind: SoundDirectoryKind): Promise<string[]>;
   exists(path: string): Promise<boolean>;
+  /** Creates the directory, and its missing parents, when it does not exist yet. */
+  makeDirectory(path: string): Promise<void>;
   /** Creates the file when missing (its directory must exist) and writes `bytes` over it. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /**
