@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, isAbsolute, relative, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Every secret and service address is a setting read from the environment at build time.
@@ -32,6 +32,18 @@ export const settings = {
   admobAndroidAppId: env('TUNEHALL_ADMOB_ANDROID_APP_ID', TEST_ADMOB_ANDROID_APP_ID),
   admobIosAppId: env('TUNEHALL_ADMOB_IOS_APP_ID', TEST_ADMOB_IOS_APP_ID),
 };
+
+// Settings the app reads at run time, by the platforms that use them. Everything embedded here
+// ships inside the app (on the web, in its script), so nothing goes in that the build does not
+// need: the web has no analytics, and the AdMob app ids only reach the native projects.
+const NATIVE_ONLY = ['androidAnalyticsKey', 'iosAnalyticsKey'] as const;
+const BUILD_ONLY = ['contentFile', 'admobAndroidAppId', 'admobIosAppId'] as const;
+
+/** The settings embedded for a build; `TUNEHALL_BUILD_PLATFORM=web` marks a web export. */
+export function shippedSettings(platform = env('TUNEHALL_BUILD_PLATFORM')): Record<string, string> {
+  const dropped = new Set<string>([...BUILD_ONLY, ...(platform === 'web' ? NATIVE_ONLY : [])]);
+  return Object.fromEntries(Object.entries(settings).filter(([key]) => !dropped.has(key)));
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -68,17 +80,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { androidAppId: settings.admobAndroidAppId, iosAppId: settings.admobIosAppId },
     ],
   ],
-  // The owner's content travels as raw text: the app parses and validates it at start,
-  // so a malformed file shows one clear error instead of failing the build.
-  extra: { settings, content: readContent(settings.contentFile) },
+  // The owner's content travels as raw text, checked by the export before bundling and again
+  // by the app at start, where a malformed file shows one clear error.
+  extra: { settings: shippedSettings(), content: readContent(settings.contentFile) },
 });
 
 function readContent(
   file: string,
 ): { file: string; text: string } | { file: string; error: string } {
+  const path = resolve(__dirname, file);
+  // Named as the owner knows it, without the build machine's folders.
+  const inProject = relative(__dirname, path);
+  const shown = inProject.startsWith('..') || isAbsolute(inProject) ? basename(path) : inProject;
   try {
-    return { file, text: readFileSync(resolve(__dirname, file), 'utf8') };
+    return { file: shown, text: readFileSync(path, 'utf8') };
   } catch (error) {
-    return { file, error: (error as Error).message };
+    // The reason names the path it tried; only the shown name goes into the app.
+    const reason = (error as NodeJS.ErrnoException).code ?? 'unreadable';
+    return { file: shown, error: reason };
   }
 }

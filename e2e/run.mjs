@@ -72,6 +72,7 @@ const code = await new Promise((done) => {
     env: {
       ...process.env,
       E2E_APP_URL: demo.url,
+      E2E_EXPORT_DIR: outDir,
       E2E_CRASH_RECEIVER_URL: receiver.url,
       E2E_CRASH_USER_ID: crashUserId,
       E2E_STATS_CONTROL_URL: stats.controlUrl,

@@ -2,6 +2,8 @@
 // walk through the app (start-up, first and second dashboard, a player that plays, and back) is
 // captured and searched for each of them.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { after, before, test } from 'node:test';
 import { launchBrowser } from './browser.mjs';
 
@@ -92,5 +94,33 @@ test('no signing or analytics key appears in any log line of a walk through the 
   for (const [name, secret] of Object.entries(SECRETS)) {
     const leaks = lines.filter((line) => line.includes(secret));
     assert.deepEqual(leaks, [], `the ${name} key was logged`);
+  }
+  // Artwork object URLs stay valid while the media session may still load them.
+  assert.deepEqual(
+    lines.filter((line) => line.includes('blob:') || line.includes('ERR_FILE_NOT_FOUND')),
+    [],
+  );
+});
+
+test('the web export ships neither analytics key nor a path of the build machine', () => {
+  const exportDir = process.env.E2E_EXPORT_DIR;
+  assert.ok(exportDir !== undefined, 'the runner names the export folder');
+  const project = resolve(import.meta.dirname, '..');
+  const files = readdirSync(exportDir, { recursive: true }).filter((name) =>
+    /\.(js|html|json|map)$/.test(name),
+  );
+  assert.ok(
+    files.some((name) => name.endsWith('.js')),
+    'the export has scripts',
+  );
+  for (const name of files) {
+    const text = readFileSync(join(exportDir, name), 'utf8');
+    for (const [what, value] of [
+      ['the Android analytics key', SECRETS.android],
+      ['the iOS analytics key', SECRETS.ios],
+      ['the project folder', project],
+    ]) {
+      assert.equal(text.includes(value), false, `${what} ships in ${name}`);
+    }
   }
 });

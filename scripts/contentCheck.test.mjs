@@ -25,7 +25,7 @@ test('the export stops before bundling, with the message the app would show', ()
     () => exportWeb(out, { TUNEHALL_CONTENT: broken }, { quiet: true }),
     (error) =>
       error instanceof ExportError &&
-      error.message.startsWith(`The content file ${broken} is not valid: Content error at `) &&
+      error.message.startsWith('The content file broken.json is not valid: Content error at ') &&
       error.message.endsWith('.tracks[3].title: expected a text'),
   );
   assert.equal(existsSync(out), false);
@@ -37,7 +37,7 @@ test('npm run demo fails with one line and no stack, also for a missing file', (
       broken,
       /^The content file .* is not valid: Content error at .*\.tracks\[3\]\.title: expected a text$/,
     ],
-    [join(dir, 'none.json'), /^The content file .*none\.json could not be read: ENOENT/],
+    [join(dir, 'none.json'), /^The content file none\.json could not be read: ENOENT$/],
   ]) {
     const run = spawnSync(process.execPath, [join(project, 'scripts', 'demo.mjs')], {
       cwd: project,

@@ -41,6 +41,7 @@ export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_UNSTABLE_TREE_SHAKING: '1',
         TUNEHALL_METRO_CACHE_DIR: cache,
+        TUNEHALL_BUILD_PLATFORM: 'web',
         ...settings,
       },
     },

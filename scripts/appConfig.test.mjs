@@ -1,0 +1,53 @@
+// What the build embeds in the app: only the settings its platform reads, and no machine path.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The `extra` record app.config.ts gives for these environment values. */
+function extraFor(env) {
+  const script = `require('./scripts/requireTs.cjs');
+    const { extra } = require('./app.config.ts').default({ config: {} });
+    process.stdout.write(JSON.stringify(extra));`;
+  const run = spawnSync(process.execPath, ['-e', script], {
+    cwd: project,
+    encoding: 'utf8',
+    env: { ...process.env, ...env },
+  });
+  assert.equal(run.status, 0, run.stderr);
+  return JSON.parse(run.stdout);
+}
+
+const KEYS = {
+  TUNEHALL_ANALYTICS_ANDROID_KEY: 'ANDROIDKEY0001',
+  TUNEHALL_ANALYTICS_IOS_KEY: 'IOSKEY0001',
+  TUNEHALL_STATS_SIGNING_KEY: 'abcd1234',
+  TUNEHALL_STATS_APP_KEY: 'app-key',
+  TUNEHALL_SENTRY_DSN: 'https://k@crash.test/1',
+};
+
+test('a web build embeds no analytics key, no AdMob app id and no content path', () => {
+  const absolute = join(project, 'content', 'demo', 'content.json');
+  const extra = extraFor({ ...KEYS, TUNEHALL_BUILD_PLATFORM: 'web', TUNEHALL_CONTENT: absolute });
+  const shipped = JSON.stringify(extra.settings);
+  for (const value of ['ANDROIDKEY0001', 'IOSKEY0001', 'ca-app-pub-', project]) {
+    assert.equal(shipped.includes(value), false, `${value} ships in ${shipped}`);
+  }
+  // What the web client itself needs stays.
+  assert.equal(extra.settings.statsSigningKey, 'abcd1234');
+  assert.equal(extra.settings.statsAppKey, 'app-key');
+  assert.equal(extra.settings.crashDsn, 'https://k@crash.test/1');
+  assert.equal(extra.content.file, 'content/demo/content.json');
+  assert.ok(extra.content.text.includes('audioPlayers'));
+});
+
+test('a native build keeps the analytics keys; a file outside the project shows only its name', () => {
+  const extra = extraFor({ ...KEYS, TUNEHALL_CONTENT: '/nowhere/owner/tracks.json' });
+  assert.equal(extra.settings.androidAnalyticsKey, 'ANDROIDKEY0001');
+  assert.equal(extra.settings.iosAnalyticsKey, 'IOSKEY0001');
+  assert.equal(extra.settings.contentFile, undefined);
+  assert.deepEqual(extra.content, { file: 'tracks.json', error: 'ENOENT' });
+});
