@@ -1,4 +1,5 @@
 import type { PlayerStateDeps } from '../../audio/playerState';
+import type { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AdsPreview, AdViews } from '../../platform/ads/types';
 import type { Clock } from '../../platform/clock/types';
 import type { LaunchScreen } from '../../platform/launchScreen/types';
@@ -27,6 +28,8 @@ export interface AppServices {
   readonly urlLauncher?: UrlLauncher;
   readonly clock?: Clock;
   readonly player?: PlayerServices;
+  /** The sleep countdown of the playing list; absent: no sleep timer can run. */
+  readonly sleepTimer?: SleepTimerService;
   readonly ads?: AdServices;
   /** The static first page shown while the app loads; absent: there is none. */
   readonly launch?: LaunchScreen;

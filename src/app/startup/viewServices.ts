@@ -1,4 +1,5 @@
 import { Artwork } from '../../audio/artwork';
+import { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AppServiceSet } from '../../services';
 import { SystemSoundSetter } from '../../sounds/setAsSound';
 import type { AppServices } from '../frame/appServices';
@@ -12,6 +13,7 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
     urlLauncher: platform.urlLauncher,
     launch: platform.launchScreen,
     clock,
+    sleepTimer: new SleepTimerService({ clock }),
     player: {
       createEngine: platform.audioEngines,
       lifecycle: platform.lifecycle,

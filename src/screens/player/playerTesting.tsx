@@ -9,6 +9,7 @@ import { renderPage } from '../../app/frame/testing';
 import { demoConfig } from '../../app/startup/fixtures';
 import { PlayerHandlerHolder } from '../../audio/backgroundService';
 import { PlayerStateHolder, type ArtworkFlow } from '../../audio/playerState';
+import { SleepTimerService } from '../../audio/sleepTimerService';
 import { FakeAudioEngines, type FakeSourceBehaviour } from '../../platform/audioEngine/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
@@ -67,7 +68,12 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
   const screen = <AudioPlayerScreen settings={settings} />;
   const view = renderPage(options.wrap ? options.wrap(screen) : screen, {
     config,
-    services: { player, clock, ...(options.sounds && { sounds: options.sounds }) },
+    services: {
+      player,
+      clock,
+      sleepTimer: new SleepTimerService({ clock, handlerHolder: () => handlerHolder }),
+      ...(options.sounds && { sounds: options.sounds }),
+    },
   });
   await settle(clock);
 

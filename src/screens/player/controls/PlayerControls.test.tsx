@@ -8,11 +8,13 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppServicesContext, type AppServices } from '../../../app/frame/AppServicesContext';
 import { RouteStateHolder } from '../../../app/frame/routeState';
+import { materialGlyph } from '../../../app/frame/icons';
 import { paperThemeOf, ThemeScope } from '../../../app/frame/ThemeScope';
 import { NavigationHub } from '../../../app/navigationHub';
 import { demoConfig } from '../../../app/startup/fixtures';
 import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { PlayerStateHolder, type PlayerStateDeps } from '../../../audio/playerState';
+import { SleepTimerService } from '../../../audio/sleepTimerService';
 import type { TrackList } from '../../../audio/tracks';
 import { FakeAudioEngines, type FakeSourceBehaviour } from '../../../platform/audioEngine/fake';
 import { FakeClock } from '../../../platform/clock/fake';
@@ -63,6 +65,7 @@ async function controlsFixture(options: ControlsFixtureOptions = {}) {
   const services: AppServices = {
     hub: new NavigationHub({ logEvent: () => undefined }),
     clock,
+    sleepTimer: new SleepTimerService({ clock, handlerHolder: () => handlerHolder }),
   };
 
   /** Lets awaited steps of starts and commands run, and the views follow. */
@@ -424,6 +427,75 @@ describe('SleepTimerButton', () => {
     await fixture.advance(10_000);
     expect(other.state.playing).toBe(true);
     expect(fixture.engine().playing).toBe(true);
+  });
+
+  /** The screen leaves: its view and its state holder end, playback goes on. */
+  const close = (fixture: Fixture) => {
+    act(() => screen.unmount());
+    fixture.holder.dispose();
+  };
+  const cancelGlyph = materialGlyph('cancel').text;
+
+  it('keeps counting with the screen closed; reopening shows the time left and the cancel glyph', async () => {
+    const fixture = await playing();
+    openSheet();
+    wheel('min', 1);
+    press('Ok');
+    await fixture.advance(3000);
+    close(fixture);
+    await fixture.advance(2000);
+    const reopened = await fixture.open(A1);
+    await fixture.settle();
+    expect(reopened.state.isActive).toBe(true);
+    fixture.renderControls(<SleepTimerButton holder={reopened} />);
+    expect(label()).toBe('0 min : 55 sec');
+    expect(screen.getByText(cancelGlyph)).toBeTruthy();
+    await fixture.advance(1000);
+    expect(label()).toBe('0 min : 54 sec');
+    fireEvent.press(screen.getByRole('button', { name: '0 min : 54 sec' }));
+    expect(label()).toBe('Sleep timer');
+    expect(screen.queryByText(cancelGlyph)).toBeNull();
+  });
+
+  it('pauses at expiry after the screen was closed', async () => {
+    const fixture = await playing();
+    openSheet();
+    wheel('sec', 5);
+    press('Ok');
+    close(fixture);
+    await fixture.advance(5000);
+    expect(fixture.engine().playing).toBe(true);
+    await fixture.advance(1000);
+    expect(fixture.engine().playing).toBe(false);
+  });
+
+  it('with the screen closed, another list starting stops it without pausing', async () => {
+    const fixture = await playing();
+    openSheet();
+    wheel('sec', 5);
+    press('Ok');
+    close(fixture);
+    const other = await fixture.open(A2);
+    await act(() => other.playPressed(A2, other.state.tracks));
+    await fixture.settle();
+    await fixture.advance(10_000);
+    expect(other.state.playing).toBe(true);
+    expect(fixture.engine().playing).toBe(true);
+    fixture.renderControls(<SleepTimerButton holder={await fixture.open(A1)} />);
+    expect(label()).toBe('Sleep timer');
+  });
+
+  it('confirmed after another list took the player, it does nothing', async () => {
+    const fixture = await playing();
+    openSheet();
+    const other = await fixture.open(A2);
+    await act(() => other.playPressed(A2, other.state.tracks));
+    await fixture.settle();
+    press('Ok');
+    await fixture.advance(5000);
+    expect(other.state.playing).toBe(true);
+    expect(fixture.engine().playing).toBe(true);
+    expect(label()).toBe('Sleep timer');
   });
 
   it('wheels move by keyboard-style steps too', async () => {

@@ -6,13 +6,14 @@ import { IconGlyph } from '../../../app/frame/IconGlyph';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
 import { argbToCss } from '../../../app/theme/color';
 import type { PlayerStateHolder } from '../../../audio/playerState';
+import { SleepTimerService } from '../../../audio/sleepTimerService';
 import { useHolder } from '../../../lib/useHolder';
 import { usePlayerValue } from '../usePlayerValue';
 import type { Clock } from '../../../platform/clock/types';
 import { remainingText, SLEEP_TIMER_LABEL, SleepTimer } from './sleepTimer';
 import { DurationPicker } from './WheelPicker';
 
-// Without a clock no countdown can run; the button then stays disabled.
+// Without the app's sleep timer no countdown can run; the button then stays disabled.
 const STILL_CLOCK: Clock = {
   now: () => 0,
   setTimeout: () => () => undefined,
@@ -28,8 +29,16 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   const services = useAppServices();
   const theme = useActivityTheme();
   const clock = services.clock ?? STILL_CLOCK;
-  const timer = useMemo(() => new SleepTimer(clock, () => holder.pause()), [clock, holder]);
-  useEffect(() => () => timer.cancel(), [timer]);
+  const service = useMemo(
+    () => services.sleepTimer ?? new SleepTimerService({ clock: STILL_CLOCK }),
+    [services.sleepTimer],
+  );
+  const timer = useMemo(
+    () => new SleepTimer(service, holder.routeState, holder.activityId),
+    [service, holder],
+  );
+  // The countdown belongs to the playing list and outlives this screen.
+  useEffect(() => () => timer.dispose(), [timer]);
 
   const isActive = usePlayerValue(holder, (s) => s.isActive);
   const running = useHolder(timer, (s) => s.running);
@@ -37,11 +46,6 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   const [sheet, setSheet] = useState(false);
   // A new picker each time the sheet opens, so it starts at 0:00:00.
   const [opened, setOpened] = useState(0);
-
-  // Another list took the player: stop counting, but do not pause it.
-  useEffect(() => {
-    if (!isActive) timer.cancel();
-  }, [isActive, timer]);
 
   const label = running ? remainingText(remaining) : SLEEP_TIMER_LABEL;
   const press = () => {
@@ -65,7 +69,7 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
         mode="outlined"
         compact
         textColor={text}
-        disabled={!isActive || services.clock === undefined}
+        disabled={!isActive || services.sleepTimer === undefined}
         accessibilityLabel={label}
         onPress={press}
         icon={({ size, color }) => (

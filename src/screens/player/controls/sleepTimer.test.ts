@@ -1,3 +1,6 @@
+import { RouteStateHolder } from '../../../app/frame/routeState';
+import { PlayerHandlerHolder } from '../../../audio/backgroundService';
+import { SleepTimerService } from '../../../audio/sleepTimerService';
 import { FakeClock } from '../../../platform/clock/fake';
 import { remainingText, SleepTimer } from './sleepTimer';
 
@@ -14,48 +17,63 @@ describe('remaining text', () => {
   });
 });
 
-describe('SleepTimer', () => {
+describe('SleepTimer of one screen', () => {
+  const A1 = '/audioplayeronline_1_aaaa';
+  const A2 = '/audioplayeronline_2_bbbb';
   const setup = () => {
     const clock = new FakeClock(0);
-    const pause = jest.fn();
-    return { clock, pause, timer: new SleepTimer(clock, pause) };
+    const routeState = new RouteStateHolder();
+    routeState.setActivePlayer(A1);
+    const service = new SleepTimerService({
+      clock,
+      handlerHolder: () => new PlayerHandlerHolder(),
+    });
+    const screen = (id = A1) => new SleepTimer(service, routeState, id);
+    return { clock, routeState, service, screen };
   };
 
-  it('started at zero pauses on the first tick and stops', () => {
-    const { clock, pause, timer } = setup();
-    timer.start();
-    clock.advance(999);
-    expect(pause).not.toHaveBeenCalled();
-    clock.advance(1);
-    expect(pause).toHaveBeenCalledTimes(1);
-    expect(timer.state).toEqual({ remaining: 0, running: false });
-    expect(clock.pending).toBe(0);
-  });
-
-  it('started at 10 s counts down and pauses on the eleventh tick', () => {
-    const { clock, pause, timer } = setup();
-    timer.setRemaining(10);
-    timer.start();
-    clock.advance(10_000);
-    expect(timer.state).toEqual({ remaining: 0, running: true });
-    expect(pause).not.toHaveBeenCalled();
-    clock.advance(1000);
-    expect(pause).toHaveBeenCalledTimes(1);
-    clock.advance(5000);
-    expect(pause).toHaveBeenCalledTimes(1);
-  });
-
-  it('a cancel keeps the time left and never pauses', () => {
-    const { clock, pause, timer } = setup();
+  it('starts from the picked time, ends at zero, and a press keeps the time left', () => {
+    const { clock, screen } = setup();
+    const timer = screen();
     timer.setRemaining(30);
     timer.start();
     clock.advance(4000);
+    expect(timer.state).toEqual({ remaining: 26, running: true });
     timer.cancel();
-    clock.advance(60_000);
     expect(timer.state).toEqual({ remaining: 26, running: false });
-    expect(pause).not.toHaveBeenCalled();
     timer.start();
     clock.advance(27_000);
-    expect(pause).toHaveBeenCalledTimes(1);
+    expect(timer.state).toEqual({ remaining: 0, running: false });
+  });
+
+  it('a screen opened while its list counts shows the countdown; otherwise it starts at zero', () => {
+    const { clock, screen } = setup();
+    const first = screen();
+    first.setRemaining(20);
+    first.start();
+    clock.advance(5000);
+    first.dispose();
+    const reopened = screen();
+    expect(reopened.state).toEqual({ remaining: 15, running: true });
+    clock.advance(1000);
+    expect(reopened.state.remaining).toBe(14);
+    reopened.cancel();
+    reopened.dispose();
+    expect(screen().state).toEqual({ remaining: 0, running: false });
+    expect(screen(A2).state).toEqual({ remaining: 0, running: false });
+  });
+
+  it("another list's countdown leaves this screen idle with its time left", () => {
+    const { clock, routeState, screen } = setup();
+    const a1 = screen();
+    a1.setRemaining(10);
+    a1.start();
+    clock.advance(3000);
+    routeState.setActivePlayer(A2);
+    const a2 = screen(A2);
+    a2.setRemaining(60);
+    a2.start();
+    expect(a1.state).toEqual({ remaining: 7, running: false });
+    expect(a2.state).toEqual({ remaining: 60, running: true });
   });
 });

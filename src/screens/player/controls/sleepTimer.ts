@@ -1,8 +1,9 @@
+import { skip, type Subscription } from 'rxjs';
+import type { RouteStateHolder } from '../../../app/frame/routeState';
+import type { SleepTimerService } from '../../../audio/sleepTimerService';
 import { StateHolder } from '../../../lib/StateHolder';
-import type { Cancel, Clock } from '../../../platform/clock/types';
 
 export const SLEEP_TIMER_LABEL = 'Sleep timer';
-export const TICK_MS = 1000;
 
 export interface SleepTimerState {
   /** Whole seconds left, or the duration last chosen in the picker. */
@@ -11,17 +12,27 @@ export interface SleepTimerState {
 }
 
 /**
- * The sleep timer of one player screen: counts down once a second on the clock and pauses
- * playback on the tick after it reached zero.
+ * One screen's sleep-timer button: the time chosen in its picker, and the app's countdown while
+ * it runs for this screen's list. Closing the screen leaves the countdown running.
  */
 export class SleepTimer extends StateHolder<SleepTimerState> {
-  private countdown: Cancel | null = null;
+  private readonly subscription: Subscription;
 
   constructor(
-    private readonly clock: Clock,
-    private readonly pause: () => void,
+    private readonly service: SleepTimerService,
+    private readonly routeState: RouteStateHolder,
+    private readonly listId: string,
   ) {
-    super({ remaining: 0, running: false });
+    const countdown = service.state;
+    const mine = countdown.running && countdown.listId === listId;
+    // A screen opened while nothing counts for its list starts from zero.
+    super(
+      mine ? { remaining: countdown.remaining, running: true } : { remaining: 0, running: false },
+    );
+    this.subscription = service.state$.pipe(skip(1)).subscribe((next) => {
+      if (next.listId === listId) this.update({ remaining: next.remaining, running: next.running });
+      else this.update({ running: false });
+    });
   }
 
   /** Every movement of the picker sets the time at once, even while nothing runs. */
@@ -29,29 +40,19 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     this.update({ remaining: Math.max(0, Math.floor(seconds)) });
   }
 
-  /** Starts counting down from the time set last; a running countdown starts over. */
+  /** Starts counting down from the time set last, when this screen's list is the one playing. */
   start(): void {
-    this.countdown?.();
-    this.countdown = this.clock.setInterval(() => this.tick(), TICK_MS);
-    this.update({ running: true });
+    this.service.start(this.routeState, this.listId, this.state.remaining);
   }
 
   /** Stops the countdown without pausing; the time left is kept. */
   cancel(): void {
-    if (this.countdown === null) return;
-    this.countdown();
-    this.countdown = null;
-    this.update({ running: false });
+    this.service.cancel(this.listId);
   }
 
-  private tick(): void {
-    const { remaining } = this.state;
-    if (remaining > 0) {
-      this.update({ remaining: remaining - 1 });
-      return;
-    }
-    this.cancel();
-    this.pause();
+  /** The screen closed: stop following; the countdown goes on. */
+  dispose(): void {
+    this.subscription.unsubscribe();
   }
 }
 
