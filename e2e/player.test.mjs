@@ -233,6 +233,37 @@ test('A1: select the third track, play it, and use the controls', async () => {
   }
 });
 
+test('a sleep timer goes on after Back and pauses the list that plays', async () => {
+  const { page, errors } = await newPage();
+  try {
+    const player = await openA1(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page);
+    await byTestId(player, 'sleep-timer').click();
+    await page.getByLabel('Seconds', { exact: true }).focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    const started = Date.now();
+    await byTestId(player, 'sleep-timer')
+      .filter({ hasText: /0 min : [0-5] sec/ })
+      .waitFor();
+    await player.getByLabel('Back', { exact: true }).click();
+    await page.waitForURL(`**${D2}`);
+    await screen(page, A1).waitFor({ state: 'detached', timeout: 5_000 });
+    assert.notEqual(await playing(page), null, 'music plays on after Back');
+    await page.waitForFunction(
+      () => window.audioElements.length > 0 && window.audioElements.every((audio) => audio.paused),
+      undefined,
+      { timeout: 15_000, polling: 100 },
+    );
+    const elapsed = Date.now() - started;
+    assert.ok(elapsed >= 4_000, `paused by the timer, not by leaving (${String(elapsed)} ms)`);
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
 test('a track served as 404 shows the error message once', async () => {
   const { page, errors } = await newPage();
   try {
