@@ -271,6 +271,18 @@ describe('DashboardScreen header', () => {
     expect(elevation()).toBe(0);
   });
 
+  it('makes the scroll content tall enough to collapse the header over a short grid', () => {
+    renderDashboard({ settings: D2 });
+    layOut(412);
+    fireEvent(screen.getByTestId('dashboard-scroll'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
+    });
+    const content = () =>
+      StyleSheet.flatten(screen.getByTestId('dashboard-scroll').props.contentContainerStyle);
+    // 618 units of grid under 350 of header leave 53 to scroll; the header needs 294.
+    expect(content()).toMatchObject({ paddingTop: 350, minHeight: 915 + 294 });
+  });
+
   it('never raises a see-through bar', () => {
     renderDashboard({ settings: D2 });
     fireEvent.scroll(screen.getByTestId('dashboard-scroll'), {

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Image,
@@ -28,17 +20,18 @@ import { resolveTiles } from '../activities/activities';
 import type { DashboardElement, DashboardSettings } from '../activities/types';
 import { assetImage } from '../assets/images';
 import type { NativeAdUnit } from '../config/types';
-import { CrossFade } from '../frame/ActivityPage';
+import { CrossFade } from '../frame/CrossFade';
 import { useAppServices } from '../frame/AppServicesContext';
 import { useAppConfig } from '../frame/AppConfigContext';
 import { BottomStrip } from '../frame/BottomStrip';
 import { DrawerPanel } from '../frame/DrawerPanel';
 import { usePageNavigation } from '../frame/navigation';
 import { ThemeScope } from '../frame/ThemeScope';
+import { realClock, useLinearProgress } from '../frame/useLinearProgress';
 import { argbToCss } from '../theme/color';
 import { ButtonTile } from './ButtonTile';
 import { DashboardHeader } from './DashboardHeader';
-import { HeaderAnimation, headerHeightAt, TOOLBAR_HEIGHT } from './headerAnimation';
+import { HeaderAnimation, headerScroll, TOOLBAR_HEIGHT } from './headerAnimation';
 import { NativeAdTileView, noNativeAd, type RenderNativeAd } from './NativeAdTileView';
 import { rememberedScroll, rememberScroll, scrollKey } from './scrollMemory';
 import { TileGrid } from './TileGrid';
@@ -64,18 +57,6 @@ export interface DashboardScreenProps {
   /** The picture behind a configured asset path; default: the app's packaged pictures. */
   readonly imageFor?: ImageFor;
 }
-
-const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => {
-    const handle = setTimeout(callback, ms);
-    return () => clearTimeout(handle);
-  },
-  setInterval: (callback, ms) => {
-    const handle = setInterval(callback, ms);
-    return () => clearInterval(handle);
-  },
-};
 
 // The browser has no native animation driver.
 const NATIVE_DRIVER = Platform.OS !== 'web';
@@ -192,10 +173,14 @@ function HeaderBody({
   const barOpen = useSearchOpen(search);
   const searchButton = useSearchButton(search);
   const results = useSearchResultsView(search, 'dashboard');
-  const progress = useHeaderProgress(searchOpen ?? barOpen, clock);
-  const expanded = headerHeightAt(settings.headerHeight, progress) + insets.top;
-  const collapsed = TOOLBAR_HEIGHT + insets.top;
-  const range = Math.max(0, expanded - collapsed);
+  const progress = useLinearProgress(searchOpen ?? barOpen, () => new HeaderAnimation(clock));
+  const [viewportHeight, setViewportHeight] = useState(0);
+  const { expanded, range, minContentHeight } = headerScroll(
+    settings.headerHeight,
+    progress,
+    insets.top,
+    viewportHeight,
+  );
 
   const key = scrollKey(settings.id);
   const [initialOffset] = useState(() => rememberedScroll(key));
@@ -227,22 +212,26 @@ function HeaderBody({
     [scrollY, key, range],
   );
 
-  // Native scroll views start at `contentOffset`; the browser's needs a scroll once laid out.
-  const onContentSizeChange = (_width: number, height: number): void => {
-    if (!pendingRestore.current || height <= expanded) return;
+  // Native scroll views start at `contentOffset`; the browser's needs a scroll once the content
+  // is tall enough to hold it.
+  const [contentHeight, setContentHeight] = useState(0);
+  useEffect(() => {
+    if (!pendingRestore.current || viewportHeight === 0) return;
+    if (contentHeight - viewportHeight < initialOffset) return;
     pendingRestore.current = false;
     scrollRef.current?.scrollTo({ y: initialOffset, animated: false });
-  };
+  }, [viewportHeight, contentHeight, initialOffset]);
 
   const grid = (
     <Animated.ScrollView
       ref={scrollRef}
       testID="dashboard-scroll"
       style={styles.body}
-      contentContainerStyle={{ paddingTop: expanded }}
+      contentContainerStyle={{ paddingTop: expanded, minHeight: minContentHeight }}
       contentOffset={{ x: 0, y: initialOffset }}
+      onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
       onScroll={onScroll}
-      onContentSizeChange={onContentSizeChange}
+      onContentSizeChange={(_width, height) => setContentHeight(height)}
       scrollEventThrottle={16}
       bounces
       alwaysBounceVertical
@@ -255,6 +244,7 @@ function HeaderBody({
   return (
     <View style={styles.body}>
       <CrossFade
+        clock={clock}
         content={grid}
         results={
           results === null ? null : (
@@ -311,22 +301,6 @@ function useLaunchHandOff(
     if (pictureIndex < 0) settle();
   }, [pictureIndex, settle]);
   return { pictureIndex, settle };
-}
-
-/** The header animation's value, following the search as it opens and closes. */
-function useHeaderProgress(searchOpen: boolean, clock: Clock): number {
-  const [animation] = useState(() => new HeaderAnimation(clock));
-  useEffect(() => {
-    if (searchOpen) animation.open();
-    else animation.close();
-  }, [animation, searchOpen]);
-  useEffect(() => () => animation.dispose(), [animation]);
-  const subscribe = useCallback(
-    (onChange: () => void) => animation.subscribe(() => onChange()),
-    [animation],
-  );
-  const value = () => animation.state.value;
-  return useSyncExternalStore(subscribe, value, value);
 }
 
 const styles = StyleSheet.create({

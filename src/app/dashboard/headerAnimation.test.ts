@@ -1,5 +1,5 @@
 import { FakeClock } from '../../platform/clock/fake';
-import { decelerate, HeaderAnimation, headerHeightAt } from './headerAnimation';
+import { decelerate, HeaderAnimation, headerHeightAt, headerScroll } from './headerAnimation';
 
 describe('header height', () => {
   it.each([
@@ -17,6 +17,35 @@ describe('header height', () => {
 
   it('decelerates: quick at first, slow at the end', () => {
     expect(decelerate(0.1) - decelerate(0)).toBeGreaterThan(decelerate(1) - decelerate(0.9));
+  });
+});
+
+describe('header scroll', () => {
+  it.each([
+    // D2 at 412 × 915 and 412 × 700: the content reaches 294 units past the viewport.
+    { header: 350, t: 0, statusBar: 0, viewport: 915, expanded: 350, range: 294, min: 1209 },
+    { header: 350, t: 0, statusBar: 0, viewport: 700, expanded: 350, range: 294, min: 994 },
+    // The status bar sits on top of both heights and does not change the distance.
+    { header: 350, t: 0, statusBar: 24, viewport: 915, expanded: 374, range: 294, min: 1209 },
+    // With the search open the header is down to the toolbar: nothing left to collapse.
+    { header: 350, t: 1, statusBar: 24, viewport: 915, expanded: 80, range: 0, min: 915 },
+    { header: 40, t: 0, statusBar: 0, viewport: 915, expanded: 40, range: 0, min: 915 },
+  ])(
+    'header $header at t = $t, status bar $statusBar, viewport $viewport',
+    ({ header, t, statusBar, viewport, expanded, range, min }) => {
+      expect(headerScroll(header, t, statusBar, viewport)).toEqual({
+        expanded,
+        collapsed: 56 + statusBar,
+        range,
+        minContentHeight: min,
+      });
+    },
+  );
+
+  it.each([0, 618, 3000])('a grid %p high scrolls at least far enough to collapse', (grid) => {
+    const { expanded, range, minContentHeight } = headerScroll(350, 0, 0, 915);
+    const content = Math.max(expanded + grid, minContentHeight);
+    expect(content - 915).toBeGreaterThanOrEqual(range);
   });
 });
 

@@ -1,10 +1,8 @@
-import { StateHolder } from '../../lib/StateHolder';
-import type { Cancel, Clock } from '../../platform/clock/types';
+import { LinearAnimation } from '../../lib/linearAnimation';
+import type { Clock } from '../../platform/clock/types';
 
 export const HEADER_ANIMATION_MS = 400;
 export const TOOLBAR_HEIGHT = 56;
-// About one display frame; the view redraws the header at this pace while a run lasts.
-const FRAME_MS = 16;
 
 /** The decelerating curve of the header's shrink and growth. */
 export function decelerate(t: number): number {
@@ -18,117 +16,39 @@ export function headerHeightAt(headerHeight: number, t: number): number {
   return headerHeight + (TOOLBAR_HEIGHT - headerHeight) * decelerate(clamp01(t));
 }
 
-interface Run {
-  readonly from: number;
-  readonly to: number;
-  readonly startedAt: number;
-  readonly duration: number;
+export interface HeaderScroll {
+  /** Height of the expanded header, status bar included. */
+  readonly expanded: number;
+  /** Height of the collapsed header: the toolbar under the status bar. */
+  readonly collapsed: number;
+  /** How far the grid scrolls while the header collapses. */
+  readonly range: number;
+  /**
+   * Least height of the scroll content: the viewport plus the collapse distance, so the header
+   * can always collapse fully, however short the grid.
+   */
+  readonly minContentHeight: number;
 }
 
-export interface HeaderAnimationState {
-  /** 0: search closed, full header; 1: search open, toolbar only. */
-  readonly value: number;
+/** The collapsing header's scroll metrics for the animation value t and the scroll view's height. */
+export function headerScroll(
+  headerHeight: number,
+  t: number,
+  statusBarHeight: number,
+  viewportHeight: number,
+): HeaderScroll {
+  const expanded = headerHeightAt(headerHeight, t) + statusBarHeight;
+  const collapsed = TOOLBAR_HEIGHT + statusBarHeight;
+  const range = Math.max(0, expanded - collapsed);
+  return { expanded, collapsed, range, minContentHeight: viewportHeight + range };
 }
 
 /**
- * The value behind the header height, moving linearly over 400 ms for the whole range. A run
- * starts from the current value, so turning back half-way takes half the time.
+ * The value behind the header height: 0 with the search closed (full header), 1 with it open
+ * (toolbar only), moving linearly over 400 ms.
  */
-export class HeaderAnimation {
-  private readonly holder: StateHolder<HeaderAnimationState>;
-  private run: Run | null = null;
-  private ticker: Cancel | null = null;
-  private resting: number;
-
-  constructor(
-    private readonly clock: Clock,
-    initial = 0,
-  ) {
-    this.resting = clamp01(initial);
-    this.holder = new StateHolder<HeaderAnimationState>({ value: this.resting });
-  }
-
-  /** The value now, read from the clock (the published state may lag by a frame). */
-  get value(): number {
-    const run = this.run;
-    if (run === null) return this.resting;
-    const elapsed = this.clock.now() - run.startedAt;
-    if (elapsed >= run.duration) return run.to;
-    return run.from + (run.to - run.from) * (elapsed / run.duration);
-  }
-
-  get state(): HeaderAnimationState {
-    return this.holder.state;
-  }
-
-  get isRunning(): boolean {
-    return this.run !== null;
-  }
-
-  /** Runs forward: the header shrinks to the toolbar. */
-  open(): void {
-    this.animateTo(1);
-  }
-
-  /** Runs back: the header grows to its full height. */
-  close(): void {
-    this.animateTo(0);
-  }
-
-  subscribe(listener: (state: HeaderAnimationState) => void): () => void {
-    return this.holder.subscribe(listener);
-  }
-
-  /** Stops a run where it is; the value stays readable and a later run starts from it. */
-  dispose(): void {
-    const value = this.value;
-    this.stopTicker();
-    this.run = null;
-    this.resting = value;
-    this.holder.update({ value });
-  }
-
-  private animateTo(target: number): void {
-    const from = this.value;
-    this.stopTicker();
-    const duration = Math.abs(target - from) * HEADER_ANIMATION_MS;
-    if (duration === 0) {
-      this.settle(target);
-      return;
-    }
-    this.run = { from, to: target, startedAt: this.clock.now(), duration };
-    this.scheduleFrame();
-  }
-
-  // One frame at a time, the last one exactly at the end of the run.
-  private scheduleFrame(): void {
-    const run = this.run;
-    if (run === null) return;
-    const remaining = run.startedAt + run.duration - this.clock.now();
-    this.ticker = this.clock.setTimeout(() => this.tick(), Math.min(FRAME_MS, remaining));
-  }
-
-  private tick(): void {
-    this.ticker = null;
-    const run = this.run;
-    if (run === null) return;
-    if (this.clock.now() - run.startedAt >= run.duration) {
-      this.settle(run.to);
-      return;
-    }
-    this.holder.update({ value: this.value });
-    this.scheduleFrame();
-  }
-
-  private settle(value: number): void {
-    this.stopTicker();
-    this.run = null;
-    this.resting = value;
-    this.holder.update({ value });
-  }
-
-  private stopTicker(): void {
-    this.ticker?.();
-    this.ticker = null;
+export class HeaderAnimation extends LinearAnimation {
+  constructor(clock: Clock, initial = 0) {
+    super(clock, HEADER_ANIMATION_MS, initial);
   }
 }

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Image, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SearchBar } from '../../screens/search/SearchBar';
 import { useSearchButton } from '../../screens/search/SearchButton';
@@ -22,11 +22,10 @@ import {
 import { AppBarActions, AppBarLeading, type LeadingAction, type ViewAction } from './AppBarActions';
 import { useAppConfig } from './AppConfigContext';
 import { BottomStrip } from './BottomStrip';
+import { CrossFade } from './CrossFade';
 import { DrawerPanel } from './DrawerPanel';
 import { usePageNavigation } from './navigation';
 import { ThemeScope, useActivityTheme } from './ThemeScope';
-
-const CROSS_FADE_MS = 200;
 
 export interface AppBarMetrics {
   /** Height of the status bar above the toolbar. */
@@ -184,47 +183,6 @@ function shadowOf(elevation: number): ViewStyle {
     boxShadow:
       '0px 2px 4px -1px rgba(0, 0, 0, 0.2), 0px 4px 5px 0px rgba(0, 0, 0, 0.14), 0px 1px 10px 0px rgba(0, 0, 0, 0.12)',
   };
-}
-
-/** Content and search results cross-faded; the content stays mounted to keep its state. */
-export function CrossFade({ content, results }: { content: ReactNode; results: ReactNode }) {
-  const showing = results !== null && results !== undefined && results !== false;
-  const [progress] = useState(() => new Animated.Value(showing ? 1 : 0));
-  const [shown, setShown] = useState<ReactNode>(showing ? results : null);
-  if (showing && shown !== results) setShown(results);
-
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: showing ? 1 : 0,
-      duration: CROSS_FADE_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start(({ finished }) => {
-      if (finished && !showing) setShown(null);
-    });
-    return () => animation.stop();
-  }, [showing, progress]);
-
-  const contentOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  return (
-    <View style={{ flex: 1 }}>
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { opacity: contentOpacity }]}
-        pointerEvents={showing ? 'none' : 'auto'}
-        importantForAccessibility={showing ? 'no-hide-descendants' : 'auto'}
-      >
-        {content}
-      </Animated.View>
-      {shown !== null ? (
-        <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: progress }]}
-          pointerEvents={showing ? 'auto' : 'none'}
-        >
-          {shown}
-        </Animated.View>
-      ) : null}
-    </View>
-  );
 }
 
 const styles = StyleSheet.create({

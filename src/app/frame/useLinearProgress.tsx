@@ -1,0 +1,35 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { LinearAnimation } from '../../lib/linearAnimation';
+import type { Clock } from '../../platform/clock/types';
+
+/** Time and timers of the running app, for views that are given no clock. */
+export const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => {
+    const handle = setTimeout(callback, ms);
+    return () => clearTimeout(handle);
+  },
+  setInterval: (callback, ms) => {
+    const handle = setInterval(callback, ms);
+    return () => clearInterval(handle);
+  },
+};
+
+/**
+ * The value of an animation made once by `make`, running to 1 while `on` holds and back to 0
+ * otherwise; stopped when the view goes.
+ */
+export function useLinearProgress(on: boolean, make: () => LinearAnimation): number {
+  const [animation] = useState(make);
+  useEffect(() => {
+    if (on) animation.open();
+    else animation.close();
+  }, [animation, on]);
+  useEffect(() => () => animation.dispose(), [animation]);
+  const subscribe = useCallback(
+    (onChange: () => void) => animation.subscribe(() => onChange()),
+    [animation],
+  );
+  const value = () => animation.state.value;
+  return useSyncExternalStore(subscribe, value, value);
+}
