@@ -31,8 +31,8 @@ export interface DashboardHeaderProps {
   readonly scrolledUnder: boolean;
   readonly onOpenDrawer: () => void;
   readonly imageFor: (path: string) => ImageSourcePropType | undefined;
-  /** The frame's own actions ahead of the configured ones. */
-  readonly leadingActions?: readonly FrameAction[];
+  /** The frame's own buttons (the search), beside the actions and outside the overflow rule. */
+  readonly frameButtons?: readonly FrameAction[];
   /** Drawn over the toolbar, aligned to its top right and as high as the bar. */
   readonly searchOverlay?: ReactNode;
 }
@@ -49,7 +49,7 @@ export function DashboardHeader({
   scrolledUnder,
   onOpenDrawer,
   imageFor,
-  leadingActions,
+  frameButtons,
   searchOverlay,
 }: DashboardHeaderProps) {
   const theme = useActivityTheme();
@@ -124,7 +124,10 @@ export function DashboardHeader({
               </Text>
             )}
           </View>
-          <AppBarActions actions={actionsOf(settings)} leading={leadingActions} />
+          <AppBarActions
+            actions={actionsOf(settings)}
+            {...(frameButtons !== undefined && { beside: frameButtons })}
+          />
         </View>
         {searchOverlay !== undefined && (
           <View

@@ -3,11 +3,12 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeLaunchScreen } from '../../platform/launchScreen/fake';
-import type { DashboardSettings } from '../activities/types';
+import type { AppBarAction, DashboardSettings } from '../activities/types';
 import { ACTIVITY_IDS } from '../config/ids';
 import type { AppConfig } from '../config/types';
 import { AppConfigContext } from '../frame/AppConfigContext';
 import { AppServicesContext } from '../frame/AppServicesContext';
+import { renderPage } from '../frame/testing';
 import { NavigationHub } from '../navigationHub';
 import { demoConfig } from '../startup/fixtures';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
@@ -218,6 +219,29 @@ describe('DashboardScreen header', () => {
     fireEvent.press(screen.getByLabelText('About'));
     expect(mockPushes).toEqual(['/about']);
   });
+
+  it.each([
+    [3, ['Action 1', 'Action 2', 'Action 3'], []],
+    [4, ['Action 1', 'Action 2', 'More options'], ['Action 3', 'Action 4']],
+  ])(
+    'keeps the search button beside %p configured actions, out of the overflow rule',
+    (count, buttons, menu) => {
+      const about = D2.actions[0] as AppBarAction;
+      const actions = Array.from({ length: count }, (_, i) => ({
+        ...about,
+        key: `a${i + 1}`,
+        button: { ...about.button, tooltip: undefined },
+        menuEntry: { ...about.menuEntry, label: `Action ${i + 1}` },
+      }));
+      renderPage(<DashboardScreen settings={{ ...D2, actions }} />, { config });
+      const toolbar = within(screen.getByTestId('dashboard-toolbar'));
+      const labels = toolbar.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+      expect(labels).toEqual(['Search', ...buttons]);
+      if (menu.length === 0) return;
+      fireEvent.press(toolbar.getByRole('button', { name: 'More options' }));
+      expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(menu);
+    },
+  );
 
   it('shrinks to the toolbar in 400 ms when the search opens and grows back when it closes', () => {
     const clock = new FakeClock();

@@ -262,7 +262,7 @@ function HeaderBody({
         scrolledUnder={scrolledUnder}
         onOpenDrawer={onOpenDrawer}
         imageFor={imageFor}
-        leadingActions={[searchButton]}
+        frameButtons={[searchButton]}
         searchOverlay={
           <SearchBar
             search={search}

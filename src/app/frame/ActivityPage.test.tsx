@@ -45,22 +45,28 @@ describe('ActivityPage', () => {
     expect(labels()).toEqual([...leading, 'Search']);
   });
 
-  it('counts the search button among the actions: with 3 configured ones it folds 2 into the menu', () => {
-    const numbered = (n: number): AppBarAction => ({
-      ...aboutAction,
-      key: `a${n}`,
-      button: { ...aboutAction.button, tooltip: undefined },
-      menuEntry: { ...aboutAction.menuEntry, label: `Action ${n}` },
-    });
-    const settings = { ...player, actions: [numbered(1), numbered(2), numbered(3)] };
-    renderPage(<ActivityPage settings={settings}>{null}</ActivityPage>, { config });
-    expect(labels()).toEqual(['Search', 'Action 1', 'More options']);
-    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
-    expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
-      'Action 2',
-      'Action 3',
-    ]);
-  });
+  it.each([
+    [3, ['Action 1', 'Action 2', 'Action 3'], []],
+    [4, ['Action 1', 'Action 2', 'More options'], ['Action 3', 'Action 4']],
+  ])(
+    'keeps the search button beside %p configured actions, out of the overflow rule',
+    (count, buttons, menu) => {
+      const numbered = (n: number): AppBarAction => ({
+        ...aboutAction,
+        key: `a${n}`,
+        button: { ...aboutAction.button, tooltip: undefined },
+        menuEntry: { ...aboutAction.menuEntry, label: `Action ${n}` },
+      });
+      const actions = Array.from({ length: count }, (_, i) => numbered(i + 1));
+      renderPage(<ActivityPage settings={{ ...player, actions }}>{null}</ActivityPage>, {
+        config,
+      });
+      expect(labels()).toEqual(['Search', ...buttons]);
+      if (menu.length === 0) return;
+      fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+      expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(menu);
+    },
+  );
 
   it('"drawer" gives the page a drawer that the menu button opens', () => {
     const settings = { ...player, navigationButton: 'drawer' as const };

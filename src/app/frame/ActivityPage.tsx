@@ -18,8 +18,9 @@ import {
   leadingButtonOf,
   TITLE_SPACING,
   TOOLBAR_HEIGHT,
+  type FrameAction,
 } from './appBar';
-import { AppBarActions, AppBarLeading, type LeadingAction, type ViewAction } from './AppBarActions';
+import { AppBarActions, AppBarLeading, type ViewAction } from './AppBarActions';
 import { useAppConfig } from './AppConfigContext';
 import { BottomStrip } from './BottomStrip';
 import { CrossFade } from './CrossFade';
@@ -93,7 +94,8 @@ function PageFrame({
           theme={theme}
           closeDrawer={closeDrawer}
           openDrawer={() => setDrawerOpen(true)}
-          leadingActions={[searchButton, ...pageActions]}
+          searchButton={searchButton}
+          pageActions={pageActions}
           renderSearchOverlay={
             renderSearchOverlay ?? ((bar) => <SearchBar search={search} bar={bar} />)
           }
@@ -114,8 +116,10 @@ interface PageAppBarProps {
   readonly theme: Theme;
   readonly closeDrawer: () => void;
   readonly openDrawer: () => void;
-  /** The frame's own actions ahead of the configured ones. */
-  readonly leadingActions: readonly LeadingAction[];
+  /** Stands beside the actions, outside the overflow rule. */
+  readonly searchButton: FrameAction;
+  /** The page's own actions, ahead of the configured ones. */
+  readonly pageActions: readonly ViewAction[];
   readonly renderSearchOverlay: ActivityPageProps['renderSearchOverlay'];
 }
 
@@ -124,7 +128,8 @@ function PageAppBar({
   theme,
   closeDrawer,
   openDrawer,
-  leadingActions,
+  searchButton,
+  pageActions,
   renderSearchOverlay,
 }: PageAppBarProps) {
   const insets = useSafeAreaInsets();
@@ -163,7 +168,11 @@ function PageAppBar({
             </Text>
           ) : null}
         </View>
-        <AppBarActions actions={actionsOf(settings)} leading={leadingActions} />
+        <AppBarActions
+          actions={actionsOf(settings)}
+          pageActions={pageActions}
+          beside={[searchButton]}
+        />
       </View>
       {renderSearchOverlay ? (
         <View pointerEvents="box-none" style={[styles.overlay, { height }]}>

@@ -16,7 +16,7 @@ import { arrangeActions } from './overflow';
 import { useActivityTheme } from './ThemeScope';
 
 const BUTTON_BOX = 48;
-const FRAME_MENU_ENTRY_HEIGHT = 48;
+const VIEW_MENU_ENTRY_HEIGHT = 48;
 
 /** An action the page draws itself (its own button, perhaps with a menu of its own). */
 export interface ViewAction {
@@ -28,35 +28,31 @@ export interface ViewAction {
   readonly onMenuPress?: () => void;
 }
 
-export type LeadingAction = FrameAction | ViewAction;
-
-const isViewAction = (action: LeadingAction): action is ViewAction => 'view' in action;
-
 export interface AppBarActionsProps {
-  /** Absent: no actions. */
+  /** The configured actions; absent: none. */
   readonly actions: readonly AppBarAction[] | undefined;
   /** Icon colour; default: the theme's app-bar actions icon colour. */
   readonly color?: string;
-  /** The frame's own actions, placed before the configured ones and counted by the overflow rule. */
-  readonly leading?: readonly LeadingAction[];
+  /** The page's own actions, first in the action list and counted by the overflow rule. */
+  readonly pageActions?: readonly ViewAction[];
+  /**
+   * The frame's own buttons (the search), drawn ahead of the actions and always as buttons: the
+   * overflow rule counts the actions only.
+   */
+  readonly beside?: readonly FrameAction[];
 }
 
 type BarEntry =
-  | { readonly kind: 'frame'; readonly key: string; readonly action: FrameAction }
   | { readonly kind: 'view'; readonly key: string; readonly action: ViewAction }
   | { readonly kind: 'configured'; readonly key: string; readonly action: AppBarAction };
 
 function entriesOf(
-  leading: readonly LeadingAction[],
+  pageActions: readonly ViewAction[],
   actions: readonly AppBarAction[] | undefined,
 ): readonly BarEntry[] | undefined {
-  if (leading.length === 0 && actions === undefined) return undefined;
+  if (pageActions.length === 0 && actions === undefined) return undefined;
   return [
-    ...leading.map((action): BarEntry =>
-      isViewAction(action)
-        ? { kind: 'view', key: action.key, action }
-        : { kind: 'frame', key: action.key, action },
-    ),
+    ...pageActions.map((action): BarEntry => ({ kind: 'view', key: action.key, action })),
     ...(actions ?? []).map((action): BarEntry => ({ kind: 'configured', key: action.key, action })),
   ];
 }
@@ -90,29 +86,34 @@ export function BarButton({ label, onPress, children, padding = 8 }: BarButtonPr
   );
 }
 
-/** The app bar's actions arranged by the overflow rule. */
-export function AppBarActions({ actions, color, leading = [] }: AppBarActionsProps) {
+/** The frame's buttons, then the app bar's actions arranged by the overflow rule. */
+export function AppBarActions({
+  actions,
+  color,
+  pageActions = [],
+  beside = [],
+}: AppBarActionsProps) {
   const theme = useActivityTheme();
   const navigation = usePageNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
-  const { buttons, menu } = arrangeActions(entriesOf(leading, actions));
+  const { buttons, menu } = arrangeActions(entriesOf(pageActions, actions));
   const iconStyle = appBarActionsIconStyle(theme);
   const iconColor = color ?? argbToCss(iconStyle.color);
   const run = (entry: BarEntry): void => {
-    if (entry.kind === 'frame') entry.action.onPress();
-    else if (entry.kind === 'view') entry.action.onMenuPress?.();
+    if (entry.kind === 'view') entry.action.onMenuPress?.();
     else navigation.run(entry.action.command);
   };
 
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', opacity: iconStyle.opacity }}>
+      {beside.map((action) => (
+        <BarButton key={action.key} label={action.label} onPress={action.onPress}>
+          <IconGlyph material={action.glyph} size={24} color={iconColor} />
+        </BarButton>
+      ))}
       {buttons.map((entry) =>
         entry.kind === 'view' ? (
           <View key={entry.key}>{entry.action.view}</View>
-        ) : entry.kind === 'frame' ? (
-          <BarButton key={entry.key} label={entry.action.label} onPress={() => run(entry)}>
-            <IconGlyph material={entry.action.glyph} size={24} color={iconColor} />
-          </BarButton>
         ) : (
           <BarButton
             key={entry.key}
@@ -141,15 +142,13 @@ export function AppBarActions({ actions, color, leading = [] }: AppBarActionsPro
         >
           {menu.map((entry) => {
             const item =
-              entry.kind === 'frame'
-                ? { label: entry.action.label, height: FRAME_MENU_ENTRY_HEIGHT, enabled: true }
-                : entry.kind === 'view'
-                  ? {
-                      label: entry.action.label,
-                      height: FRAME_MENU_ENTRY_HEIGHT,
-                      enabled: entry.action.onMenuPress !== undefined,
-                    }
-                  : entry.action.menuEntry;
+              entry.kind === 'view'
+                ? {
+                    label: entry.action.label,
+                    height: VIEW_MENU_ENTRY_HEIGHT,
+                    enabled: entry.action.onMenuPress !== undefined,
+                  }
+                : entry.action.menuEntry;
             return (
               <Menu.Item
                 key={entry.key}
