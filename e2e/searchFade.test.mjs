@@ -1,0 +1,78 @@
+// The cross-fade between D2's grid and its search results, sampled step by step in the
+// browser: a linear fade of 200 ms.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { runnerEnv, sharedBrowser } from './session.mjs';
+
+const [APP_URL] = runnerEnv('E2E_APP_URL');
+const D2 = '/dashboard_1615977921_f9daf92e25';
+const FADE_MS = 200;
+
+const { newPage } = sharedBrowser();
+
+/**
+ * Records, at every change of the page, how opaque the results are (the product down the
+ * tree); the changes come right after the app's animation ticks, so the times are those ticks.
+ */
+function startSampling(id) {
+  const opacityOf = (element) => {
+    let opacity = 1;
+    for (let node = element; node !== null; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  };
+  const samples = [];
+  window.__fadeSamples = samples;
+  const screen = document.querySelector(`[data-testid="activity-${id}"]`);
+  const observer = new MutationObserver(() => {
+    const text = [...screen.querySelectorAll('div')].find(
+      (el) => el.textContent === 'No matches found' && el.children.length === 0,
+    );
+    samples.push({ time: performance.now(), opacity: text === undefined ? 0 : opacityOf(text) });
+  });
+  observer.observe(screen, { subtree: true, attributes: true, childList: true });
+  window.__stopSampling = () => observer.disconnect();
+}
+
+test('D2 fades its search results in linearly over 200 ms', async () => {
+  const { page, errors } = await newPage();
+  try {
+    await page.goto(new URL(D2, APP_URL).href);
+    const d2 = page.locator(`[data-testid="activity-${D2}"]:visible`);
+    await d2.locator('[data-testid="dashboard-tile-0"]').waitFor({ timeout: 30_000 });
+    await d2.getByRole('button', { name: 'Search', exact: true }).click();
+    const input = d2.locator('[data-testid="search-input"]');
+    await input.waitFor({ state: 'visible' });
+    // Let the header's own 400 ms shrink end first.
+    await page.waitForTimeout(600);
+
+    await page.evaluate(startSampling, D2);
+    await input.fill('zzzzqqq');
+    await page.waitForTimeout(1_000);
+    const samples = await page.evaluate(() => {
+      window.__stopSampling();
+      return window.__fadeSamples;
+    });
+
+    const start = samples.findLastIndex((s) => s.opacity === 0);
+    const end = samples.findIndex((s) => s.opacity > 0.999);
+    assert.ok(start >= 0 && end > start, `the fade ran: ${JSON.stringify(samples)}`);
+    const duration = samples[end].time - samples[start].time;
+    assert.ok(Math.abs(duration - FADE_MS) <= 30, `fade took ${duration.toFixed(1)} ms`);
+
+    // On a linear fade every step gives the same start time: its time less opacity × 200 ms.
+    // The toolkit's ease-in-out curve spreads these over about 40 ms.
+    const midway = samples.slice(start + 1, end).filter((s) => s.opacity > 0.05);
+    assert.ok(midway.length >= 5, `frames within the fade: ${midway.length}`);
+    const starts = midway.map((s) => s.time - s.opacity * FADE_MS);
+    const spread = Math.max(...starts) - Math.min(...starts);
+    assert.ok(
+      spread <= 12,
+      `start times spread over ${spread.toFixed(1)} ms: ${JSON.stringify(midway)}`,
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
