@@ -1,12 +1,14 @@
-// The demo server: SPA fallback for deep links, media with byte ranges and their content types.
+// The demo server: SPA fallback for deep links, media with byte ranges and their content types,
+// and what `npm run demo` says when its port is taken.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../scripts/demoServer.mjs';
 
 let dir;
@@ -125,4 +127,41 @@ test('aborted downloads release their files: 300 under a 256-file limit, then a 
   } finally {
     child.kill();
   }
+});
+
+/** Runs `npm run demo`'s script; ends it (and the export it may start) after `limitMs`. */
+function runDemo(env, limitMs) {
+  const project = join(dirname(fileURLToPath(import.meta.url)), '..');
+  return new Promise((done) => {
+    const child = spawn(process.execPath, ['scripts/demo.mjs'], {
+      cwd: project,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    const limit = setTimeout(() => process.kill(-child.pid, 'SIGKILL'), limitMs);
+    child.on('exit', (code, signal) => {
+      clearTimeout(limit);
+      done({ code, signal, stdout, stderr });
+    });
+  });
+}
+
+test('a taken port: the server start fails with EADDRINUSE, and the demo says so in one line', async () => {
+  const { port } = server;
+  await assert.rejects(startDemoServer({ root: join(dir, 'dist'), port }), { code: 'EADDRINUSE' });
+
+  // Told before any build starts, so it comes back within seconds.
+  const run = await runDemo({ PORT: String(port) }, 15_000);
+  assert.equal(run.signal, null, `the demo was still running: ${run.stdout}${run.stderr}`);
+  assert.equal(run.code, 1);
+  assert.equal(run.stdout, '');
+  assert.equal(
+    run.stderr,
+    `Port ${port} is taken; choose another with PORT, e.g. PORT=${port + 1} npm run demo\n`,
+  );
 });

@@ -5,26 +5,38 @@ import { startDemoServer } from './demoServer.mjs';
 import { ExportError, exportWeb } from './export-web.mjs';
 
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT ?? 8765);
+const DEFAULT_PORT = 8765;
+const port = Number(process.env.PORT || DEFAULT_PORT);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, got "${process.env.PORT}"`);
   process.exit(2);
 }
 
+// The port is taken before the export, so a busy port is told at once, not after the build.
+let server;
+try {
+  server = await startDemoServer({ root: join(project, 'dist'), port });
+} catch (error) {
+  if (error?.code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${port} is taken; choose another with PORT, e.g. PORT=${port === 65535 ? 8766 : port + 1} npm run demo`,
+  );
+  process.exit(1);
+}
+const stop = () => server.close().then(() => process.exit(0));
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
 try {
   exportWeb(join(project, 'dist'), {
     // The demo media are served by this same server unless the owner points elsewhere.
     TUNEHALL_MEDIA_BASE_URL:
-      process.env.TUNEHALL_MEDIA_BASE_URL ?? `http://127.0.0.1:${port}/media/`,
+      process.env.TUNEHALL_MEDIA_BASE_URL ?? `http://127.0.0.1:${server.port}/media/`,
   });
 } catch (error) {
+  await server.close();
   if (!(error instanceof ExportError)) throw error;
   console.error(error.message);
   process.exit(1);
 }
-
-const { url, close } = await startDemoServer({ root: join(project, 'dist'), port });
-console.log(`\nTune Hall is running at ${url}\n(press Ctrl+C to stop)`);
-const stop = () => close().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+console.log(`\nTune Hall is running at ${server.url}\n(press Ctrl+C to stop)`);
