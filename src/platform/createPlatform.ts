@@ -12,6 +12,7 @@ import { files } from './files';
 import { launchScreen } from './launchScreen';
 import { fonts } from './fonts';
 import { http } from './http';
+import { idle } from './idle';
 import { lifecycle } from './lifecycle';
 import { log } from './log';
 import { createMediaSession } from './mediaSession';
@@ -49,6 +50,7 @@ export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
     systemSounds,
     permissions,
     launchScreen,
+    idle,
     silenceToolkitDebug() {
       // Libraries print through console.debug; the app's own sinks use other channels.
       console.debug = ignore;

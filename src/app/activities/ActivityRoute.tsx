@@ -1,16 +1,23 @@
 import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
 import { renderBanner } from '../ads/BannerSlot';
 import { renderNativeAd } from '../ads/NativeAdSlot';
 import { useAppConfig } from '../frame/AppConfigContext';
 import { useAppServices } from '../frame/AppServicesContext';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { PagePlaceholder } from '../frame/PagePlaceholder';
 import { findActivity, routeTable } from './activities';
+import { LazyPart } from './lazyParts';
 import type { ActivitySettings } from './types';
 
-// Screens that the first page does not need load on first use, keeping the start light.
-const AudioPlayerScreen = lazy(() => import('../../screens/player/AudioPlayerScreen'));
-const AboutScreen = lazy(() => import('../about/AboutScreen'));
+// Screens that the first page does not need load on first use or when the app is idle,
+// keeping the start light.
+const playerPart = new LazyPart(() => import('../../screens/player/AudioPlayerScreen'));
+const aboutPart = new LazyPart(() => import('../about/AboutScreen'));
+const AudioPlayerScreen = lazy(playerPart.load);
+const AboutScreen = lazy(aboutPart.load);
+
+/** The screens loaded apart from the first bundle, most likely needed first. */
+export const lazyScreens: readonly LazyPart<unknown>[] = [playerPart, aboutPart];
 
 function ActivityScreen({ settings }: { settings: ActivitySettings }) {
   const { clock, ads } = useAppServices();
@@ -44,5 +51,7 @@ export function ActivityRoute({ route }: { route: { name: string } }) {
   const registered = routeTable(config).get(route.name);
   if (registered === undefined) return null;
   const settings = findActivity(config, registered.settings);
-  return <Suspense fallback={<View style={{ flex: 1 }} />}>{buildScreen(settings)}</Suspense>;
+  return (
+    <Suspense fallback={<PagePlaceholder settings={settings} />}>{buildScreen(settings)}</Suspense>
+  );
 }

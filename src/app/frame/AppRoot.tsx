@@ -7,12 +7,13 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { InterstitialPreview } from '../ads/InterstitialPreview';
-import { ActivityRoute } from '../activities/ActivityRoute';
+import { ActivityRoute, lazyScreens } from '../activities/ActivityRoute';
 import { routeTable } from '../activities/activities';
+import { prefetchWhenIdle } from '../activities/lazyParts';
 import type { AppConfig } from '../config/types';
 import { NavigationHub } from '../navigationHub';
 import { argbToCss } from '../theme/color';
@@ -75,6 +76,12 @@ export function AppRoot({ config, services }: AppRootProps) {
     }),
     [config],
   );
+
+  // The first page is drawn in the same commit; the other screens follow in idle time.
+  useEffect(() => {
+    const { idle } = appServices;
+    return idle === undefined ? undefined : prefetchWhenIdle(lazyScreens, idle);
+  }, [appServices]);
 
   const onStateChange = (state: NavigationState | undefined): void => {
     observeStackChange(previous.current, state, routeState);

@@ -2,6 +2,7 @@ import type { PlayerStateDeps } from '../../audio/playerState';
 import type { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AdsPreview, AdViews } from '../../platform/ads/types';
 import type { Clock } from '../../platform/clock/types';
+import type { IdleScheduler } from '../../platform/idle/types';
 import type { LaunchScreen } from '../../platform/launchScreen/types';
 import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import type { BannerManager } from '../../services/ads/bannerManager';
@@ -27,6 +28,8 @@ export interface AppServices {
   /** Absent: no address can be opened. */
   readonly urlLauncher?: UrlLauncher;
   readonly clock?: Clock;
+  /** Absent: nothing is fetched ahead of its use. */
+  readonly idle?: IdleScheduler;
   readonly player?: PlayerServices;
   /** The sleep countdown of the playing list; absent: no sleep timer can run. */
   readonly sleepTimer?: SleepTimerService;

@@ -7,6 +7,7 @@ import type { DeviceInfo } from '../../platform/device/types';
 import type { ErrorZone } from '../../platform/errorZone/types';
 import type { Fonts } from '../../platform/fonts/types';
 import type { HttpClient } from '../../platform/http/types';
+import type { IdleScheduler } from '../../platform/idle/types';
 import type { Lifecycle } from '../../platform/lifecycle/types';
 import type { Log } from '../../platform/log/types';
 import type { BuildExtrasSource } from '../../platform/settings/types';
@@ -63,4 +64,5 @@ export interface ViewPlatform {
   readonly systemSounds: SystemSoundChannel;
   readonly permissions: Permissions;
   readonly launchScreen: LaunchScreen;
+  readonly idle: IdleScheduler;
 }

@@ -14,6 +14,7 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
     launch: platform.launchScreen,
     clock,
     sleepTimer: new SleepTimerService({ clock }),
+    idle: platform.idle,
     player: {
       createEngine: platform.audioEngines,
       lifecycle: platform.lifecycle,

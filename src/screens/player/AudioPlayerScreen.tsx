@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Surface } from 'react-native-paper';
+import { Button, Surface } from 'react-native-paper';
 import type { AudioPlayerSettings } from '../../app/activities/types';
 import { ActivityPage, type ActivityPageProps } from '../../app/frame/ActivityPage';
 import { useAppConfig } from '../../app/frame/AppConfigContext';
@@ -9,6 +9,7 @@ import { useAppServices } from '../../app/frame/AppServicesContext';
 import { IconGlyph } from '../../app/frame/IconGlyph';
 import { MATERIAL_ICONS_FAMILY } from '../../app/frame/icons';
 import { useRouteState } from '../../app/frame/RouteStateContext';
+import { PageLoading } from '../../app/frame/PagePlaceholder';
 import { useActivityTheme } from '../../app/frame/ThemeScope';
 import { argbToCss, withAlpha } from '../../app/theme/color';
 import { textStyleToNative } from '../../app/theme/nativeStyles';
@@ -38,7 +39,7 @@ export default function AudioPlayerScreen({ settings, renderBanner }: AudioPlaye
   if (holder === null) {
     return (
       <ActivityPage settings={settings} {...(renderBanner && { renderBanner })}>
-        <Loading />
+        <PageLoading testID="tracks-loading" />
       </ActivityPage>
     );
   }
@@ -101,7 +102,7 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
   switch (tracksStatus) {
     case 'initial':
     case 'tracksLoading':
-      body = <Loading />;
+      body = <PageLoading testID="tracks-loading" />;
       break;
     case 'tracksEmpty':
     case 'tracksError':
@@ -246,19 +247,6 @@ function takesKeys(target: EventTarget | null): boolean {
   if (['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A'].includes(target.tagName)) return true;
   const role = target.getAttribute('role');
   return role !== null && KEY_ROLES.has(role);
-}
-
-function Loading() {
-  const theme = useActivityTheme();
-  return (
-    <View style={[styles.fill, styles.centreContent]}>
-      <ActivityIndicator
-        testID="tracks-loading"
-        size="large"
-        color={argbToCss(theme.colors.secondary)}
-      />
-    </View>
-  );
 }
 
 interface TracksFailureViewProps {
