@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './browser.mjs';
+import { assertNeverBlank, holdChunk, recordedFrames, watchFrames } from './lazyPages.mjs';
 
 const APP_URL = process.env.E2E_APP_URL;
 const CONTROL_URL = process.env.E2E_STATS_CONTROL_URL;
@@ -56,7 +57,8 @@ const requestsTo = async (path) => (await recorded()).filter((r) => r.path === p
 const pings = () => requestsTo('/v3/ping/');
 const events = () => requestsTo('/v3/event/');
 
-async function openApp() {
+/** `prepare(page)` runs before the app loads. */
+async function openApp({ prepare } = {}) {
   // The stand-in's certificate is made at test time; the browser is told to accept it.
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -70,6 +72,7 @@ async function openApp() {
     lines.push(message.text());
     consoleLines.push(message.text());
   });
+  await prepare?.(page);
   await page.goto(APP_URL);
   await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').waitFor({ timeout: 30_000 });
   return { context, page, errors, lines };
@@ -201,6 +204,37 @@ test('opening A1 shows the test interstitial; closing it opens A1 and the signed
     await screen(page, A1).waitFor();
     assert.equal(await interstitial(page).count(), 0);
     assert.equal((await events()).length, 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test("after the interstitial, A1's frame shows while the player's code is still on its way", async () => {
+  let held;
+  const { context, page, errors } = await openApp({
+    prepare: async (page) => {
+      held = await holdChunk(page, 'AudioPlayerScreen');
+    },
+  });
+  try {
+    await toD2(page);
+    assert.equal(await tapA1(page), 'interstitial');
+    await watchFrames(page);
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.waitForURL(`**${A1}`);
+    const a1 = screen(page, A1);
+    await a1.locator('[data-testid="page-loading"]').waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(500);
+    const title = await a1.locator('[data-testid="app-bar"] [role="heading"]').textContent();
+    assert.ok(title !== null && title.length > 0, 'the bar shows the title');
+    await page.screenshot({ path: join(ARTIFACTS, 'ads-player-loading.png') });
+
+    held.release();
+    await a1.getByLabel('Play', { exact: true }).waitFor();
+    assert.equal(await a1.locator('[data-testid="page-loading"]').count(), 0);
+    const shown = assertNeverBlank(await recordedFrames(page), { id: A1, title });
+    assert.ok(shown.filter((p) => p.placeholder).length > 10, 'the placeholder was drawn');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { assertNeverBlank, holdChunk, recordedFrames, watchFrames } from './lazyPages.mjs';
 import { runnerEnv, sharedBrowser } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
@@ -96,6 +97,67 @@ test('deep links open their activity, also after a reload', async () => {
     await screen(page, '/about').getByText('VERSION 2.2.1 / 1.0.0', { exact: true }).waitFor();
     await page.reload();
     await screen(page, '/about').getByText('tune hall', { exact: true }).waitFor();
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('the first page fetches the lazy screens in idle time, without any navigation', async () => {
+  const { page, errors } = await newPage();
+  try {
+    const fetched = [];
+    page.on('requestfinished', (request) => {
+      const name = /\/(AudioPlayerScreen|AboutScreen)-[^/]*\.js$/.exec(request.url())?.[1];
+      if (name !== undefined) fetched.push(name);
+    });
+    await page.goto(APP_URL);
+    await tileBoxes(page, D1);
+    const deadline = Date.now() + 10_000;
+    while (fetched.length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
+    assert.deepEqual(fetched, ['AudioPlayerScreen', 'AboutScreen']);
+    assert.ok(page.url().endsWith('/') || page.url().endsWith(D1), `still on D1: ${page.url()}`);
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
+test("while About's code is on its way, its page shows its frame and title, never a blank", async () => {
+  const { page, errors } = await newPage();
+  try {
+    const held = await holdChunk(page, 'AboutScreen');
+    await page.goto(new URL(D2, APP_URL).href);
+    await tileBoxes(page, D2);
+    await watchFrames(page);
+    await screen(page, D2).getByLabel('About', { exact: true }).click();
+    await page.waitForURL('**/about');
+    const about = screen(page, '/about');
+    await about.locator('[data-testid="page-loading"]').waitFor({ timeout: 5_000 });
+    await about.getByRole('heading', { name: 'About', exact: true }).waitFor();
+    // Held a while, so a frame that only shows up late would be caught too.
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(ARTIFACTS, 'frame-about-loading.png') });
+    const barWhileLoading = await about.locator('[data-testid="app-bar"]').boundingBox();
+
+    held.release();
+    await about.getByText('VERSION 2.2.1 / 1.0.0', { exact: true }).waitFor();
+    assert.equal(await about.locator('[data-testid="page-loading"]').count(), 0);
+    await page.screenshot({ path: join(ARTIFACTS, 'frame-about-loaded.png') });
+
+    const shown = assertNeverBlank(await recordedFrames(page), { id: '/about', title: 'About' });
+    const placeholders = shown.filter((p) => p.placeholder);
+    assert.ok(
+      placeholders.length > 10,
+      `the placeholder was drawn (${placeholders.length} frames)`,
+    );
+    // The placeholder is the page itself: same bar, same background.
+    const loaded = shown.at(-1);
+    assert.ok(
+      placeholders.every((p) => p.background === loaded.background),
+      loaded.background,
+    );
+    assert.deepEqual(await about.locator('[data-testid="app-bar"]').boundingBox(), barWhileLoading);
     assert.deepEqual(errors, []);
   } finally {
     await page.close();
