@@ -22,6 +22,7 @@ const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const D1 = '/dashboard_1615975899_f980332679';
 const D2 = '/dashboard_1615977921_f9daf92e25';
 const A1 = '/audioplayeronline_1642649919_39d984b99f';
+const A1_TITLE = 'Quillmoor Nights';
 
 if (APP_URL === undefined || CONTROL_URL === undefined || APP_KEY === undefined) {
   throw new Error('run the e2e tests through "npm run e2e", which starts the servers they need');
@@ -224,16 +225,16 @@ test("after the interstitial, A1's frame shows while the player's code is still 
     await page.getByRole('button', { name: 'Close ad' }).click();
     await page.waitForURL(`**${A1}`);
     const a1 = screen(page, A1);
-    await a1.locator('[data-testid="page-loading"]').waitFor({ timeout: 5_000 });
     await page.waitForTimeout(500);
-    const title = await a1.locator('[data-testid="app-bar"] [role="heading"]').textContent();
-    assert.ok(title !== null && title.length > 0, 'the bar shows the title');
     await page.screenshot({ path: join(ARTIFACTS, 'ads-player-loading.png') });
+    assertNeverBlank(await recordedFrames(page), { id: A1, title: A1_TITLE });
+    await a1.locator('[data-testid="page-loading"]').waitFor({ timeout: 1_000 });
+    await a1.getByRole('heading', { name: A1_TITLE, exact: true }).waitFor({ timeout: 1_000 });
 
     held.release();
     await a1.getByLabel('Play', { exact: true }).waitFor();
     assert.equal(await a1.locator('[data-testid="page-loading"]').count(), 0);
-    const shown = assertNeverBlank(await recordedFrames(page), { id: A1, title });
+    const shown = assertNeverBlank(await recordedFrames(page), { id: A1, title: A1_TITLE });
     assert.ok(shown.filter((p) => p.placeholder).length > 10, 'the placeholder was drawn');
     assert.deepEqual(errors, []);
   } finally {

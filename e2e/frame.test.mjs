@@ -133,11 +133,12 @@ test("while About's code is on its way, its page shows its frame and title, neve
     await screen(page, D2).getByLabel('About', { exact: true }).click();
     await page.waitForURL('**/about');
     const about = screen(page, '/about');
-    await about.locator('[data-testid="page-loading"]').waitFor({ timeout: 5_000 });
-    await about.getByRole('heading', { name: 'About', exact: true }).waitFor();
     // Held a while, so a frame that only shows up late would be caught too.
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(ARTIFACTS, 'frame-about-loading.png') });
+    assertNeverBlank(await recordedFrames(page), { id: '/about', title: 'About' });
+    await about.locator('[data-testid="page-loading"]').waitFor({ timeout: 1_000 });
+    await about.getByRole('heading', { name: 'About', exact: true }).waitFor({ timeout: 1_000 });
     const barWhileLoading = await about.locator('[data-testid="app-bar"]').boundingBox();
 
     held.release();
