@@ -79,6 +79,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Button'],
+              message: 'Use AppButton, which draws its label in the case it is written in.',
+            },
+          ],
           patterns: [
             { group: SDKS, message: 'Views reach SDKs through the platform layer.' },
             {

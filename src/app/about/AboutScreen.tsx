@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 import type { AboutSettings } from '../activities/types';
 import { ActivityPage } from '../frame/ActivityPage';
+import { AppButton } from '../frame/AppButton';
 import { useAppConfig } from '../frame/AppConfigContext';
 import { useAppServices } from '../frame/AppServicesContext';
 import { useActivityTheme } from '../frame/ThemeScope';
@@ -59,7 +59,7 @@ function AboutContent({ settings }: AboutScreenProps) {
           <Text style={text('h4')}>{config.appName}</Text>
           <Text style={text('h5')}>{EMPTY_LINE}</Text>
           <View testID="about-gap-above" style={{ flexGrow: 1 }} />
-          <Button
+          <AppButton
             mode="outlined"
             accessibilityLabel="DEVELOPER'S PAGE (AD)"
             textColor={onSurface}
@@ -71,7 +71,7 @@ function AboutContent({ settings }: AboutScreenProps) {
             }}
           >
             DEVELOPER&apos;S PAGE (AD)
-          </Button>
+          </AppButton>
           <Text style={text('body2')}>{EMPTY_LINE}</Text>
           <View testID="about-gap-below" style={{ flexGrow: 4 }} />
         </View>

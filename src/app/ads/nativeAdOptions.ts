@@ -1,4 +1,5 @@
 import type { NativeAdOptions, NativeTextStyle } from '../../platform/ads/types';
+import { readableOn } from '../theme/contrast';
 import type { ThemeColors } from '../theme/types';
 
 const WHITE = 0xffffffff;
@@ -13,7 +14,11 @@ export function nativeAdOptions(colors: ThemeColors): NativeAdOptions {
     showMediaContent: true,
     ratingColor: RATING_YELLOW,
     backgroundColor: null,
-    adLabel: { ...text(12, WHITE), backgroundColor: AD_LABEL_BACKGROUND },
+    // White on this yellow does not read: the nearest shade of it that does.
+    adLabel: {
+      ...text(12, readableOn(WHITE, [AD_LABEL_BACKGROUND])),
+      backgroundColor: AD_LABEL_BACKGROUND,
+    },
     headline: text(16, colors.onSurface),
     advertiser: text(14, colors.onSurface),
     body: text(12, colors.onSurface),

@@ -11,6 +11,7 @@ import { ACTIVITY_IDS } from '../config/ids';
 import type { AdServices } from '../frame/appServices';
 import { renderPage } from '../frame/testing';
 import { demoConfig } from '../startup/fixtures';
+import { contrastRatio, TEXT_CONTRAST } from '../theme/contrast';
 import { BannerSlot } from './BannerSlot';
 import { NativeAdSlot } from './NativeAdSlot';
 
@@ -135,7 +136,7 @@ describe('NativeAdSlot', () => {
       showMediaContent: true,
       ratingColor: 0xffffeb3b,
       backgroundColor: null,
-      adLabel: { ...text(12, 0xffffffff), backgroundColor: 0xffffcc66 },
+      adLabel: { ...text(12, expect.any(Number)), backgroundColor: 0xffffcc66 },
       headline: text(16, onSurface),
       advertiser: text(14, onSurface),
       body: text(12, onSurface),
@@ -144,6 +145,10 @@ describe('NativeAdSlot', () => {
       callToAction: { ...text(15, onSecondary), backgroundColor: secondary },
     });
     expect(onSecondary).not.toBe(secondary);
+    // White on the label's yellow would not read; its nearest readable shade is a grey.
+    const label = rig.views.nativeAds[0]?.props.options.adLabel.color ?? 0;
+    expect(contrastRatio(label, 0xffffcc66)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    expect(new Set([(label >>> 16) & 0xff, (label >>> 8) & 0xff, label & 0xff]).size).toBe(1);
   });
 
   it('a load error before the ad shows "Ad failed to load" and tells the owner', () => {

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { MD2DarkTheme, MD2LightTheme, ThemeProvider, type MD2Theme } from 'react-native-paper';
 import { argbToCss, withAlpha } from '../theme/color';
-import { primarySurface } from '../theme/theme';
+import { accentTextColor } from '../theme/theme';
 import type { Theme } from '../theme/types';
 
 const ActivityThemeContext = createContext<Theme | null>(null);
@@ -28,7 +28,8 @@ export function paperThemeOf(theme: Theme): MD2Theme {
     mode: 'exact',
     colors: {
       ...base.colors,
-      primary: argbToCss(primarySurface(colors)),
+      // Text buttons draw their labels in the toolkit's primary colour.
+      primary: argbToCss(accentTextColor(colors)),
       accent: argbToCss(colors.secondary),
       background: argbToCss(colors.background),
       surface: argbToCss(colors.surface),

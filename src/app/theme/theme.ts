@@ -1,4 +1,5 @@
 import { withAlpha } from './color';
+import { readableOn } from './contrast';
 import { styleForFamily } from './fonts';
 import type {
   AppBarStyle,
@@ -22,6 +23,15 @@ export function primarySurface(colors: ThemeColors): Argb {
 
 export function onPrimarySurface(colors: ThemeColors): Argb {
   return colors.brightness === 'dark' ? colors.onSurface : colors.onPrimary;
+}
+
+/**
+ * The colour of text buttons and other texts drawn in the accent: the scheme's primary colour,
+ * or its nearest shade that reads on both surfaces they appear on (sheets and panels, and the
+ * page background).
+ */
+export function accentTextColor(colors: ThemeColors): Argb {
+  return readableOn(colors.primary, [colors.surface, colors.background]);
 }
 
 const DIVIDER_ALPHA = 0x1f;

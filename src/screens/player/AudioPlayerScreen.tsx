@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import { Button, Surface } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
+import { AppButton } from '../../app/frame/AppButton';
 import type { AudioPlayerSettings } from '../../app/activities/types';
 import { ActivityPage, type ActivityPageProps } from '../../app/frame/ActivityPage';
 import { useAppConfig } from '../../app/frame/AppConfigContext';
@@ -283,9 +284,9 @@ function TracksFailureView({ title, message, onRetry }: TracksFailureViewProps) 
             {message}
           </Text>
           <View style={styles.panelActions}>
-            <Button mode="text" accessibilityLabel="Try again" onPress={onRetry}>
+            <AppButton mode="text" accessibilityLabel="Try again" onPress={onRetry}>
               Try again
-            </Button>
+            </AppButton>
           </View>
         </View>
       </Surface>

@@ -5,6 +5,7 @@ import { IconGlyph } from '../../app/frame/IconGlyph';
 import { useActivityTheme } from '../../app/frame/ThemeScope';
 import { argbToCss, withAlpha } from '../../app/theme/color';
 import { textStyleToNative } from '../../app/theme/nativeStyles';
+import { accentTextColor } from '../../app/theme/theme';
 import type { PageSearch } from './usePageSearch';
 
 export const SEARCH_HINT = 'Search';
@@ -42,7 +43,8 @@ export function SearchField({ search }: SearchFieldProps) {
     setText(next);
     results.search(next);
   };
-  const buttonColor = argbToCss(theme.base.primaryColor);
+  // In the accent: the bar colour of a dark theme would vanish on the field.
+  const buttonColor = argbToCss(accentTextColor(theme.colors));
   const textStyle = textStyleToNative(theme.textStyles.subtitle1);
 
   return (

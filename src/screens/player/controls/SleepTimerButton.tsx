@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { AppButton } from '../../../app/frame/AppButton';
 import { useAppServices } from '../../../app/frame/AppServicesContext';
 import { IconGlyph } from '../../../app/frame/IconGlyph';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
@@ -65,7 +65,7 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   const text = argbToCss(theme.colors.onBackground);
   return (
     <>
-      <Button
+      <AppButton
         mode="outlined"
         compact
         textColor={text}
@@ -78,7 +78,7 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
         testID="sleep-timer"
       >
         {label}
-      </Button>
+      </AppButton>
       <Modal visible={sheet} transparent animationType="slide" onRequestClose={close}>
         <View style={styles.overlay}>
           <Pressable
@@ -97,12 +97,12 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
               onChange={(seconds) => timer.setRemaining(seconds)}
             />
             <View style={styles.actions}>
-              <Button mode="text" onPress={close}>
+              <AppButton mode="text" onPress={close}>
                 Cancel
-              </Button>
-              <Button mode="text" onPress={ok}>
+              </AppButton>
+              <AppButton mode="text" onPress={ok}>
                 Ok
-              </Button>
+              </AppButton>
             </View>
           </View>
         </View>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Menu, Tooltip } from 'react-native-paper';
+import { Menu, Tooltip } from 'react-native-paper';
+import { AppButton } from '../../../app/frame/AppButton';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
 import { argbToCss } from '../../../app/theme/color';
 import type { PlayerStateHolder } from '../../../audio/playerState';
@@ -21,7 +22,7 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
       contentStyle={{ backgroundColor: argbToCss(theme.colors.background) }}
       anchor={
         <Tooltip title={SPEED_TOOLTIP}>
-          <Button
+          <AppButton
             mode="text"
             compact
             textColor={text}
@@ -31,7 +32,7 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
             testID="speed-menu"
           >
             {face}
-          </Button>
+          </AppButton>
         </Tooltip>
       }
     >

@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
+import { readableOn } from '../../../app/theme/contrast';
 import { argbToCss, withAlpha } from '../../../app/theme/color';
 import { textStyleToNative } from '../../../app/theme/nativeStyles';
 import type { Cancel, Clock } from '../../../platform/clock/types';
@@ -81,7 +82,10 @@ function WheelColumn({ label, unit, count, onChange, clock }: WheelColumnProps) 
   };
 
   const text = textStyleToNative(theme.textStyles.h6);
-  const dim = argbToCss(withAlpha(theme.colors.onSurface, 0x8a));
+  // The values beside the chosen one are dimmed, but still read on the sheet.
+  const dim = argbToCss(
+    readableOn(withAlpha(theme.colors.onSurface, 0x8a), [theme.colors.surface]),
+  );
   const strong = argbToCss(theme.colors.onSurface);
   return (
     <View style={styles.column}>

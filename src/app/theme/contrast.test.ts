@@ -1,0 +1,75 @@
+import { compositeOver, contrastRatio, readableOn, TEXT_CONTRAST } from './contrast';
+import { accentTextColor } from './theme';
+import type { ThemeColors } from './types';
+
+const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
+const SURFACE = 0xff45443e;
+const BACKGROUND = 0xff0b141b;
+
+const scheme: ThemeColors = {
+  primary: 0xff44cb60,
+  primaryVariant: 0xff39ad51,
+  secondary: 0xff9cb1f4,
+  secondaryVariant: 0xff7281b5,
+  surface: SURFACE,
+  background: BACKGROUND,
+  error: 0xffcf6679,
+  onPrimary: BLACK,
+  onSecondary: BLACK,
+  onSurface: WHITE,
+  onBackground: WHITE,
+  onError: BLACK,
+  brightness: 'dark',
+};
+
+describe('contrast ratio', () => {
+  it.each([
+    ['white on black', WHITE, BLACK, 21],
+    ['the surface on itself', SURFACE, SURFACE, 1],
+    ['#777 on white', 0xff777777, WHITE, 4.48],
+    ['the scheme primary on the surface', 0xff44cb60, SURFACE, 4.63],
+    ['half-transparent white on black (mid grey)', 0x80ffffff, BLACK, 5.32],
+  ])('%s', (_name, color, background, ratio) => {
+    expect(contrastRatio(color, background)).toBeCloseTo(ratio, 2);
+  });
+
+  it('composites a translucent colour over its background', () => {
+    expect(compositeOver(0x80ffffff, BLACK)).toBe(0xff808080);
+    expect(compositeOver(0x00ffffff, SURFACE)).toBe(SURFACE);
+  });
+});
+
+describe('readableOn', () => {
+  it('keeps a colour that already reads on every background', () => {
+    expect(readableOn(0xff44cb60, [SURFACE, BACKGROUND])).toBe(0xff44cb60);
+  });
+
+  it.each([
+    ['the surface itself', SURFACE, [SURFACE, BACKGROUND]],
+    ['a dark green on a dark page', 0xff1f5f2c, [BACKGROUND]],
+    ['a light grey on white', 0xffdddddd, [WHITE]],
+    ['white at 54 % on the surface', 0x8affffff, [SURFACE]],
+    ['white on the ad label yellow', WHITE, [0xffffcc66]],
+  ])('turns %s into the nearest shade that reads', (_name, color, backgrounds) => {
+    const shade = readableOn(color, backgrounds);
+    for (const background of backgrounds) {
+      expect(contrastRatio(shade, background)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    }
+    // Nearest: just over the line on the worst background, not pushed all the way to white.
+    const worst = Math.min(...backgrounds.map((b) => contrastRatio(shade, b)));
+    expect(worst).toBeLessThan(TEXT_CONTRAST + 0.3);
+  });
+});
+
+describe('accent text colour', () => {
+  it('is the scheme primary when it reads on the surface and the page', () => {
+    expect(accentTextColor(scheme)).toBe(scheme.primary);
+  });
+
+  it('is a readable shade of it when the primary is the surface colour', () => {
+    const accent = accentTextColor({ ...scheme, primary: SURFACE });
+    expect(contrastRatio(accent, SURFACE)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    expect(contrastRatio(accent, BACKGROUND)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+});
