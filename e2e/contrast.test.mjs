@@ -48,9 +48,11 @@ function recorder(page, size, t) {
       const measured = await measureTexts(page);
       if (expectText) assert.ok(measured.length > 0, `${label}: no text was measured at all`);
       for (const m of measured) {
-        t.diagnostic(
-          `${label}: "${m.text}" ${m.hidden ? `hidden (${m.foreground})` : `${m.foreground} on ${m.background} ${m.ratio.toFixed(2)}`}`,
-        );
+        const seen = m.hidden
+          ? `hidden (${m.foreground})`
+          : `${m.foreground} on ${m.background} = ${m.ratio.toFixed(2)}:1` +
+            (m.disabled ? ' (disabled)' : '');
+        t.diagnostic(`${label}: "${m.text}" ${seen}`);
       }
       found.push(...problems(label, measured));
     },
