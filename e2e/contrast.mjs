@@ -9,7 +9,8 @@
 // sheet's scrim) and is measured on the screen that covers it instead. Where a picture (an
 // image or a background image) comes before an opaque colour, the page is shot with every text
 // made transparent and the text is measured against the pixels under its box: the ratio it
-// reaches against 99 % of them, so one speck of JPEG noise does not decide.
+// reaches against 99 % of them, so one speck of JPEG noise does not decide. Texts of disabled
+// controls are measured and listed but, as WCAG allows, not required to reach the ratio.
 
 export const NORMAL_MIN = 4.5;
 export const LARGE_MIN = 3;
