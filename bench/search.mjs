@@ -139,11 +139,13 @@ function fuseActivities(found) {
   return result;
 }
 
+// Both find the same activities; fuse.js orders them by the score of the last candidate it
+// scanned, the app by the lowest one, so only the sets are compared.
 for (const query of QUERIES) {
   const ours = searchActivities(config, query);
-  const reference = fuseActivities(fuse.search(query));
-  if (ours.length !== reference.length || ours.some((settings, i) => settings !== reference[i])) {
-    throw new Error(`results differ from fuse.js for ${JSON.stringify(query)}`);
+  const reference = new Set(fuseActivities(fuse.search(query)));
+  if (ours.length !== reference.size || ours.some((settings) => !reference.has(settings))) {
+    throw new Error(`found activities differ from fuse.js for ${JSON.stringify(query)}`);
   }
 }
 

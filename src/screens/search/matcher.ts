@@ -70,9 +70,9 @@ class WordsQuery implements QueryMatcher {
 /**
  * Bitap over error levels with the location-weighted score, expected location 0.
  *
- * The reported score is the one of the last candidate the scan evaluated, as the reference
- * scoring does; it is the lowest one except when a later error level only finds candidates
- * beyond its reach. Buffers are reused across keys so that a key costs no allocation.
+ * Each accepted candidate lowers the threshold, so the last one accepted has the lowest score;
+ * candidates that fail the threshold are not scores. Buffers are reused across keys so that a
+ * key costs no allocation.
  */
 class BitapQuery implements QueryMatcher {
   private readonly lowMasks = new Int32Array(256);
@@ -91,7 +91,7 @@ class BitapQuery implements QueryMatcher {
       if (code < 256) this.lowMasks[code]! |= bit;
       else this.highMasks.set(code, (this.highMasks.get(code) ?? 0) | bit);
     }
-    this.matchBit = 1 << (length <= 31 ? length - 1 : 30);
+    this.matchBit = 1 << (length - 1);
     const size = HEAD_LENGTH + length + 2;
     this.charMasks = new Int32Array(size);
     this.row = new Int32Array(size);
@@ -113,8 +113,7 @@ class BitapQuery implements QueryMatcher {
     const exact = key.head.indexOf(pattern);
     if (exact !== -1) threshold = Math.min(exact / DISTANCE, threshold);
 
-    let bestLocation = -1;
-    let lastScore = 1;
+    let lowest = -1;
     let reach = length + textLength;
     for (let errors = 0; errors < length; errors++) {
       const errorScore = errors / length;
@@ -141,10 +140,10 @@ class BitapQuery implements QueryMatcher {
         row[j] = bits;
         carry = bits;
         if ((bits & matchBit) !== 0) {
-          lastScore = errorScore + (j - 1) / DISTANCE;
-          if (lastScore <= threshold) {
-            threshold = lastScore;
-            bestLocation = j - 1;
+          const score = errorScore + (j - 1) / DISTANCE;
+          if (score <= threshold) {
+            threshold = score;
+            lowest = score;
             if (j === 1) break;
           }
         }
@@ -153,8 +152,7 @@ class BitapQuery implements QueryMatcher {
       this.row = previous;
       this.previous = row;
     }
-    if (bestLocation < 0) return -1;
-    return lastScore === 0 ? ZERO_SCORE : lastScore;
+    return lowest === 0 ? ZERO_SCORE : lowest;
   }
 
   /** The pattern bits of the key's first `count` characters; the first level reads furthest. */

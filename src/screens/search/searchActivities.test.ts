@@ -88,6 +88,13 @@ describe('searchActivities', () => {
     expect(ids(searchActivities(app, 'paper boats'))).toEqual(['/late', '/early']);
   });
 
+  it('ranks a key by its best candidate, not by the last one the scan met', () => {
+    // For 'road light' the first key's best candidate scores 0.5, the second's 0.51.
+    const best = player('/best', ['rain home rain night', 'night']);
+    const other = player('/other', ['night night']);
+    expect(ids(searchActivities(config(other, best), 'road light'))).toEqual(['/best', '/other']);
+  });
+
   it('lists an activity configured twice, with equal settings, once', () => {
     const copy = { ...early, keywords: [...early.keywords] };
     expect(ids(searchActivities(config(early, copy, late), 'silver lake'))).toEqual(['/early']);
