@@ -349,6 +349,23 @@ describe('PlayerStateHolder end of list', () => {
     });
   });
 
+  it('rewinds at the end of a 17.08 s last track whose ticks all fall before its last second', async () => {
+    const { holder, clock, engine, log, settle } = await setup({ behaviours: lastTrack(17_080) });
+    await holder.startPlaylist(A1, 2, holder.state.tracks);
+    await settle();
+    // Half a tick in, a seek puts every later tick at x.1 s: 16.9 s is the last one before the end.
+    clock.advance(100);
+    await holder.seek(1_000);
+    clock.advance(16_000);
+    await settle();
+    expect(holder.state.position).toBe(16_900);
+    clock.advance(200);
+    await settle();
+    expect(log.developer.lines).toEqual(['Position: 17']);
+    expect(engine().currentIndex).toBe(0);
+    expect(holder.state).toMatchObject({ playing: false, position: 0, currentIndex: 0 });
+  });
+
   it('leaves a 1.5 s last track alone', async () => {
     const { holder, clock, engine, log, settle } = await setup({ behaviours: lastTrack(1_500) });
     await holder.startPlaylist(A1, 2, holder.state.tracks);

@@ -78,6 +78,18 @@ export abstract class EngineBase {
     if (this.durationSubject.value !== duration) this.durationSubject.next(duration);
   }
 
+  /**
+   * The current source has played to its end. Position ticks stop with playback, and the last
+   * one can fall anywhere in the final interval, so the end position goes out first, while the
+   * source is still current; `moveOn` then completes the order or goes to the next source.
+   */
+  protected finishSource(moveOn: () => void): void {
+    const ended = this.index;
+    if (!this.positionTicks.closed) this.positionTicks.next(this.duration ?? this.position);
+    // A listener of that position may have gone to another source already; its command stands.
+    if (this.index === ended) moveOn();
+  }
+
   /** Publishes the event unless it says what the last one said. */
   protected publishEvent(event: PlaybackEvent): void {
     const last = this.events.value;

@@ -48,6 +48,30 @@ describe('FakeAudioEngine', () => {
     expect(engine.processingPhase).toBe(phase);
   });
 
+  it('publishes each end position once, as the real engines do, and no tick past it', async () => {
+    const { engine, run } = await playing('off', {
+      [source(0).uri]: { duration: 900 },
+      [source(1).uri]: { duration: 900 },
+    });
+    const seen: string[] = [];
+    engine.position$.subscribe((p) => seen.push(`${String(p)}@${String(engine.currentIndex)}`));
+    await run(2_400);
+    expect(seen).toEqual([
+      ...['0@0', '200@0', '400@0', '600@0', '800@0', '900@0'],
+      ...['200@1', '400@1', '600@1', '800@1', '900@1'],
+    ]);
+    expect(engine.processingPhase).toBe('completed');
+  });
+
+  it('leaves a source change made on the end position standing', async () => {
+    const { engine, run } = await playing('off');
+    engine.position$.subscribe((p) => {
+      if (p === 1_000 && engine.currentIndex === 1) void engine.seek(0, 0);
+    });
+    await run(2_200);
+    expect([engine.currentIndex, engine.processingPhase]).toEqual([0, 'ready']);
+  });
+
   it('reports a source that fails mid-play, and one that fails to load when sought', async () => {
     const { engine, errors, run } = await playing('off', {
       [source(0).uri]: { duration: 1_000, failsAt: 600 },

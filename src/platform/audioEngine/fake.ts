@@ -309,8 +309,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     const duration = this.duration;
     if (duration !== null && position >= duration) {
       this.rebase();
-      this.positionTicks.next(this.position);
-      this.complete();
+      this.finishSource(() => this.complete());
       return;
     }
     this.positionTicks.next(position);

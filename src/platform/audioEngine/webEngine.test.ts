@@ -211,3 +211,33 @@ describe('web engine: a pause from outside the page', () => {
     await engine.dispose();
   });
 });
+
+describe('web engine: the end of a source', () => {
+  // Position ticks stop with playback, so only the end itself can report the end position.
+  it.each([
+    ['the last source completes', [A], 0, 'completed'],
+    ['the next source follows', [A, B], 1, 'loading'],
+  ])(
+    '%s after the end position went out, with the ended source current',
+    async (_c, uris, index, phase) => {
+      const { elements, factory } = setup();
+      const engine = factory();
+      const started = engine.setPlaylist(uris.map(source), { initialIndex: 0, preload: false });
+      const element = elements.find((candidate) => candidate.src === A) as FakeElement;
+      element.arrive();
+      await started;
+      await engine.play();
+      element.fire('playing');
+      const seen: string[] = [];
+      engine.position$.subscribe((position) =>
+        seen.push(`${String(position)} at ${String(engine.currentIndex)}`),
+      );
+      element.currentTime = 180;
+      element.ended = true;
+      element.fire('ended');
+      expect(seen).toEqual(['0 at 0', '180000 at 0']);
+      expect([engine.currentIndex, engine.processingPhase]).toEqual([index, phase]);
+      await engine.dispose();
+    },
+  );
+});

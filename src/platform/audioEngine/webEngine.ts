@@ -374,7 +374,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
       return;
     }
     if (name === 'ended') {
-      this.onEnded();
+      this.finishSource(() => this.onEnded());
       return;
     }
     if (name === 'playing' && this.preloadOnPlaying) {
