@@ -37,10 +37,6 @@ export interface AudioEngineDeps {
   readonly random?: () => number;
 }
 
-/** How long the start source may take to load before the playlist counts as handed over. */
-const START_LIMIT_MS = 20_000;
-const START_POLL_MS = 100;
-
 const REPEAT: Record<LoopMode, RepeatMode> = {
   off: RepeatMode.Off,
   one: RepeatMode.Track,
@@ -94,6 +90,8 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
   private lastState: State = State.None;
   /** True while the start source of a playlist loads: its failure is the rejection. */
   private starting = false;
+  /** Looks again whether the start source has loaded or failed; set while a start waits. */
+  private recheckStart: (() => void) | null = null;
   private listening: EmitterSubscription[] = [];
   private ticker: Cancel | null = null;
   private polling = false;
@@ -129,7 +127,9 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
 
   async setPlaylist(sources: readonly AudioSource[], options: PlaylistOptions): Promise<void> {
     if (this.disposed) return;
-    claimPlayer(this);
+    const previous = claimPlayer(this);
+    // A start of the engine before that still waits ends now: the player is no longer its own.
+    if (previous instanceof TrackPlayerEngine && previous !== this) previous.recheckStart?.();
     this.listen();
     this.sources = [...sources];
     this.order = shuffledOrder(this.sources.length, options.initialIndex, this.random);
@@ -272,6 +272,7 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
     this.disposed = true;
     this.wantsToPlay = false;
     this.stopTicking();
+    this.recheckStart?.();
     this.listening.forEach((subscription) => subscription.remove());
     this.listening = [];
     this.phase = 'idle';
@@ -305,35 +306,64 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
     return { ...track, url: await this.assets.locate(path) };
   }
 
-  /** Waits until the player has loaded the queue position `at`; its failure rejects. */
-  private async untilLoaded(at: number): Promise<void> {
-    const deadline = this.clock.now() + START_LIMIT_MS;
-    while (this.driving && this.clock.now() < deadline) {
-      const [playback, active] = await Promise.all([
-        TrackPlayer.getPlaybackState(),
-        TrackPlayer.getActiveTrackIndex(),
-      ]);
-      if (active === at) {
-        if (playback.state === State.Error) {
-          this.lastState = State.Error;
-          this.wantsToPlay = false;
-          this.setPhase('idle');
-          throw new SourceLoadError(playback.error.message);
-        }
-        if (LOADED_STATES.has(playback.state)) {
-          this.lastState = playback.state;
-          this.setIndex(this.queueOrder[at] ?? null);
-          this.setPhase(phaseOf(playback.state));
+  /**
+   * Waits until the player has loaded the queue position `at`, looking again at each of its
+   * state and error events; its failure rejects as soon as the player reports it. No timer: a
+   * slow network keeps the start waiting, as it keeps the player loading.
+   */
+  private untilLoaded(at: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let looking = false;
+      let again = false;
+      const done = () => {
+        this.recheckStart = null;
+      };
+      const look = async (): Promise<void> => {
+        if (looking) {
+          again = true;
           return;
         }
-      }
-      await new Promise<void>((resolve) => this.clock.setTimeout(resolve, START_POLL_MS));
-    }
-    // Still loading (a slow network): the player goes on and reports a failure as an error.
-    if (!this.driving) return;
-    const playback = await TrackPlayer.getPlaybackState();
-    this.lastState = playback.state;
-    this.setPhase(phaseOf(playback.state));
+        looking = true;
+        try {
+          do {
+            again = false;
+            if (!this.driving) {
+              done();
+              resolve();
+              return;
+            }
+            const [playback, active] = await Promise.all([
+              TrackPlayer.getPlaybackState(),
+              TrackPlayer.getActiveTrackIndex(),
+            ]);
+            if (active !== at) continue;
+            if (playback.state === State.Error) {
+              done();
+              this.lastState = State.Error;
+              this.wantsToPlay = false;
+              this.setPhase('idle');
+              reject(new SourceLoadError(playback.error.message));
+              return;
+            }
+            if (LOADED_STATES.has(playback.state)) {
+              done();
+              this.lastState = playback.state;
+              this.setIndex(this.queueOrder[at] ?? null);
+              this.setPhase(phaseOf(playback.state));
+              resolve();
+              return;
+            }
+          } while (again);
+        } catch (error) {
+          done();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        } finally {
+          looking = false;
+        }
+      };
+      this.recheckStart = () => void look();
+      void look();
+    });
   }
 
   /** Puts the player's queue into the played order, moving entries without interrupting. */
@@ -368,7 +398,11 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
         own((payload) => {
           this.lastState = payload.state;
           // While a playlist starts, the reset and the skip to its start pass by; it ends in its own phase.
-          if (payload.state === State.Error || this.starting) return;
+          if (this.starting) {
+            this.recheckStart?.();
+            return;
+          }
+          if (payload.state === State.Error) return;
           this.setPhase(phaseOf(payload.state));
           if (LOADED_STATES.has(payload.state)) void this.refreshProgress();
         }),
@@ -377,7 +411,10 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
         Event.PlaybackError,
         own((payload) => {
           this.lastState = State.Error;
-          if (this.starting) return;
+          if (this.starting) {
+            this.recheckStart?.();
+            return;
+          }
           this.wantsToPlay = false;
           void TrackPlayer.pause().catch(() => undefined);
           this.setPhase('idle');
@@ -391,16 +428,28 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
       TrackPlayer.addEventListener(
         Event.PlaybackActiveTrackChanged,
         own((payload) => {
-          if (this.starting) return;
+          if (this.starting) {
+            this.recheckStart?.();
+            return;
+          }
           const index =
             payload.index === undefined ? null : (this.queueOrder[payload.index] ?? null);
           if (index === this.index) return;
-          this.setIndex(index);
-          this.positionMs = 0;
-          this.bufferedMs = 0;
-          this.setDuration(null);
-          this.emit();
-          void this.refreshProgress();
+          const moveOn = () => {
+            this.setIndex(index);
+            this.positionMs = 0;
+            this.bufferedMs = 0;
+            this.setDuration(null);
+            this.emit();
+            void this.refreshProgress();
+          };
+          // Changes the adapter asks for are made current at once, so this one is the player's
+          // own: the source before played to its end, which the 200 ms poll may have missed.
+          if (payload.lastIndex === undefined || this.index === null) moveOn();
+          else {
+            this.positionMs = Math.round(payload.lastPosition * 1000);
+            this.finishSource(moveOn);
+          }
         }),
       ),
       TrackPlayer.addEventListener(
@@ -417,7 +466,11 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
       ),
       TrackPlayer.addEventListener(
         Event.PlaybackQueueEnded,
-        own(() => this.setPhase('completed')),
+        own((payload) => {
+          if (this.starting) return;
+          this.positionMs = Math.round(payload.position * 1000);
+          this.finishSource(() => this.setPhase('completed'));
+        }),
       ),
     ];
   }

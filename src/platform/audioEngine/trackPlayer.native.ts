@@ -54,8 +54,11 @@ export function ensurePlayerSetUp(): Promise<void> {
  */
 let owner: object | null = null;
 
-export const claimPlayer = (engine: object): void => {
+/** Makes `engine` the one driving the player; returns the one that drove it before, if any. */
+export const claimPlayer = (engine: object): object | null => {
+  const previous = owner;
   owner = engine;
+  return previous;
 };
 export const ownsPlayer = (engine: object): boolean => owner === engine;
 export const releasePlayer = (engine: object): boolean => {
