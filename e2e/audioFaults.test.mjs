@@ -168,3 +168,52 @@ for (const mode of FAULT_MODES) {
     }
   });
 }
+
+/** A loopback port nothing listens on: a host that cannot be reached. */
+async function closedPort() {
+  const { createServer } = await import('node:net');
+  const probe = createServer();
+  await new Promise((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address();
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+// With every source failing, the start tries items 0 to 5; each attempt ends at the browser's
+// own answer, so the failure shows long before any network time-out.
+const FAILING_EVERYWHERE = ['404', 'unreachable', 'html'];
+const FAILURE_SHOWN_WITHIN_MS = 2_000;
+
+for (const mode of FAILING_EVERYWHERE) {
+  test(`every track served with "${mode}": the failure shows within 2 s and the ring stops`, async (t) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    const unreachable = mode === 'unreachable' ? await closedPort() : null;
+    await page.route('**/media/a1-*.mp3', (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop();
+      const target =
+        unreachable === null
+          ? new URL(`/faults/${mode}/${name}`, APP_URL).href
+          : `http://127.0.0.1:${unreachable}/media/${name}`;
+      return route.continue({ url: target });
+    });
+    try {
+      await page.goto(new URL(A1, APP_URL).href);
+      const play = button(page, 'Play');
+      await play.waitFor({ timeout: 30_000 });
+      const pressed = Date.now();
+      await play.click();
+      const message = await errorMessage(page, 20_000);
+      const shownAfter = Date.now() - pressed;
+      t.diagnostic(`${mode}: "${String(message)}" after ${shownAfter} ms`);
+      assert.notEqual(message, null, 'a failure is shown');
+      assert.ok(shownAfter < FAILURE_SHOWN_WITHIN_MS, `shown after ${shownAfter} ms`);
+      assert.equal(await ringSpins(page), false, 'the ring no longer spins');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -16,6 +16,8 @@ interface Options {
   readonly initialIndex?: number;
   readonly behaviours?: Record<string, FakeSourceBehaviour>;
   readonly wrapEngine?: (engine: AudioEngine) => AudioEngine;
+  /** Play is asked before the start has loaded, as the player screen does. */
+  readonly playFirst?: boolean;
 }
 
 async function setup(options: Options = {}) {
@@ -36,6 +38,7 @@ async function setup(options: Options = {}) {
   );
   const failures: Failure[] = [];
   handler.errorStream.subscribe((failure) => failures.push(failure));
+  if (options.playFirst === true) void handler.play();
   await handler.ready;
   const engine = engines.last;
   if (engine === undefined) throw new Error('no engine');
@@ -64,11 +67,19 @@ describe('PlayerHandler start', () => {
       count,
       initialIndex: start,
       behaviours: failing(...bad),
+      playFirst: true,
     });
     expect(engine.playlistAttempts).toEqual(attempts);
-    expect(failures).toEqual([]);
-    if (current === null) expect(engine.processingPhase).toBe('idle');
-    else expect(handler.currentItem?.id).toBe(uri(current));
+    if (current === null) {
+      // Nothing could start: the track error is told at once, and nothing waits to play.
+      expect(failures).toEqual([TRACK_ERROR]);
+      expect([engine.processingPhase, engine.playing]).toEqual(['idle', false]);
+      expect(handler.transportState.playing).toBe(false);
+    } else {
+      expect(failures).toEqual([]);
+      expect(handler.currentItem?.id).toBe(uri(current));
+      expect(engine.playing).toBe(true);
+    }
   });
 
   it('publishes "Player Error" when the player breaks otherwise', async () => {

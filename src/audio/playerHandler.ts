@@ -204,6 +204,9 @@ export class PlayerHandler implements PlayerHandlerLike {
         if (start >= this.playlist.length) break;
         if (await this.tryStartAt(start)) return;
       }
+      // No start source loaded: the listener hears of it now, and nothing waits to play.
+      await this.player.pause();
+      this.trackError();
     } catch {
       this.errorSubject.next(PLAYER_ERROR);
     }

@@ -365,8 +365,8 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     if (token !== this.loadToken) return;
     if (behaviour.loadFails === true) {
       if (start) {
+        // As in the real engines, the wish to play outlives a failed start: the next start plays.
         this.phase = 'idle';
-        this.isPlaying = false;
         this.emit();
         throw new SourceLoadError(`Cannot load ${this.sources[index]?.uri ?? String(index)}`);
       }
