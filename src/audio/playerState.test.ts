@@ -433,6 +433,19 @@ describe('PlayerStateHolder prepared start', () => {
     expect(hints.held()).toBeNull();
   });
 
+  it('a reopened screen of the list that plays hints nothing', async () => {
+    const hints = recordingHints();
+    const { holder, settle, open } = await setup({ prepare: hints.prepare });
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    holder.dispose();
+    hints.log.length = 0;
+    const reopened = await open(A1);
+    await settle();
+    expect(reopened.state.isActive).toBe(true);
+    expect(hints.log).toEqual([]);
+  });
+
   it('a list that stops being the playing one hints again; a closed screen hints nothing', async () => {
     const hints = recordingHints();
     const { holder, settle, routeState } = await setup({ prepare: hints.prepare });

@@ -414,8 +414,9 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
       this.releasePrepared();
       return;
     }
-    // A list made the playing one keeps its hint until its start has taken it over.
-    if (this.state.isActive) return;
+    // A list made the playing one keeps its hint until its start has taken it over; a screen
+    // reopened on the list that plays has nothing to prepare (its state follows a moment later).
+    if (this.state.isActive || this.routeState.state.activePlayerId === this.activityId) return;
     const source = sourceFor(item, this.deps.os);
     if (this.prepared?.uri === source.uri) return;
     this.releasePrepared();

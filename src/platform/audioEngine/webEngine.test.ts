@@ -70,10 +70,11 @@ const source = (uri: string): AudioSource => ({
 const A = 'https://media.test/a.mp3';
 const B = 'https://media.test/b.mp3';
 
-function setup() {
+function setup({ saveData = false } = {}) {
   const elements: FakeElement[] = [];
   const factory = createAudioEngineFactory({
     clock: new FakeClock(0),
+    saveData: () => saveData,
     createElement: () => {
       const element = new FakeElement();
       elements.push(element);
@@ -145,7 +146,7 @@ describe('web engine: the prepared start source', () => {
     expect(warm.listenerCount()).toBe(0);
   });
 
-  it('an engine starting elsewhere loads its own source and leaves the hint be', async () => {
+  it('an engine starting elsewhere loads its own source and lets the stale hint go', async () => {
     const { elements, factory, prepare } = setup();
     prepare(source(A));
     const warm = elements[0] as FakeElement;
@@ -155,11 +156,71 @@ describe('web engine: the prepared start source', () => {
     expect(own).toBeDefined();
     own?.arrive();
     await started;
-    expect(warm).toMatchObject({ src: A, plays: 0 });
+    expect(warm).toMatchObject({ src: '', plays: 0 });
     // Without the hint that play follows, nothing plays before `play`.
     expect(own?.plays).toBe(0);
     await engine.play();
     expect(own?.plays).toBe(1);
+  });
+});
+
+describe('web engine: one copy of each track', () => {
+  const holding = (elements: FakeElement[], uri: string) =>
+    elements.filter((element) => element.src === uri);
+  const live = (elements: FakeElement[]) => elements.filter((element) => element.src !== '');
+
+  async function playingA(options = {}) {
+    const made = setup(options);
+    const engine = made.factory();
+    const started = engine.setPlaylist([source(A), source(B)], { initialIndex: 0, preload: true });
+    const element = holding(made.elements, A)[0] as FakeElement;
+    element.arrive();
+    await started;
+    await engine.play();
+    element.fire('playing');
+    return { ...made, engine, element };
+  }
+
+  it('never hints the track an engine plays, and leaves the hint held before alone', async () => {
+    const { elements, prepare, engine } = await playingA();
+    const C = 'https://media.test/c.mp3';
+    prepare(source(C));
+    prepare(source(A));
+    expect(holding(elements, A)).toHaveLength(1);
+    expect(holding(elements, C)).toHaveLength(1);
+    // Stopped, the track is no longer held, and may be hinted again.
+    await engine.stop();
+    prepare(source(A));
+    expect(holding(elements, A)).toHaveLength(1);
+    expect(holding(elements, C)).toHaveLength(0);
+  });
+
+  it('a source the warm element holds is played from it, not loaded again', async () => {
+    const { elements, prepare, engine } = await playingA();
+    const C = 'https://media.test/c.mp3';
+    await engine.addSource(source(C));
+    prepare(source(C));
+    const warm = holding(elements, C)[0] as FakeElement;
+    const changed = engine.seek(0, 2);
+    warm.arrive();
+    await changed;
+    expect(holding(elements, C)).toEqual([warm]);
+    expect(warm.loads).toEqual([C]);
+    // The element that played A is let go of, the standby keeps B: one copy of each.
+    expect(
+      live(elements)
+        .map((element) => element.src)
+        .sort(),
+    ).toEqual([B, C]);
+  });
+
+  it('with Save-Data only metadata is fetched ahead; the playing element loads in full', async () => {
+    const { elements, prepare, element } = await playingA({ saveData: true });
+    const C = 'https://media.test/c.mp3';
+    prepare(source(C));
+    expect(element.preload).toBe('auto');
+    expect(holding(elements, B)[0]?.preload).toBe('metadata');
+    expect(holding(elements, C)[0]?.preload).toBe('metadata');
   });
 });
 

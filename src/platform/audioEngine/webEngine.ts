@@ -34,7 +34,21 @@ export interface AudioEngineDeps {
   readonly random?: () => number;
   /** The element kept loading the prepared start source, shared by the engines of one factory. */
   readonly warm?: WarmSource;
+  /** The browser asks for reduced data use (Save-Data): only metadata is fetched ahead. */
+  readonly saveData?: () => boolean;
 }
+
+interface NetworkInformationLike {
+  readonly saveData?: boolean;
+}
+
+const browserSaveData = (): boolean =>
+  typeof navigator !== 'undefined' &&
+  (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.saveData === true;
+
+/** How much an element fetches of a source it only holds ready. */
+const aheadPreload = (saveData: () => boolean): 'auto' | 'metadata' =>
+  saveData() ? 'metadata' : 'auto';
 
 const PHASE_EVENTS: readonly MediaEventName[] = [
   'loadstart',
@@ -72,11 +86,24 @@ export class WarmSource {
   private element: HTMLAudioElement | null = null;
   private url: string | null = null;
   private token = 0;
+  /** The URL each engine of the factory has loaded: none of them is ever loaded a second time. */
+  private readonly inUse = new Map<object, string>();
 
   constructor(
     private readonly create: () => HTMLAudioElement,
     private readonly assets?: Assets,
+    private readonly saveData: () => boolean = browserSaveData,
   ) {}
+
+  /**
+   * Notes the source an engine has loaded (null: none). A start of an engine that did not take
+   * the warm element is the start the hint was for, or one that made it stale: it is let go of.
+   */
+  use(engine: object, url: string | null, start = false): void {
+    if (url === null) this.inUse.delete(engine);
+    else this.inUse.set(engine, url);
+    if (start || (url !== null && url === this.url)) this.drop();
+  }
 
   /** The URL being loaded, null when none. */
   get preparedUrl(): string | null {
@@ -114,9 +141,11 @@ export class WarmSource {
 
   private load(url: string): void {
     if (this.url === url && this.element !== null && this.element.error === null) return;
+    // The track an engine holds is never loaded twice; the hint held before stays.
+    if ([...this.inUse.values()].includes(url)) return;
     this.element ??= this.create();
     this.url = url;
-    this.element.preload = 'auto';
+    this.element.preload = aheadPreload(this.saveData);
     this.element.src = url;
     this.element.load();
   }
@@ -137,6 +166,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   private readonly assets: Assets | undefined;
   private readonly random: () => number;
   private readonly warm: WarmSource | undefined;
+  private readonly saveData: () => boolean;
 
   private active: HTMLAudioElement;
   private standby: HTMLAudioElement;
@@ -163,6 +193,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     this.assets = deps.assets;
     this.random = deps.random ?? Math.random;
     this.warm = deps.warm;
+    this.saveData = deps.saveData ?? browserSaveData;
     const create = deps.createElement ?? (() => new Audio());
     this.active = this.prepare(create());
     this.standby = this.prepare(create());
@@ -416,6 +447,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   }
 
   private unload(): void {
+    this.warm?.use(this, null);
     this.loaded = false;
     this.active.pause();
     this.active.removeAttribute('src');
@@ -466,7 +498,9 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
     const previous = this.active;
     previous.pause();
-    const warm = start ? (this.warm?.take(url) ?? null) : null;
+    // The warm element may hold this very source: playing from it keeps one copy of it.
+    const warm = this.warm?.take(url) ?? null;
+    this.warm?.use(this, url, start && warm === null);
     if (warm !== null) {
       this.adopt(warm);
     } else if (this.standbyUrl === url && this.standby.error === null) {
@@ -478,6 +512,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
       previous.load();
     }
     const element = this.active;
+    element.preload = 'auto';
     element.loop = this.loop === 'one';
     this.applyRate(element);
     if (this.wantsToPlay) this.startEarly(element);
@@ -544,6 +579,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     }
     if (this.disposed || url === this.standbyUrl) return;
     this.standbyUrl = url;
+    this.standby.preload = aheadPreload(this.saveData);
     this.standby.src = url;
     this.standby.load();
   }
@@ -628,7 +664,9 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
 /** One new web engine per player handler; `prepare` keeps one element warm for the next start. */
 export function createAudioEngineFactory(deps: AudioEngineDeps): AudioEngineFactory {
-  const warm = deps.warm ?? new WarmSource(deps.createElement ?? (() => new Audio()), deps.assets);
+  const warm =
+    deps.warm ??
+    new WarmSource(deps.createElement ?? (() => new Audio()), deps.assets, deps.saveData);
   const withWarm: AudioEngineDeps = { ...deps, warm };
   return Object.assign(() => new WebAudioEngine(withWarm), {
     prepare: (source: AudioSource) => warm.prepare(source),
