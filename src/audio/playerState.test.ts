@@ -15,7 +15,7 @@ import {
   type AudioPlayerState,
   type PlayerStateDeps,
 } from './playerState';
-import type { TrackList } from './tracks';
+import type { QueueItem, TrackList } from './tracks';
 
 const A1 = '/audioplayeronline_1_aaaa';
 const A2 = '/audioplayeronline_2_bbbb';
@@ -364,6 +364,21 @@ describe('PlayerStateHolder end of list', () => {
     expect(log.developer.lines).toEqual(['Position: 17']);
     expect(engine().currentIndex).toBe(0);
     expect(holder.state).toMatchObject({ playing: false, position: 0, currentIndex: 0 });
+  });
+
+  it('rewinds at the end of a last track that is listed earlier too', async () => {
+    const { holder, clock, engine, log, settle } = await setup({
+      behaviours: { [uri(0)]: { duration: 5_000 } },
+    });
+    const tracks = [...holder.state.tracks, holder.state.tracks[0] as QueueItem];
+    await holder.startPlaylist(A1, 3, tracks);
+    await settle();
+    expect(holder.state.currentIndex).toBe(3);
+    clock.advance(5_200);
+    await settle();
+    expect(log.developer.lines).toEqual(['Position: 5']);
+    expect(engine().currentIndex).toBe(0);
+    expect(holder.state).toMatchObject({ playing: false, currentIndex: 0 });
   });
 
   it('leaves a 1.5 s last track alone', async () => {

@@ -443,7 +443,12 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
       handler.playbackStream,
     ]).subscribe(([item, queue, transport]) => {
       if (item === null) return;
-      const index = queue.findIndex((entry) => entry.id === item.id);
+      // One file may be listed twice: the player's own index tells the two entries apart.
+      const at = transport.queueIndex;
+      const index =
+        at !== null && queue[at]?.id === item.id
+          ? at
+          : queue.findIndex((entry) => entry.id === item.id);
       this.update({
         phase: transport.phase,
         queue,
