@@ -185,7 +185,7 @@ const FAILING_EVERYWHERE = ['404', 'unreachable', 'html'];
 const FAILURE_SHOWN_WITHIN_MS = 2_000;
 
 for (const mode of FAILING_EVERYWHERE) {
-  test(`every track served with "${mode}": the failure shows within 2 s and the ring stops`, async (t) => {
+  test(`every track served with "${mode}": the failure shows within 2 s, and Play again`, async (t) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     const errors = [];
@@ -210,7 +210,8 @@ for (const mode of FAILING_EVERYWHERE) {
       t.diagnostic(`${mode}: "${String(message)}" after ${shownAfter} ms`);
       assert.notEqual(message, null, 'a failure is shown');
       assert.ok(shownAfter < FAILURE_SHOWN_WITHIN_MS, `shown after ${shownAfter} ms`);
-      assert.equal(await ringSpins(page), false, 'the ring no longer spins');
+      // Nothing plays now: the button offers Play again, which starts the list anew.
+      await button(page, 'Play').waitFor({ timeout: 2_000 });
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -336,3 +336,85 @@ test('a packaged track shows its cover once this list plays it', async () => {
     await page.close();
   }
 });
+
+test('A1: the last track plays to its end, then the list rests on its first track, paused', async () => {
+  const { page, errors } = await newPage();
+  try {
+    await page.goto(new URL(A1, APP_URL).href);
+    const player = screen(page, A1);
+    await byTestId(player, 'now-playing-title').waitFor({ timeout: 30_000 });
+    await toggleList(page, player);
+    await byTestId(player, 'track-list').evaluate((list) => {
+      const scroller = list.scrollHeight > list.clientHeight ? list : list.firstElementChild;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await row(player, 38).click();
+    await waitForTitle(player, 'SEAFERN GLASS');
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page, (now) => /a1-12\.mp3$/.test(now.src) && now.time > 0.3);
+    // Close to the end, as a seek from outside the app would put it.
+    await page.evaluate(() => {
+      const element = window.audioElements.find((audio) => !audio.paused);
+      element.currentTime = element.duration - 1.5;
+    });
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
+    await waitForTitle(player, A1_TITLES[0]);
+    assert.ok(await isMarked(player, 0), 'the first row is marked');
+    assert.equal(await playing(page), null);
+    assert.notEqual(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('one copy of each track: a hint only for an inactive list, the playing track loaded once', async () => {
+  const { page, errors } = await newPage();
+  const requests = {};
+  page.on('request', (request) => {
+    const name = /\/media\/([^/]+)$/.exec(new URL(request.url()).pathname)?.[1];
+    if (name !== undefined) requests[name] = (requests[name] ?? 0) + 1;
+  });
+  // The media files each audio element holds, in order of their making.
+  const held = () =>
+    page.evaluate(() =>
+      window.audioElements
+        .map((audio) => audio.getAttribute('src') ?? '')
+        .filter((src) => src !== '')
+        .map((src) => src.split('/').pop())
+        .sort(),
+    );
+  try {
+    const player = await openA1(page);
+    // Before Play, the selected track alone is held ready.
+    await page.waitForFunction(() => window.audioElements.some((audio) => audio.src !== ''));
+    assert.deepEqual(await held(), ['a1-01.mp3']);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page, (now) => /a1-01\.mp3$/.test(now.src) && now.time > 1);
+    assert.deepEqual(await held(), ['a1-01.mp3', 'a1-02.mp3'], 'the playing track and the next');
+
+    // Another list, opened while A1 plays, holds its own selected track ready, and starts it.
+    await player.getByLabel('Back', { exact: true }).click();
+    await page.waitForURL(`**${D2}`);
+    const second = await openFromD2(page, 1, A2);
+    await page.waitForFunction(() =>
+      window.audioElements.some((audio) => audio.src.endsWith('a2-01.mp3')),
+    );
+    assert.deepEqual(await held(), ['a1-01.mp3', 'a1-02.mp3', 'a2-01.mp3']);
+    await second.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page, (now) => /a2-01\.mp3$/.test(now.src) && now.time > 1);
+    assert.deepEqual(await held(), ['a2-01.mp3', 'a2-02.mp3'], 'nothing of A1 is held');
+
+    // Reopening the playing list holds nothing more.
+    await second.getByLabel('Back', { exact: true }).click();
+    await page.waitForURL(`**${D2}`);
+    await openFromD2(page, 1, A2);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await held(), ['a2-01.mp3', 'a2-02.mp3']);
+    assert.equal(requests['a1-01.mp3'], 1, 'A1 first track loaded once');
+    assert.equal(requests['a2-01.mp3'], 1, 'A2 first track loaded once');
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.close();
+  }
+});
