@@ -184,10 +184,14 @@ describe('web engine: one copy of each track', () => {
   it('never hints the track an engine plays, and leaves the hint held before alone', async () => {
     const { elements, prepare, engine } = await playingA();
     const C = 'https://media.test/c.mp3';
-    prepare(source(C));
+    const releaseC = prepare(source(C));
     prepare(source(A));
     expect(holding(elements, A)).toHaveLength(1);
     expect(holding(elements, C)).toHaveLength(1);
+    // The hint held before can still be let go of by its owner.
+    releaseC();
+    expect(holding(elements, C)).toHaveLength(0);
+    prepare(source(C));
     // Stopped, the track is no longer held, and may be hinted again.
     await engine.stop();
     prepare(source(A));

@@ -111,13 +111,17 @@ export class WarmSource {
   }
 
   prepare(source: AudioSource): () => void {
-    const token = ++this.token;
     const url = locate(source, this.assets);
+    // The track an engine holds is never loaded twice; the hint held before stays, with its release.
+    if (typeof url === 'string' && this.holds(url)) return () => undefined;
+    const token = ++this.token;
     if (typeof url === 'string') this.load(url);
     else {
       url.then(
         (located) => {
-          if (token === this.token) this.load(located);
+          if (token !== this.token) return;
+          if (this.holds(located)) this.drop();
+          else this.load(located);
         },
         () => {
           if (token === this.token) this.drop();
@@ -139,10 +143,12 @@ export class WarmSource {
     return element;
   }
 
+  private holds(url: string): boolean {
+    return [...this.inUse.values()].includes(url);
+  }
+
   private load(url: string): void {
     if (this.url === url && this.element !== null && this.element.error === null) return;
-    // The track an engine holds is never loaded twice; the hint held before stays.
-    if ([...this.inUse.values()].includes(url)) return;
     this.element ??= this.create();
     this.url = url;
     this.element.preload = aheadPreload(this.saveData);
