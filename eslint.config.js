@@ -85,6 +85,11 @@ module.exports = defineConfig([
               importNames: ['Button'],
               message: 'Use AppButton, which draws its label in the case it is written in.',
             },
+            {
+              name: 'react-native-paper',
+              importNames: ['Menu'],
+              message: 'Use AppMenu, which leaves the keyboard focus alone until it is opened.',
+            },
           ],
           patterns: [
             { group: SDKS, message: 'Views reach SDKs through the platform layer.' },

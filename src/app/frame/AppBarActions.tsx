@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
+import { AppMenu } from './AppMenu';
 import type { AppBarAction } from '../activities/types';
 import { argbToCss } from '../theme/color';
 import {
@@ -130,7 +131,7 @@ export function AppBarActions({
         ),
       )}
       {menu.length > 0 ? (
-        <Menu
+        <AppMenu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"
@@ -150,7 +151,7 @@ export function AppBarActions({
                   }
                 : entry.action.menuEntry;
             return (
-              <Menu.Item
+              <AppMenu.Item
                 key={entry.key}
                 title={item.label}
                 disabled={!item.enabled}
@@ -163,7 +164,7 @@ export function AppBarActions({
               />
             );
           })}
-        </Menu>
+        </AppMenu>
       ) : null}
     </View>
   );

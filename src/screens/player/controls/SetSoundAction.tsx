@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
-import { Menu, Portal, Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
+import { AppMenu } from '../../../app/frame/AppMenu';
 import type { AudioPlayerSettings, IconRef } from '../../../app/activities/types';
 import { appBarActionsIconStyle } from '../../../app/frame/appBar';
 import { BarButton } from '../../../app/frame/AppBarActions';
@@ -111,7 +112,7 @@ export function SetSoundAction({ settings, holder }: SetSoundActionProps) {
   const entryColor = argbToCss(theme.colors.onSurface);
   return (
     <View style={{ opacity: iconStyle.opacity }}>
-      <Menu
+      <AppMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"
@@ -122,7 +123,7 @@ export function SetSoundAction({ settings, holder }: SetSoundActionProps) {
         }
       >
         {kinds.map((kind) => (
-          <Menu.Item
+          <AppMenu.Item
             key={kind}
             title={SET_SOUND_LABELS[kind]}
             accessibilityLabel={SET_SOUND_LABELS[kind]}
@@ -132,7 +133,7 @@ export function SetSoundAction({ settings, holder }: SetSoundActionProps) {
             onPress={() => run(kind)}
           />
         ))}
-      </Menu>
+      </AppMenu>
       {message}
     </View>
   );

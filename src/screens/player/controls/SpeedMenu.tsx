@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Menu, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
+import { AppMenu } from '../../../app/frame/AppMenu';
 import { AppButton } from '../../../app/frame/AppButton';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
 import { argbToCss } from '../../../app/theme/color';
@@ -16,7 +17,7 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
   const face = speedFace(speed);
   const text = argbToCss(theme.colors.onBackground);
   return (
-    <Menu
+    <AppMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       contentStyle={{ backgroundColor: argbToCss(theme.colors.background) }}
@@ -37,7 +38,7 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
       }
     >
       {SPEED_ENTRIES.map((entry) => (
-        <Menu.Item
+        <AppMenu.Item
           key={entry.label}
           title={entry.label}
           disabled={!isActive}
@@ -48,6 +49,6 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
           }}
         />
       ))}
-    </Menu>
+    </AppMenu>
   );
 }
