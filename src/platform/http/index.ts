@@ -1,33 +1,9 @@
-import { reasonPhraseOf } from './reasonPhrases';
+import { fetchBytes } from './fetchBytes';
+import { fetchText } from './fetchText';
 import type { HttpClient } from './types';
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
-// fetch exists on the web and in React Native alike, so one adapter serves both.
+// The browser's fetch streams bodies and honours "manual" redirects (the answer is then opaque).
 export const http: HttpClient = {
-  async get(url) {
-    try {
-      const response = await fetch(url);
-      const body = await response.text();
-      return { kind: 'ok', status: response.status, body };
-    } catch (error) {
-      return { kind: 'error', message: messageOf(error) };
-    }
-  },
-  async getBytes(url) {
-    try {
-      const response = await fetch(url);
-      const body = new Uint8Array(await response.arrayBuffer());
-      return {
-        kind: 'ok',
-        status: response.status,
-        reason: reasonPhraseOf(response.status, response.statusText ?? ''),
-        contentType: response.headers.get('content-type'),
-        body,
-      };
-    } catch (error) {
-      return { kind: 'error', message: messageOf(error) };
-    }
-  },
+  get: (url, options) => fetchText((target, init) => fetch(target, init), url, options),
+  getBytes: fetchBytes,
 };

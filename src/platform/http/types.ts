@@ -1,6 +1,30 @@
+/** What `get` is told besides the URL. */
+export interface HttpGetOptions {
+  /** Aborting ends the request, also while its body is being read. */
+  readonly signal?: AbortSignal;
+  /** Reading stops once the body is longer than this; the answer is then `tooLarge`. */
+  readonly maxBytes?: number;
+}
+
 /** The outcome of a request: failures are values, never exceptions. */
 export type HttpResult =
-  | { readonly kind: 'ok'; readonly status: number; readonly body: string }
+  | {
+      readonly kind: 'ok';
+      /** 0 for a redirect on the web, where its target stays hidden. */
+      readonly status: number;
+      /** The address that answered; '' when the platform does not tell. */
+      readonly url: string;
+      /** The "content-type" header as sent; null when there is none. */
+      readonly contentType: string | null;
+      readonly body: string;
+    }
+  | {
+      readonly kind: 'tooLarge';
+      readonly status: number;
+      readonly url: string;
+      /** The declared length, or the bytes read when reading stopped. */
+      readonly size: number;
+    }
   | { readonly kind: 'error'; readonly message: string };
 
 /** A response read as bytes, with what a caller needs to name or type it. */
@@ -17,8 +41,11 @@ export type HttpBytesResult =
   | { readonly kind: 'error'; readonly message: string };
 
 export interface HttpClient {
-  /** A GET without extra headers; the body is decoded as text. */
-  get(url: string): Promise<HttpResult>;
+  /**
+   * A GET without extra headers; the body is decoded as text (charset from the content type).
+   * Redirects are never followed: a redirect comes back as the answer itself.
+   */
+  get(url: string, options?: HttpGetOptions): Promise<HttpResult>;
   /** A GET without extra headers; the whole body is read into memory as bytes. */
   getBytes(url: string): Promise<HttpBytesResult>;
 }

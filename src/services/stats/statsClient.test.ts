@@ -1,10 +1,16 @@
 import { createHmac } from 'crypto';
 import type { StatsConfig } from '../../app/config/types';
 import { FakeClock } from '../../platform/clock/fake';
-import { FakeHttp, okBody } from '../../platform/http/fake';
+import { FakeHttp, networkError, okBody, type FakeReply } from '../../platform/http/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
-import { REFRESH_MS, StatsClient } from './statsClient';
+import {
+  MAX_ANSWER_BYTES,
+  MAX_DELAY_MS,
+  REFRESH_MS,
+  REQUEST_TIMEOUT_MS,
+  StatsClient,
+} from './statsClient';
 
 const STATS: StatsConfig = {
   baseUrl: 'https://stats.example.test',
@@ -85,18 +91,41 @@ describe('StatsClient pings', () => {
     expect(http.requests.map(lf)).toEqual(['l=1&f=0', 'l=0&f=1', 'l=0&f=0']);
   });
 
-  it('clears the flags when read, even when the request fails', async () => {
+  it('clears the foreground flag when read; keeps the launch flag until a ping is delivered', async () => {
     const { client, http, clock, lifecycle, log } = statsOnFakes();
-    http.respond = () => ({ kind: 'error', message: 'offline' });
+    http.respond = () => networkError('offline');
     client.start();
     await clock.flush();
     lifecycle.emit('paused');
     lifecycle.emit('resumed');
     await clock.flush();
+    http.respond = () => okBody('{}');
     await client.ping();
-    expect(http.requests.map(lf)).toEqual(['l=1&f=0', 'l=0&f=1', 'l=0&f=0']);
-    expect(log.debug.lines.filter((line) => line === 'offline')).toHaveLength(3);
+    await client.ping();
+    expect(http.requests.map(lf)).toEqual(['l=1&f=0', 'l=1&f=1', 'l=1&f=0', 'l=0&f=0']);
+    expect(log.debug.lines.filter((line) => line.startsWith('Ping failed (offline) -> '))).toEqual([
+      `Ping failed (offline) -> ${http.requests[0]}`,
+      `Ping failed (offline) -> ${http.requests[1]}`,
+    ]);
     expect(clock.pending).toBe(1);
+  });
+
+  it('sends the launch flag on one ping at a time, and again only if that one fails', async () => {
+    const { client, http, clock, lifecycle } = statsOnFakes();
+    http.hold = true;
+    client.start();
+    lifecycle.emit('resumed');
+    expect(http.waiting.map(lf)).toEqual(['l=1&f=0', 'l=0&f=0']);
+    http.release(networkError('reset'));
+    http.release();
+    await clock.flush();
+    void client.ping();
+    http.release(okBody('{}', 204));
+    await clock.flush();
+    void client.ping();
+    http.release();
+    await clock.flush();
+    expect(http.requests.map(lf)).toEqual(['l=1&f=0', 'l=0&f=0', 'l=1&f=0', 'l=0&f=0']);
   });
 
   it('applies the answer key by key', async () => {
@@ -225,12 +254,12 @@ describe('StatsClient event report', () => {
 
   it('swallows a failed report and does not retry it', async () => {
     const { client, http, clock, log } = statsOnFakes();
-    http.respond = () => ({ kind: 'error', message: 'connection reset' });
+    http.respond = () => networkError('connection reset');
     await expect(client.reportAdImpression()).resolves.toBeUndefined();
     clock.advance(REFRESH_MS);
     await clock.flush();
     expect(http.requests).toHaveLength(1);
-    expect(log.debug.lines.at(-1)).toBe('connection reset');
+    expect(log.debug.lines).toEqual([`Report failed (connection reset) -> ${http.requests[0]}`]);
   });
 });
 
@@ -253,7 +282,7 @@ function expectedAfter(body: string, before: Expected): Expected {
   const record = answer as Record<string, unknown>;
   const present = (key: string) => record[key] !== undefined && record[key] !== null;
   const isInt = (value: unknown): value is number =>
-    typeof value === 'number' && Number.isSafeInteger(value);
+    typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= 86_400_000;
   if (present('isEnabled')) {
     if (typeof record.isEnabled !== 'boolean') return next;
     next.adsEnabled = record.isEnabled;
@@ -356,7 +385,8 @@ describe('StatsClient hardening', () => {
       clock.advance(Math.floor(random() * (REFRESH_MS - 1)));
       expect(clock.pending).toBeLessThanOrEqual(1);
       lifecycle.emit('paused');
-      expect(clock.pending).toBe(0);
+      // A ping still in flight keeps only its own time-out.
+      expect(client.refreshArmed).toBe(false);
       const sent = http.requests.length;
       clock.advance(Math.floor(random() * 4 * REFRESH_MS));
       await clock.flush();
@@ -376,5 +406,232 @@ describe('StatsClient hardening', () => {
     await clock.flush();
     expect(http.requests).toHaveLength(2 + resumes);
     expect(clock.pending).toBe(1);
+  });
+});
+
+/** Lets every pending promise and stream read run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+const OFF = '{"isEnabled": false, "interstitialDelay": 0}';
+
+/** Chunks of a JSON answer that never ends, counted as they are taken. */
+function* endlessAnswer(): Generator<string> {
+  yield '{"isEnabled": false, "pad": "';
+  for (;;) yield 'x'.repeat(4096);
+}
+
+interface Hostile {
+  readonly name: string;
+  /** null: the request is never answered. */
+  readonly reply: FakeReply | null;
+  /** The service itself took the ping with a 2xx, so the launch it carried is counted. */
+  readonly delivered: boolean;
+  readonly line: RegExp;
+}
+
+const HOSTILE: readonly Hostile[] = [
+  {
+    name: 'a 500 that switches ads off',
+    reply: okBody(OFF, 500),
+    delivered: false,
+    line: /^Ping failed \(HTTP 500\) -> /,
+  },
+  {
+    name: 'a 404 page',
+    reply: { status: 404, headers: { 'content-type': 'text/html' }, body: '<h1>no</h1>' },
+    delivered: false,
+    line: /\(HTTP 404\)/,
+  },
+  {
+    name: 'a redirect handed back (native)',
+    reply: { status: 302, headers: { location: 'http://other.example.test/v3/ping/' } },
+    delivered: false,
+    line: /\(redirect not followed \(HTTP 302\)\)/,
+  },
+  {
+    name: 'a redirect handed back (web, opaque)',
+    reply: { status: 0 },
+    delivered: false,
+    line: /\(redirect not followed \(HTTP 0\)\)/,
+  },
+  {
+    name: 'an answer over plain http after a redirect',
+    reply: { ...okBody(OFF), url: 'http://stats.example.test/v3/ping/' },
+    delivered: false,
+    line: /\(answered by another address\)/,
+  },
+  {
+    name: 'an answer from another host',
+    reply: { ...okBody(OFF), url: 'https://other.example.test/v3/ping/' },
+    delivered: false,
+    line: /\(answered by another address\)/,
+  },
+  {
+    name: 'an answer from another port',
+    reply: { ...okBody(OFF), url: 'https://stats.example.test:8443/v3/ping/' },
+    delivered: false,
+    line: /\(answered by another address\)/,
+  },
+  {
+    name: 'an answer that never ends',
+    reply: { ...okBody(''), body: endlessAnswer() },
+    delivered: true,
+    line: new RegExp(
+      `^Ping answer refused: answer too large: at least \\d+ bytes, limit ${MAX_ANSWER_BYTES}$`,
+    ),
+  },
+  {
+    name: 'a declared 50 MB answer',
+    reply: { ...okBody(OFF), headers: { 'content-length': String(50 * 1024 * 1024) } },
+    delivered: true,
+    line: /^Ping answer refused: answer too large: at least 52428800 bytes/,
+  },
+  {
+    name: 'a length that lies low',
+    reply: { ...okBody(''), headers: { 'content-length': '10' }, body: endlessAnswer() },
+    delivered: true,
+    line: /answer too large/,
+  },
+  {
+    name: 'a body that is not JSON',
+    reply: okBody('<html>busy</html>'),
+    delivered: true,
+    line: /^Ping answer refused: not JSON \(17 characters\)$/,
+  },
+  {
+    name: 'a JSON array',
+    reply: okBody(`[${OFF}]`),
+    delivered: true,
+    line: /^Ping answer refused: not a JSON object$/,
+  },
+  {
+    name: 'no answer at all',
+    reply: null,
+    delivered: false,
+    line: new RegExp(`^Ping failed \\(no answer within ${REQUEST_TIMEOUT_MS} ms\\) -> `),
+  },
+  {
+    name: 'headers, then a body that stops',
+    reply: { ...okBody(''), body: ['{"isEnabled": false'], stalls: true },
+    delivered: false,
+    line: /no answer within/,
+  },
+  {
+    name: 'a refused connection',
+    reply: networkError('Failed to fetch'),
+    delivered: false,
+    line: /^Ping failed \(Failed to fetch\) -> /,
+  },
+];
+
+describe('StatsClient against a hostile service', () => {
+  it.each(HOSTILE)('$name: nothing applied, one line, timer re-armed', async (row) => {
+    const { client, http, clock, log, delays } = statsOnFakes();
+    http.hold = true;
+    client.start();
+    if (row.reply !== null) http.release(row.reply);
+    await settle();
+    const timesOut = row.reply === null || ('stalls' in row.reply && row.reply.stalls === true);
+    if (timesOut) {
+      clock.advance(REQUEST_TIMEOUT_MS - 1);
+      await settle();
+      expect(log.debug.lines).toEqual([]);
+      clock.advance(1);
+      await settle();
+    }
+    expect(client.adsEnabled).toBe(true);
+    expect(delays).toEqual([]);
+    const url = http.requests[0] ?? '';
+    const lines = log.debug.lines;
+    expect(lines.at(-1)).toMatch(row.line);
+    expect(lines).toHaveLength(row.delivered ? 2 : 1);
+    if (row.delivered) expect(lines[0]).toBe(`Ping url -> ${url}`);
+    else expect(lines[0]).toMatch(new RegExp(` -> ${url.replace(/[.?+]/g, '\\$&')}$`));
+    expect(lines.join('\n')).not.toMatch(/isEnabled|xxxx|busy/);
+    // Read no further than the bound and one chunk past it.
+    expect(http.bytesRead).toBeLessThan(MAX_ANSWER_BYTES + 8192);
+    expect(http.waiting).toEqual([]);
+
+    expect(client.refreshArmed).toBe(true);
+    expect(clock.pending).toBe(1);
+    http.hold = false;
+    clock.advance(REFRESH_MS);
+    await clock.flush();
+    expect(http.requests.map(lf)).toEqual(['l=1&f=0', row.delivered ? 'l=0&f=0' : 'l=1&f=0']);
+  });
+
+  it('a request answered in time leaves no time-out behind', async () => {
+    const { client, http, clock } = statsOnFakes();
+    http.hold = true;
+    void client.ping();
+    clock.advance(REQUEST_TIMEOUT_MS - 1);
+    http.release(okBody('{"isEnabled": false}'));
+    await clock.flush();
+    expect(client.adsEnabled).toBe(false);
+    expect(clock.pending).toBe(1);
+    clock.advance(1);
+    await clock.flush();
+    expect(client.adsEnabled).toBe(false);
+  });
+
+  it('takes delays from 0 to a day; outside that keeps the last good value and writes one line', async () => {
+    const { client, http, log, delays, splash } = statsOnFakes({}, () => 0);
+    const answer = async (body: string) => {
+      http.respond = () => okBody(body);
+      const before = log.debug.lines.length;
+      await client.ping();
+      return log.debug.lines.slice(before + 2);
+    };
+    expect(await answer('{"interstitialDelay": 60000}')).toEqual([]);
+    for (const bad of [-1, MAX_DELAY_MS + 1, 1e15, -9e15]) {
+      expect(await answer(`{"interstitialDelay": ${bad}}`)).toEqual([
+        `"interstitialDelay" is outside 0 to ${MAX_DELAY_MS}: ${bad}`,
+      ]);
+    }
+    expect(await answer('{"interstitialDelay": "soon"}')).toEqual([
+      '"interstitialDelay" is not an integer: string',
+    ]);
+    expect(delays).toEqual([60000]);
+    expect(await answer(`{"interstitialDelay": 0}`)).toEqual([]);
+    expect(await answer(`{"interstitialDelay": ${MAX_DELAY_MS}}`)).toEqual([]);
+    expect(delays).toEqual([60000, 0, MAX_DELAY_MS]);
+
+    expect(await answer('{"splashDelayMin": -1, "splashDelayMax": 3}')).toHaveLength(1);
+    expect(
+      await answer(`{"splashDelayMin": 0, "splashDelayMax": ${MAX_DELAY_MS + 1}}`),
+    ).toHaveLength(1);
+    expect(splash).toEqual([]);
+  });
+
+  it('logs a report as sent only once the service has answered it', async () => {
+    const { client, http, clock, log } = statsOnFakes();
+    http.hold = true;
+    const reports = [
+      client.reportAdImpression(),
+      client.reportAdImpression(),
+      client.reportAdImpression(),
+    ];
+    expect(log.debug.lines).toEqual([]);
+    http.release();
+    http.release(okBody('', 500));
+    await settle();
+    clock.advance(REQUEST_TIMEOUT_MS);
+    await Promise.all(reports);
+    const [sent, failed, hung] = http.requests;
+    expect(log.debug.lines).toEqual([
+      `Report url -> ${sent}`,
+      `Report failed (HTTP 500) -> ${failed}`,
+      `Report failed (no answer within ${REQUEST_TIMEOUT_MS} ms) -> ${hung}`,
+    ]);
+    expect(http.waiting).toEqual([]);
+  });
+
+  it('logs a long answer cut short', async () => {
+    const { client, http, log } = statsOnFakes();
+    http.respond = () => okBody(JSON.stringify({ isEnabled: true, pad: 'y'.repeat(60_000) }));
+    await client.ping();
+    const line = log.debug.lines[1] ?? '';
+    expect(line.length).toBeLessThan(1100);
+    expect(line).toMatch(/… \(60\d{3} characters\)$/);
   });
 });

@@ -1,7 +1,7 @@
 import { Subject, type Observable } from 'rxjs';
 import type { StatsConfig } from '../../app/config/types';
 import type { Cancel, Clock } from '../../platform/clock/types';
-import type { HttpClient } from '../../platform/http/types';
+import type { HttpClient, HttpResult } from '../../platform/http/types';
 import type { Lifecycle, LifecycleState } from '../../platform/lifecycle/types';
 import type { LogSink } from '../../platform/log/types';
 import { signEvent } from './signature';
@@ -10,6 +10,13 @@ import { hostOf, httpsUrl } from './url';
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
 export const REFRESH_MS = 30 * 60 * 1000;
+/** How long a request may take, its answer's body included. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+/** A ping answer is a few short keys; anything longer is not one. */
+export const MAX_ANSWER_BYTES = 64 * 1024;
+/** Delays from the service outside 0 to a day are malformed. */
+export const MAX_DELAY_MS = 24 * 60 * 60 * 1000;
+const MAX_LOGGED_ANSWER = 1024;
 
 /** The part of the interstitial owner that a ping answer may change. */
 export interface InterstitialDelayTarget {
@@ -31,12 +38,53 @@ const describe = (error: unknown): string =>
 const isObject = (value: unknown): value is Readonly<Record<string, unknown>> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function integer(key: string, value: unknown): number {
+// Names the kind of a wrong value, never the value itself: it may be long.
+const kindOf = (value: unknown): string =>
+  typeof value === 'number' ? String(value) : Array.isArray(value) ? 'an array' : typeof value;
+
+function delay(key: string, value: unknown): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`"${key}" is not an integer: ${JSON.stringify(value)}`);
+    throw new TypeError(`"${key}" is not an integer: ${kindOf(value)}`);
+  }
+  if (value < 0 || value > MAX_DELAY_MS) {
+    throw new RangeError(`"${key}" is outside 0 to ${MAX_DELAY_MS}: ${value}`);
   }
   return value;
 }
+
+/** What became of a request: `delivered` when the service itself answered with a 2xx. */
+interface Outcome {
+  readonly delivered: boolean;
+  /** The answer's text, when it is one to read. */
+  readonly body: string | null;
+  /** Why the answer is not read, or why the request failed. */
+  readonly problem: string | null;
+}
+
+function outcomeOf(result: HttpResult, origin: string): Outcome {
+  if (result.kind === 'error') return { delivered: false, body: null, problem: result.message };
+  // Redirects are not followed, so only an answer from the service's own https origin counts.
+  if (!result.url.toLowerCase().startsWith(`${origin.toLowerCase()}/`)) {
+    return { delivered: false, body: null, problem: 'answered by another address' };
+  }
+  const { status } = result;
+  if (status === 0 || (status >= 300 && status < 400)) {
+    return { delivered: false, body: null, problem: `redirect not followed (HTTP ${status})` };
+  }
+  if (status < 200 || status > 299) {
+    return { delivered: false, body: null, problem: `HTTP ${status}` };
+  }
+  if (result.kind === 'tooLarge') {
+    const problem = `answer too large: at least ${result.size} bytes, limit ${MAX_ANSWER_BYTES}`;
+    return { delivered: true, body: null, problem };
+  }
+  return { delivered: true, body: result.body, problem: null };
+}
+
+const bounded = (text: string): string =>
+  text.length <= MAX_LOGGED_ANSWER
+    ? text
+    : `${text.slice(0, MAX_LOGGED_ANSWER)}… (${text.length} characters)`;
 
 /** Pings the stats service, applies its remote switches, and reports signed ad impressions. */
 export class StatsClient {
@@ -45,8 +93,12 @@ export class StatsClient {
   adsEnabled = true;
 
   private readonly host: string;
+  private readonly origin: string;
   private readonly delays = new Subject<number>();
   private refreshTimer: Cancel | null = null;
+  // The launch flag stays set until a ping carrying it is delivered; pings sent meanwhile do
+  // not carry it, so one launch is never counted twice.
+  private launchInFlight = false;
   private inBackground = false;
   private stopLifecycle: (() => void) | null = null;
   private readonly random: () => number;
@@ -57,6 +109,7 @@ export class StatsClient {
     private readonly deps: StatsClientDeps,
   ) {
     this.host = hostOf(config.baseUrl);
+    this.origin = `https://${this.host}`;
     this.random = deps.random ?? Math.random;
   }
 
@@ -95,8 +148,8 @@ export class StatsClient {
   /** Never rejects: failures are logged. */
   async ping(): Promise<void> {
     if (this.host === '') return;
-    const launch = this.launchPending;
-    this.launchPending = false;
+    const launch = this.launchPending && !this.launchInFlight;
+    if (launch) this.launchInFlight = true;
     const fromBackground = this.returnedFromBackground;
     this.returnedFromBackground = false;
     const url = httpsUrl(this.host, PING_PATH, [
@@ -106,15 +159,17 @@ export class StatsClient {
       ['f', fromBackground ? '1' : '0'],
       ['_cb', String(Math.floor(this.deps.clock.now()))],
     ]);
-    this.deps.debug.write(`Ping url -> ${url}`);
-    try {
-      const result = await this.deps.http.get(url);
-      if (result.kind === 'error') throw new Error(result.message);
-      const answer: unknown = JSON.parse(result.body);
-      this.deps.debug.write(JSON.stringify(answer));
-      this.apply(answer);
-    } catch (error) {
-      this.deps.debug.write(describe(error));
+    const outcome = outcomeOf(await this.request(url), this.origin);
+    if (launch) {
+      this.launchInFlight = false;
+      if (outcome.delivered) this.launchPending = false;
+    }
+    const { debug } = this.deps;
+    if (!outcome.delivered) debug.write(`Ping failed (${outcome.problem ?? ''}) -> ${url}`);
+    else {
+      debug.write(`Ping url -> ${url}`);
+      if (outcome.body === null) debug.write(`Ping answer refused: ${outcome.problem ?? ''}`);
+      else this.read(outcome.body);
     }
     this.armRefresh();
   }
@@ -133,31 +188,75 @@ export class StatsClient {
         ['t', t],
         ['_s', signEvent(appKey, signingKey, t, 'admob', 'i')],
       ]);
-      this.deps.debug.write(`Report url -> ${url}`);
-      const result = await this.deps.http.get(url);
-      if (result.kind === 'error') this.deps.debug.write(result.message);
+      // Written once the service has it, never before.
+      const outcome = outcomeOf(await this.request(url), this.origin);
+      this.deps.debug.write(
+        outcome.delivered
+          ? `Report url -> ${url}`
+          : `Report failed (${outcome.problem ?? ''}) -> ${url}`,
+      );
+    } catch (error) {
+      this.deps.debug.write(describe(error));
+    }
+  }
+
+  /** A GET bounded in time and in size; the timer runs on the clock. */
+  private async request(url: string): Promise<HttpResult> {
+    const controller = new AbortController();
+    let cancelTimer: Cancel = () => undefined;
+    const timedOut = new Promise<null>((resolve) => {
+      cancelTimer = this.deps.clock.setTimeout(() => {
+        controller.abort();
+        resolve(null);
+      }, REQUEST_TIMEOUT_MS);
+    });
+    try {
+      const sent = this.deps.http.get(url, {
+        signal: controller.signal,
+        maxBytes: MAX_ANSWER_BYTES,
+      });
+      // The race holds even for an adapter that ignores the abort.
+      const result = await Promise.race([sent, timedOut]);
+      return result === null || controller.signal.aborted
+        ? { kind: 'error', message: `no answer within ${REQUEST_TIMEOUT_MS} ms` }
+        : result;
+    } finally {
+      cancelTimer();
+    }
+  }
+
+  private read(body: string): void {
+    try {
+      let answer: unknown;
+      try {
+        answer = JSON.parse(body);
+      } catch {
+        throw new SyntaxError(`Ping answer refused: not JSON (${body.length} characters)`);
+      }
+      if (!isObject(answer)) throw new TypeError('Ping answer refused: not a JSON object');
+      this.deps.debug.write(bounded(JSON.stringify(answer)));
+      this.apply(answer);
     } catch (error) {
       this.deps.debug.write(describe(error));
     }
   }
 
   /** Key by key; a failing key stops the keys after it. */
-  private apply(answer: unknown): void {
-    if (!isObject(answer)) throw new TypeError(`The ping answer is not an object`);
+  private apply(answer: Readonly<Record<string, unknown>>): void {
     const enabled = answer.isEnabled;
     if (enabled !== undefined && enabled !== null) {
       if (typeof enabled !== 'boolean') throw new TypeError(`"isEnabled" is not a boolean`);
       this.adsEnabled = enabled;
     }
-    const delay = answer.interstitialDelay;
-    if (delay !== undefined && delay !== null) {
-      this.interstitials.setDelayFromService(integer('interstitialDelay', delay));
+    const { interstitialDelay } = answer;
+    if (interstitialDelay !== undefined && interstitialDelay !== null) {
+      this.interstitials.setDelayFromService(delay('interstitialDelay', interstitialDelay));
     }
     const min = answer.splashDelayMin;
     const max = answer.splashDelayMax;
     if (min !== undefined && min !== null && max !== undefined && max !== null) {
-      const low = integer('splashDelayMin', min);
-      const high = integer('splashDelayMax', max);
+      const low = delay('splashDelayMin', min);
+      const high = delay('splashDelayMax', max);
       if (high < low) throw new RangeError(`"splashDelayMax" is below "splashDelayMin"`);
       this.delays.next(low + Math.floor(this.random() * (high - low + 1)));
     }
