@@ -1,0 +1,196 @@
+// The stats client in the production web export against a hostile stats service: a 500 that
+// switches ads off, a redirect to plain HTTP elsewhere, a 50 MB answer, and a service that never
+// answers. None of them may change the ads switch, fill the memory or the log, or stop the pings.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { launchBrowser } from './browser.mjs';
+import { HUGE_BYTES } from './statsStandIn.mjs';
+import { runnerEnv } from './session.mjs';
+
+const [APP_URL, CONTROL_URL] = runnerEnv('E2E_APP_URL', 'E2E_STATS_CONTROL_URL');
+const D1 = '/dashboard_1615975899_f980332679';
+const D2 = '/dashboard_1615977921_f9daf92e25';
+const A1 = '/audioplayeronline_1642649919_39d984b99f';
+const TIMEOUT_MS = 15_000;
+const REFRESH_MS = 30 * 60 * 1000;
+
+let browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+const control = (path, init) => fetch(new URL(path, CONTROL_URL), init);
+beforeEach(() => control('reset', { method: 'POST' }));
+afterEach(() => control('reset', { method: 'POST' }));
+
+const setMode = async (mode) => {
+  const answer = await control('mode', { method: 'PUT', body: mode });
+  assert.equal(answer.status, 204, `mode ${mode}`);
+};
+const recorded = async () => (await control('requests')).json();
+const pings = async () => (await recorded()).filter((r) => r.path === '/v3/ping/' && !r.redirected);
+
+async function waitFor(find, what, timeoutMs = 20_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await find();
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+async function openApp({ fakeClock = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    ignoreHTTPSErrors: true,
+  });
+  if (fakeClock) await context.clock.install();
+  const page = await context.newPage();
+  const errors = [];
+  const lines = [];
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto(APP_URL);
+  await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').waitFor({ timeout: 30_000 });
+  const logged = (prefix) =>
+    waitFor(() => lines.find((line) => line.startsWith(prefix)), `"${prefix}" in the log`);
+  return { context, page, errors, lines, logged };
+}
+
+const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
+const interstitial = (page) => page.locator('[data-testid="interstitial-preview"]');
+
+/** From the first dashboard into A1: whether the interstitial came up on the way. */
+async function intoA1(page) {
+  await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').click();
+  await page.waitForURL(`**${D2}`);
+  await screen(page, D2).locator('[data-testid="dashboard-tile-0"]').click();
+  return Promise.race([
+    interstitial(page)
+      .waitFor({ state: 'visible', timeout: 15_000 })
+      .then(() => 'interstitial'),
+    page.waitForURL(`**${A1}`, { timeout: 15_000 }).then(() => 'opened'),
+  ]);
+}
+
+test('a 500 carrying {"isEnabled":false} is not applied: interstitials still show', async () => {
+  await setMode('status500');
+  const { context, page, errors, lines, logged } = await openApp();
+  try {
+    await logged('Ping failed (HTTP 500) -> https://');
+    assert.equal(await intoA1(page), 'interstitial');
+    assert.deepEqual(
+      lines.filter((line) => line.includes('isEnabled')),
+      [],
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a redirect to plain HTTP on another port is not followed', async () => {
+  await setMode('redirect');
+  const { context, page, errors, logged } = await openApp();
+  try {
+    await logged('Ping failed (redirect not followed (HTTP 0)) -> https://');
+    assert.equal(await intoA1(page), 'interstitial');
+    const requests = await recorded();
+    assert.ok(requests.length >= 1);
+    assert.deepEqual(
+      requests.filter((r) => r.redirected),
+      [],
+      'nothing reached the other host',
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a 50 MB answer is cut short near 64 KB: one line with its size, no body in the log', async () => {
+  await setMode('huge');
+  const { context, page, errors, lines, logged } = await openApp();
+  try {
+    await logged('Ping url -> https://');
+    const refused = await logged('Ping answer refused: answer too large: at least ');
+    assert.match(refused, /at least \d+ bytes, limit 65536$/);
+    const [ping] = await waitFor(async () => {
+      const found = await pings();
+      return found[0]?.closedAt !== undefined && found;
+    }, 'the connection closed by the app');
+    console.log(
+      `e2e: huge answer, ${ping.written} of ${HUGE_BYTES} bytes sent before the app hung up`,
+    );
+    // What the socket buffers on both sides take in is sent anyway; the rest never is.
+    assert.ok(ping.written < HUGE_BYTES / 2, `sent ${ping.written} bytes`);
+    const cdp = await context.newCDPSession(page);
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    console.log(`e2e: heap in use after the huge answer: ${(usedSize / 1e6).toFixed(1)} MB`);
+    assert.ok(usedSize < 100e6, `heap ${usedSize}`);
+    assert.ok(Math.max(...lines.map((line) => line.length)) < 2048, 'no long log line');
+    assert.equal(await intoA1(page), 'interstitial');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a ping that is never answered is given up after 15 s, and the next one 30 min later carries the launch', async () => {
+  await setMode('hang');
+  const { context, page, errors, lines, logged } = await openApp({ fakeClock: true });
+  try {
+    await waitFor(async () => (await pings()).length === 1, 'the hanging start ping');
+    assert.equal(
+      lines.some((line) => line.startsWith('Ping url -> ')),
+      false,
+    );
+    await page.clock.fastForward(TIMEOUT_MS);
+    await logged(`Ping failed (no answer within ${TIMEOUT_MS} ms) -> https://`);
+    await waitFor(async () => (await pings())[0].closedAt !== undefined, 'the aborted connection');
+
+    await setMode('normal');
+    await page.clock.fastForward(REFRESH_MS);
+    const [, again] = await waitFor(async () => {
+      const found = await pings();
+      return found.length === 2 && found;
+    }, 'the re-ping 30 minutes later');
+    const flags = Object.fromEntries(again.query.filter(([key]) => key === 'l' || key === 'f'));
+    assert.deepEqual(flags, { l: '1', f: '0' });
+    await logged('Ping url -> https://');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('an impression report the service never takes is logged as failed, never as sent', async () => {
+  const { context, page, errors, lines, logged } = await openApp({ fakeClock: true });
+  try {
+    await logged('Ping url -> https://');
+    await setMode('hang');
+    assert.equal(await intoA1(page), 'interstitial');
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.waitForURL(`**${A1}`);
+    await waitFor(
+      async () => (await recorded()).some((r) => r.path === '/v3/event/'),
+      'the report at the service',
+    );
+    assert.equal(
+      lines.some((line) => line.startsWith('Report url -> ')),
+      false,
+    );
+    await page.clock.fastForward(TIMEOUT_MS);
+    await logged(`Report failed (no answer within ${TIMEOUT_MS} ms) -> https://`);
+    assert.equal(
+      lines.some((line) => line.startsWith('Report url -> ')),
+      false,
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
