@@ -42,6 +42,12 @@ async function waitFor(find, what, timeoutMs = 20_000) {
   }
 }
 
+/** The start ping at the service, and a moment for its answer to reach the app. */
+async function startPingAnswered() {
+  await waitFor(async () => (await pings()).length > 0, 'the start ping');
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+}
+
 async function openApp({ fakeClock = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -80,8 +86,9 @@ test('a 500 carrying {"isEnabled":false} is not applied: interstitials still sho
   await setMode('status500');
   const { context, page, errors, lines, logged } = await openApp();
   try {
-    await logged('Ping failed (HTTP 500) -> https://');
+    await startPingAnswered();
     assert.equal(await intoA1(page), 'interstitial');
+    await logged('Ping failed (HTTP 500) -> https://');
     assert.deepEqual(
       lines.filter((line) => line.includes('isEnabled')),
       [],
@@ -96,15 +103,15 @@ test('a redirect to plain HTTP on another port is not followed', async () => {
   await setMode('redirect');
   const { context, page, errors, logged } = await openApp();
   try {
-    await logged('Ping failed (redirect not followed (HTTP 0)) -> https://');
-    assert.equal(await intoA1(page), 'interstitial');
+    await startPingAnswered();
     const requests = await recorded();
-    assert.ok(requests.length >= 1);
     assert.deepEqual(
       requests.filter((r) => r.redirected),
       [],
       'nothing reached the other host',
     );
+    assert.equal(await intoA1(page), 'interstitial');
+    await logged('Ping failed (redirect not followed (HTTP 0)) -> https://');
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -115,18 +122,19 @@ test('a 50 MB answer is cut short near 64 KB: one line with its size, no body in
   await setMode('huge');
   const { context, page, errors, lines, logged } = await openApp();
   try {
-    await logged('Ping url -> https://');
-    const refused = await logged('Ping answer refused: answer too large: at least ');
-    assert.match(refused, /at least \d+ bytes, limit 65536$/);
     const [ping] = await waitFor(async () => {
       const found = await pings();
-      return found[0]?.closedAt !== undefined && found;
-    }, 'the connection closed by the app');
+      const done = found[0]?.closedAt !== undefined || found[0]?.written >= HUGE_BYTES;
+      return done && found;
+    }, 'the answer sent in full or the connection closed by the app');
     console.log(
       `e2e: huge answer, ${ping.written} of ${HUGE_BYTES} bytes sent before the app hung up`,
     );
     // What the socket buffers on both sides take in is sent anyway; the rest never is.
     assert.ok(ping.written < HUGE_BYTES / 2, `sent ${ping.written} bytes`);
+    await logged('Ping url -> https://');
+    const refused = await logged('Ping answer refused: answer too large: at least ');
+    assert.match(refused, /at least \d+ bytes, limit 65536$/);
     const cdp = await context.newCDPSession(page);
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     console.log(`e2e: heap in use after the huge answer: ${(usedSize / 1e6).toFixed(1)} MB`);
