@@ -37,19 +37,24 @@ function WheelColumn({ label, unit, count, onChange, clock }: WheelColumnProps) 
   const theme = useActivityTheme();
   const scroll = useRef<ScrollView>(null);
   const [value, setValue] = useState(0);
+  // Keys can come faster than renders: each press moves on from the last value chosen.
+  const latest = useRef(0);
   const settle = useRef<Cancel | null>(null);
   useEffect(() => () => settle.current?.(), []);
 
   const choose = (next: number) => {
     const index = clamp(next, count);
-    if (index === value) return;
+    if (index === latest.current) return;
+    latest.current = index;
     setValue(index);
     onChange(index);
   };
-  const moveTo = (next: number) => {
+  // Keys and assistive actions jump without animation: the scroll events of an animated move
+  // report the values on the way, which would undo presses made in quick succession.
+  const moveTo = (next: number, animated = true) => {
     const index = clamp(next, count);
     choose(index);
-    scroll.current?.scrollTo({ y: index * WHEEL_ITEM_HEIGHT, animated: true });
+    scroll.current?.scrollTo({ y: index * WHEEL_ITEM_HEIGHT, animated });
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const index = Math.round(event.nativeEvent.contentOffset.y / WHEEL_ITEM_HEIGHT);
@@ -73,12 +78,12 @@ function WheelColumn({ label, unit, count, onChange, clock }: WheelColumnProps) 
     };
     const delta = step[key];
     if (delta === undefined) return false;
-    moveTo(value + delta);
+    moveTo(latest.current + delta, false);
     return true;
   };
   const onAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') moveTo(value + 1);
-    if (event.nativeEvent.actionName === 'decrement') moveTo(value - 1);
+    if (event.nativeEvent.actionName === 'increment') moveTo(latest.current + 1, false);
+    if (event.nativeEvent.actionName === 'decrement') moveTo(latest.current - 1, false);
   };
 
   const text = textStyleToNative(theme.textStyles.h6);
