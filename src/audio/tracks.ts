@@ -1,3 +1,4 @@
+import type { QueueItem } from '../model/queueItem';
 import type { AudioSource, SourceKind } from '../platform/audioEngine/types';
 import type { OperatingSystem } from '../platform/device/types';
 import type { LogSink } from '../platform/log/types';
@@ -23,24 +24,7 @@ export interface TrackList {
   readonly tracks: readonly Track[];
 }
 
-/** One playable entry as the player, the media session and the notification know it. */
-export interface QueueItem {
-  /** "asset:///" + asset path, or the URL. */
-  readonly id: string;
-  readonly title: string;
-  readonly album?: string;
-  readonly artist?: string;
-  readonly genre?: string;
-  /** Milliseconds. */
-  readonly duration?: number;
-  readonly artUri?: string;
-  readonly playable: boolean;
-  readonly displayTitle?: string;
-  readonly displaySubtitle?: string;
-  readonly displayDescription?: string;
-  readonly rating?: unknown;
-  readonly extras?: Readonly<Record<string, unknown>>;
-}
+export type { QueueItem };
 
 export const queueItemEquals = (a: QueueItem | null | undefined, b: QueueItem | null | undefined) =>
   a === b || (a != null && b != null && a.id === b.id);

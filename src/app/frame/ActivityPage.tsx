@@ -18,6 +18,7 @@ import {
   leadingButtonOf,
   TITLE_SPACING,
   TOOLBAR_HEIGHT,
+  type AppBarMetrics,
   type FrameAction,
 } from './appBar';
 import { AppBarActions, AppBarLeading, type ViewAction } from './AppBarActions';
@@ -27,12 +28,6 @@ import { CrossFade } from './CrossFade';
 import { DrawerPanel } from './DrawerPanel';
 import { usePageNavigation } from './navigation';
 import { ThemeScope, useActivityTheme } from './ThemeScope';
-
-export interface AppBarMetrics {
-  /** Height of the status bar above the toolbar. */
-  readonly statusBarHeight: number;
-  readonly toolbarHeight: number;
-}
 
 export interface ActivityPageProps {
   readonly settings: ActivitySettings;

@@ -62,3 +62,10 @@ export function leadingButtonOf(
   if (navigationButton === 'drawer') return 'menu';
   return canGoBack ? 'back' : 'none';
 }
+
+/** Where the search bar lies over an app bar. */
+export interface AppBarMetrics {
+  /** Height of the status bar above the toolbar. */
+  readonly statusBarHeight: number;
+  readonly toolbarHeight: number;
+}

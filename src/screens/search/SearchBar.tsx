@@ -15,7 +15,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import type { AppBarMetrics } from '../../app/frame/ActivityPage';
+import type { AppBarMetrics } from '../../app/frame/appBar';
 import type { SearchBarModel } from './searchModels';
 import { SearchField } from './SearchField';
 import { useSearchOpen, type PageSearch } from './usePageSearch';
