@@ -21,8 +21,14 @@ const UI = [
   '@react-navigation/*',
   '@react-native-community/*',
 ];
-// Core and views reach a platform capability only through its contract.
-const ADAPTERS = '(^|/)platform(/[^/]+(/(index|fake)[^/]*)?)?$';
+// Core and views reach a platform capability only through its contract: every other file
+// under `platform/` (adapters, fakes, their helpers, `createPlatform`) is off limits.
+const ADAPTERS = '(^|/)platform(/(?![^/]+/types$).*)?$';
+// Shared test helpers that build on the platform fakes, named one by one so that no other
+// file slips through on its name alone.
+const TEST_SUPPORT = ['src/app/frame/testing.tsx', 'src/screens/player/playerTesting.tsx'];
+// Core folders, as seen from a file under `src/platform/` (one or two levels down).
+const CORE_FROM_PLATFORM = '^(\\.\\./)+(app|audio|lib|screens|services|sounds)(/|$)';
 
 module.exports = defineConfig([
   ...expoConfig,
@@ -54,7 +60,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/*esting.ts', 'src/lib/useHolder.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/lib/useHolder.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -73,8 +79,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.tsx'],
-    // Tests and their shared helpers (`testing.tsx`, `*Testing.tsx`) build on the platform fakes.
-    ignores: ['src/**/*.test.tsx', 'src/**/*esting.tsx', 'src/platform/**'],
+    // Tests and their shared helpers build on the platform fakes.
+    ignores: ['src/**/*.test.tsx', ...TEST_SUPPORT, 'src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -96,6 +102,31 @@ module.exports = defineConfig([
             {
               regex: ADAPTERS,
               message: 'Views reach platform capabilities through their contracts (types.ts) only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Adapters sit below core: they may name core types, never run core code.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: [
+      'src/platform/**/*.test.ts',
+      'src/platform/**/*.test.tsx',
+      // The web worker's bundle must carry the core functions it runs (a worker cannot be
+      // handed code at run time), so its task list is the one place that imports them.
+      'src/platform/worker/tasks.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: CORE_FROM_PLATFORM,
+              allowTypeImports: true,
+              message: 'Platform adapters may import core types only, never core code.',
             },
           ],
         },
