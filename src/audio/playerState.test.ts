@@ -243,6 +243,24 @@ describe('PlayerStateHolder start', () => {
 });
 
 describe('PlayerStateHolder controls', () => {
+  it('play/pause pauses the playing list and otherwise plays, running the hook before a play', async () => {
+    const { holder, engine, settle } = await setup();
+    const before: boolean[] = [];
+    const hook = () => before.push(holder.state.isActive);
+    await holder.playPausePressed(A1, holder.state.tracks, hook);
+    await settle();
+    expect(holder.state).toMatchObject({ isActive: true, playing: true });
+    await holder.playPausePressed(A1, holder.state.tracks, hook);
+    await settle();
+    expect(engine().playing).toBe(false);
+    expect(holder.state.playing).toBe(false);
+    await holder.playPausePressed(A1, holder.state.tracks, hook);
+    await settle();
+    expect(engine().playing).toBe(true);
+    // Run twice, for the two plays, and the first time before the list became active.
+    expect(before).toEqual([false, true]);
+  });
+
   it('play while active and paused only resumes', async () => {
     const { holder, mediaSession, engine, settle } = await setup();
     await holder.playPressed(A1, holder.state.tracks);

@@ -238,6 +238,24 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     this.update({ selectedItem: item, selectedIndex: index });
   }
 
+  /**
+   * The play/pause control: pauses the active list while it plays, otherwise plays (which also
+   * makes an inactive list the active one). `beforePlay` runs first when it plays.
+   */
+  async playPausePressed(
+    id: string,
+    items: readonly QueueItem[],
+    beforePlay?: () => void,
+  ): Promise<void> {
+    const state = this.state;
+    if (state.isActive && state.playing) {
+      this.pause();
+      return;
+    }
+    beforePlay?.();
+    await this.playPressed(id, items);
+  }
+
   async playPressed(id: string, items: readonly QueueItem[]): Promise<void> {
     const state = this.state;
     if (!state.isActive) await this.startPlaylist(id, state.selectedIndex, items);

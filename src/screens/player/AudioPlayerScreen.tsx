@@ -218,13 +218,7 @@ function usePlayPauseKey(holder: PlayerStateHolder, enabled: boolean) {
 
 /** What the play/pause button does. */
 export function togglePlayback(holder: PlayerStateHolder): void {
-  const state = holder.state;
-  if (state.isActive && state.playing) {
-    holder.pause();
-    return;
-  }
-  drawAfterPress();
-  void holder.playPressed(holder.activityId, state.tracks);
+  void holder.playPausePressed(holder.activityId, holder.state.tracks, drawAfterPress);
 }
 
 const KEY_ROLES = new Set([

@@ -53,13 +53,7 @@ export function PlayPauseButton({ holder }: { holder: PlayerStateHolder }) {
 
   const ring = ringShape(isActive, phase);
   const press = () => {
-    const state = holder.state;
-    if (state.isActive && state.playing) {
-      holder.pause();
-      return;
-    }
-    drawAfterPress();
-    void holder.playPressed(holder.activityId, state.tracks);
+    void holder.playPausePressed(holder.activityId, holder.state.tracks, drawAfterPress);
   };
 
   // Play fades and turns away while pause fades and turns in, and back.
