@@ -1,5 +1,6 @@
 import { distinctUntilChanged, type Observable } from 'rxjs';
 
+import { isNetworkId, localPathOf } from '../lib/trackIds';
 import { DEFAULT_ICON_ASSET, type Assets } from '../platform/assets/types';
 import type { Clock } from '../platform/clock/types';
 import type { Files } from '../platform/files/types';
@@ -15,10 +16,6 @@ export const DEFAULT_ICON_FILE = 'music.png';
 
 /** The art URI of a written file: "file:///" then its absolute path (so four slashes). */
 export const artUriOf = (absolutePath: string): string => `file:///${absolutePath}`;
-
-/** Streamed tracks are never read by the app, so they have no cover. */
-export const isStreamed = (id: string): boolean =>
-  id.startsWith('https://') || id.startsWith('http://');
 
 // ---- cover file names -------------------------------------------------------------------------
 
@@ -109,7 +106,7 @@ export class ArtworkLoader {
    * a file without a readable tag or picture gives null.
    */
   async assetCover(id: string): Promise<Uint8Array | null> {
-    const location = await this.deps.assets.locate(id.split('asset:///').join(''));
+    const location = await this.deps.assets.locate(localPathOf(id));
     return this.extractPicture(rangeReader(this.deps.files, location));
   }
 
@@ -200,7 +197,8 @@ export class Artwork implements ArtworkFlow {
   async loadCover(host: ArtworkHost): Promise<void> {
     const item = host.state.currentItem;
     if (item === null) return;
-    if (isStreamed(item.id)) {
+    // Streamed tracks are never read by the app, so they have no cover.
+    if (isNetworkId(item.id)) {
       host.update({ status: 'imageError', cover: null });
       return;
     }

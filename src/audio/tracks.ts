@@ -2,6 +2,7 @@ import type { QueueItem } from '../model/queueItem';
 import type { AudioSource, SourceKind } from '../platform/audioEngine/types';
 import type { OperatingSystem } from '../platform/device/types';
 import type { LogSink } from '../platform/log/types';
+import { assetIdOf, isNetworkId, looksPackaged } from '../lib/trackIds';
 
 /** Kind of a configured track's source, in declaration order. */
 export const AUDIO_TYPES = ['assets', 'network'] as const;
@@ -98,7 +99,7 @@ export class TrackRepository {
     const items: QueueItem[] = [];
     for (const track of this.trackList.tracks) {
       let id: string;
-      if (track.type === 'assets') id = `asset:///${track.source.trim()}`;
+      if (track.type === 'assets') id = assetIdOf(track.source.trim());
       else if (track.type === 'network') id = track.source.trim();
       else throw new FormatError('Wrong audio type');
       items.push({
@@ -114,7 +115,7 @@ export class TrackRepository {
 }
 
 export const sourceTypeOf = (id: string): AudioSourceType =>
-  id.startsWith('http://') || id.startsWith('https://') ? 'network' : 'asset';
+  isNetworkId(id) ? 'network' : 'asset';
 
 export type TracksResult =
   | { readonly kind: 'ok'; readonly items: readonly QueueItem[] }
@@ -197,7 +198,7 @@ export function streamKindOf(uri: string): SourceKind {
 
 /** How the player plays one queue item on the given system. */
 export function sourceFor(item: QueueItem, os: OperatingSystem): AudioSource {
-  if (os === 'android' && !item.id.startsWith('asset')) {
+  if (os === 'android' && !looksPackaged(item.id)) {
     // Android streams through a source that keeps a cached copy of the whole file.
     return { kind: 'progressive', uri: item.id, cacheWhileStreaming: true, tag: item };
   }

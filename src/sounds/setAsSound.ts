@@ -1,5 +1,6 @@
 import type { AudioPlayerState } from '../audio/playerState';
 import { sourceTypeOf, type QueueItem } from '../audio/tracks';
+import { localPathOf } from '../lib/trackIds';
 import type { Assets } from '../platform/assets/types';
 import type { Files, SoundDirectoryKind } from '../platform/files/types';
 import type { HttpClient } from '../platform/http/types';
@@ -59,8 +60,6 @@ export const WRITE_SETTINGS_DENIAL =
   'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 /** From this API level on the file goes to the temporary directory and no permission is asked. */
 export const SCOPED_STORAGE_API_LEVEL = 29;
-
-const ASSET_PREFIX = 'asset:///';
 
 /** What the user is told: a message, or nothing at all. */
 export type SetSoundOutcome =
@@ -241,7 +240,7 @@ export async function setAsSound(
     const result =
       sourceType === 'network'
         ? await setFromNetwork(deps, method, directory, source)
-        : await setFromAsset(deps, method, source.slice(ASSET_PREFIX.length), directory);
+        : await setFromAsset(deps, method, localPathOf(source), directory);
     if (result === true) return { kind: 'success', text: `${label} set` };
     debug.write(`Ringtone not set. setRingtone() result: ${String(result)}`);
     return ERROR_OUTCOME;

@@ -21,8 +21,8 @@ import {
   type PlaylistOptions,
   type ProcessingPhase,
 } from './types';
+import { assetPathOf } from '../../lib/trackIds';
 import {
-  assetPathOf,
   durationMs,
   indexAfterRemoval,
   orderWithout,

@@ -1,6 +1,5 @@
 import type { ProcessingPhase } from './types';
 import {
-  assetPathOf,
   bufferedEnd,
   durationMs,
   followingIndex,
@@ -119,10 +118,4 @@ describe('removing a source', () => {
     expect(indexAfterRemoval(0, 0, 0)).toBeNull();
     expect(indexAfterRemoval(null, 0, 3)).toBeNull();
   });
-});
-
-test('asset sources name the packaged path; other URIs are played as they are', () => {
-  expect(assetPathOf('asset:///assets/media/asset-01.mp3')).toBe('assets/media/asset-01.mp3');
-  expect(assetPathOf('https://example.com/a.mp3')).toBeNull();
-  expect(assetPathOf('assets/media/x.mp3')).toBeNull();
 });

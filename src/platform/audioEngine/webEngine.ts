@@ -11,8 +11,8 @@ import {
   type PlaylistOptions,
   type ProcessingPhase,
 } from './types';
+import { assetPathOf } from '../../lib/trackIds';
 import {
-  assetPathOf,
   bufferedEnd,
   durationMs,
   followingIndex,

@@ -117,8 +117,3 @@ export function indexAfterRemoval(
   if (current > removed) return current - 1;
   return Math.min(current, count - 1);
 }
-
-/** "asset:///path" addresses a packaged file; the path is what the assets capability locates. */
-export function assetPathOf(uri: string): string | null {
-  return uri.startsWith('asset:///') ? uri.slice('asset:///'.length) : null;
-}
