@@ -1,5 +1,6 @@
 import { distinctUntilChanged, type Observable } from 'rxjs';
 
+import { isSurrogate, replaceUnsafe, truncateToBytes } from '../lib/fileNames';
 import { isNetworkId, localPathOf } from '../lib/trackIds';
 import { DEFAULT_ICON_ASSET, type Assets } from '../platform/assets/types';
 import type { Clock } from '../platform/clock/types';
@@ -22,9 +23,6 @@ export const artUriOf = (absolutePath: string): string => `file:///${absolutePat
 // File systems allow 255 bytes per name; the rest of the budget is "image", ".jpg" and a hash.
 const MAX_TITLE_BYTES = 200;
 
-const utf8Length = (codePoint: number): number =>
-  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
-
 /** FNV-1a over the UTF-16 units: stable, and enough to keep distinct titles apart. */
 function hashOf(text: string): string {
   let h = 0x811c9dc5;
@@ -39,42 +37,18 @@ function hashOf(text: string): string {
  * same title always gives the same name, so tracks sharing a title share one cover file.
  */
 export function coverFileName(title: string): string {
-  let safe = '';
-  let bytes = 0;
-  let changed = false;
-  for (let i = 0; i < title.length; i++) {
-    const unit = title.charCodeAt(i);
-    let char = title[i] ?? '';
-    let codePoint = unit;
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const low = title.charCodeAt(i + 1);
-      if (low >= 0xdc00 && low <= 0xdfff) {
-        char = title.slice(i, i + 2);
-        codePoint = 0x10000 + ((unit - 0xd800) << 10) + (low - 0xdc00);
-        i++;
-      } else codePoint = -1;
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) codePoint = -1;
-    const unsafe =
-      codePoint < 0 ||
-      codePoint < 0x20 ||
-      (codePoint >= 0x7f && codePoint <= 0x9f) ||
-      char === '/' ||
-      char === '\\';
-    if (unsafe) {
-      char = '_';
-      codePoint = 0x5f;
-      changed = true;
-    }
-    const size = utf8Length(codePoint);
-    if (bytes + size > MAX_TITLE_BYTES) {
-      changed = true;
-      break;
-    }
-    safe += char;
-    bytes += size;
-  }
+  const replaced = replaceUnsafe(title, isUnsafeInCover);
+  const safe = truncateToBytes(replaced, MAX_TITLE_BYTES);
+  const changed = safe !== title;
   return `image${changed ? `${safe}_${hashOf(title)}` : safe}.jpg`;
 }
+
+const isUnsafeInCover = (codePoint: number): boolean =>
+  isSurrogate(codePoint) ||
+  codePoint < 0x20 ||
+  (codePoint >= 0x7f && codePoint <= 0x9f) ||
+  codePoint === 0x2f || // "/"
+  codePoint === 0x5c; // "\"
 
 // ---- the loader -------------------------------------------------------------------------------
 

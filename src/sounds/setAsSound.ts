@@ -1,5 +1,6 @@
 import type { AudioPlayerState } from '../audio/playerState';
 import { sourceTypeOf, type QueueItem } from '../audio/tracks';
+import { replaceUnsafe, truncateToBytes, utf8ByteLength } from '../lib/fileNames';
 import { localPathOf } from '../lib/trackIds';
 import type { Assets } from '../platform/assets/types';
 import type { Files, SoundDirectoryKind } from '../platform/files/types';
@@ -117,20 +118,6 @@ const UNSAFE_RANGES: readonly (readonly [number, number])[] = [
 const isUnsafe = (codePoint: number): boolean =>
   UNSAFE_RANGES.some(([low, high]) => codePoint >= low && codePoint <= high);
 
-const utf8Length = (codePoint: number): number =>
-  codePoint < 0x80 ? 1 : codePoint < 0x800 ? 2 : codePoint < 0x10000 ? 3 : 4;
-
-function truncateToBytes(text: string, maxBytes: number): string {
-  let bytes = 0;
-  let end = 0;
-  for (const character of text) {
-    bytes += utf8Length(character.codePointAt(0) ?? 0);
-    if (bytes > maxBytes) break;
-    end += character.length;
-  }
-  return text.slice(0, end);
-}
-
 const onlyDots = (name: string): boolean => /^\.*$/.test(name);
 
 /**
@@ -140,15 +127,9 @@ const onlyDots = (name: string): boolean => /^\.*$/.test(name);
  */
 export function soundFileName(source: string): string {
   const last = source.slice(source.lastIndexOf('/') + 1);
-  let name = '';
-  for (const character of last) {
-    const unsafe = character === '\\' || isUnsafe(character.codePointAt(0) ?? 0);
-    name += unsafe ? '_' : character;
-  }
+  const name = replaceUnsafe(last, (codePoint) => codePoint === 0x5c || isUnsafe(codePoint));
   if (onlyDots(name)) return FALLBACK_NAME;
-  let bytes = 0;
-  for (const character of name) bytes += utf8Length(character.codePointAt(0) ?? 0);
-  if (bytes <= MAX_NAME_BYTES) return name;
+  if (utf8ByteLength(name) <= MAX_NAME_BYTES) return name;
   const extension = KEPT_EXTENSION.exec(name)?.[0] ?? '';
   const stem = name.slice(0, name.length - extension.length);
   const bounded = truncateToBytes(stem, MAX_NAME_BYTES - extension.length) + extension;
