@@ -7,7 +7,7 @@ import { FakeFiles } from '../platform/files/fake';
 import { createFakeLog } from '../platform/log/fake';
 import { FakeWorker } from '../platform/worker/fake';
 import { Artwork, artUriOf, coverFileName, type ArtworkHost } from './artwork';
-import type { ActivePlayerStatus } from './playerState';
+import type { ActivePlayerStatus } from './audioPlayerState';
 import type { QueueItem } from './tracks';
 
 const TMP = '/data/user/0/app/cache';

@@ -8,7 +8,8 @@ import type { Files } from '../platform/files/types';
 import type { Log } from '../platform/log/types';
 import type { BackgroundWorker } from '../platform/worker/types';
 import { PICTURE_OF_TAG, readTag, type ReadBytes } from './id3';
-import type { ActivePlayerStatus, ArtworkFlow } from './playerState';
+import type { ActivePlayerStatus } from './audioPlayerState';
+import type { ArtworkFlow } from './playerState';
 import { queueItemEquals, type QueueItem } from './tracks';
 
 /** How long the current item must stay the same before its cover is looked up. */

@@ -1,4 +1,4 @@
-import { Observable, type Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import { RouteStateHolder } from '../app/frame/routeState';
 import {
   FakeAudioEngines,
@@ -116,31 +116,6 @@ class CountingArtwork implements ArtworkFlow {
     return () => void this.follows.delete(id);
   }
 }
-
-/** What a holder keeps hold of; read to check that a closed screen holds nothing. */
-interface Held {
-  readonly routeSubscription: Subscription;
-  readonly combinedSubscription: Subscription | null;
-  readonly playingSubscription: Subscription | null;
-  readonly errorSubscription: Subscription | null;
-  readonly durationSubscription: Subscription | null;
-  readonly positionSubscription: Subscription | null;
-  readonly coverArt: (() => void) | null;
-}
-const held = (holder: PlayerStateHolder): Held => holder as unknown as Held;
-const open = (subscription: Subscription | null): number =>
-  subscription !== null && !subscription.closed ? 1 : 0;
-/** Stream subscriptions a holder has open: the combined one listens to three streams. */
-const streamSubscriptions = (holder: PlayerStateHolder): number => {
-  const h = held(holder);
-  return (
-    3 * open(h.combinedSubscription) +
-    open(h.playingSubscription) +
-    open(h.errorSubscription) +
-    open(h.durationSubscription) +
-    open(h.positionSubscription)
-  );
-};
 
 const COMMANDS = [
   'open',
@@ -322,18 +297,18 @@ async function storm(seed: number) {
       if (holder.state.isActive !== expected) fail(`${holder.activityId} isActive out of step`);
     }
     for (const holder of closed) {
-      const h = held(holder);
-      if (!h.routeSubscription.closed || streamSubscriptions(holder) > 0 || h.coverArt !== null) {
+      const h = holder.heldListeners;
+      if (h.route || h.streams > 0 || h.coverArt) {
         fail(`closed ${holder.activityId} still holds subscriptions`);
       }
     }
-    const expectedStreams = openHolders.reduce((sum, h) => sum + streamSubscriptions(h), 0);
+    const expectedStreams = openHolders.reduce((sum, h) => sum + h.heldListeners.streams, 0);
     if (counter.live !== expectedStreams) {
       fail(
         `${String(counter.live)} stream subscriptions, holders account for ${String(expectedStreams)}`,
       );
     }
-    const expectedFollows = openHolders.filter((h) => held(h).coverArt !== null).length;
+    const expectedFollows = openHolders.filter((h) => h.heldListeners.coverArt).length;
     if (artwork.follows.size !== expectedFollows) {
       fail(
         `${String(artwork.follows.size)} cover follows, holders keep ${String(expectedFollows)}`,

@@ -12,10 +12,10 @@ import {
   PlayerStateHolder,
   START_FAILURE,
   type ArtworkFlow,
-  type AudioPlayerState,
   type PlayerStateDeps,
 } from './playerState';
 import type { QueueItem, TrackList } from './tracks';
+import type { AudioPlayerState } from './audioPlayerState';
 
 const A1 = '/audioplayeronline_1_aaaa';
 const A2 = '/audioplayeronline_2_bbbb';

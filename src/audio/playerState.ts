@@ -1,6 +1,7 @@
-import { combineLatest, distinctUntilChanged, map, skip, type Subscription } from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, skip, Subscription } from 'rxjs';
 import type { RouteStateHolder } from '../app/frame/routeState';
 import { StateHolder } from '../lib/StateHolder';
+import { SubscriptionSlots } from '../lib/subscriptionSlots';
 import type { Log } from '../platform/log/types';
 import {
   PlayerHandlerHolder,
@@ -12,118 +13,33 @@ import {
   ACTION_HANDLE_ERROR,
   ACTION_LOAD_BACKGROUND_IMAGE,
   type PlayerHandler,
-  type ProcessingPhase,
-  type RepeatSetting,
 } from './playerHandler';
 import {
-  EMPTY_FAILURE,
-  failureEquals,
+  audioPlayerStateEquals,
+  fieldEqual,
+  INITIAL_AUDIO_PLAYER_STATE,
+  type AudioPlayerState,
+} from './audioPlayerState';
+import {
   loadOutcome,
-  queueItemEquals,
-  queueListEquals,
   sourceFor,
   TrackRepository,
   type Failure,
   type QueueItem,
   type TrackList,
   type TracksResult,
-  type TracksStatus,
 } from './tracks';
 
-export const ACTIVE_PLAYER_STATUSES = [
-  'initial',
-  'error',
-  'imageLoading',
-  'imageError',
-  'imageChanged',
-] as const;
-export type ActivePlayerStatus = (typeof ACTIVE_PLAYER_STATUSES)[number];
-export const activePlayerStatusText = (status: ActivePlayerStatus): string =>
-  `ActivePlayerStatus.${status}`;
+/** What a holder listens to: the route, the handler's and player's streams, the cover follow. */
+type Listener = 'route' | 'combined' | 'playing' | 'duration' | 'position' | 'error' | 'coverArt';
 
-/** What an audio-player screen shows. Positions and durations in milliseconds. */
-export interface AudioPlayerState {
-  readonly repeat: RepeatSetting;
-  readonly tracksStatus: TracksStatus;
-  readonly tracks: readonly QueueItem[];
-  readonly queue: readonly QueueItem[];
-  /** Position of `currentItem` in `queue`; −1 when not found. */
-  readonly currentIndex: number;
-  readonly selectedIndex: number;
-  readonly currentItem: QueueItem | null;
-  readonly selectedItem: QueueItem | null;
-  readonly position: number;
-  readonly status: ActivePlayerStatus;
-  readonly phase: ProcessingPhase;
-  readonly isActive: boolean;
-  readonly playing: boolean;
-  readonly duration: number;
-  readonly failure: Failure;
-  readonly cover: Uint8Array | null;
-  readonly speed: number;
+/** What a holder still listens to; a closed screen's holder listens to nothing. */
+export interface HeldListeners {
+  readonly route: boolean;
+  /** Stream subscriptions open: the combined follow listens to three streams. */
+  readonly streams: number;
+  readonly coverArt: boolean;
 }
-
-export const INITIAL_AUDIO_PLAYER_STATE: AudioPlayerState = Object.freeze({
-  repeat: 'off',
-  tracksStatus: 'initial',
-  tracks: [],
-  queue: [],
-  currentIndex: 0,
-  selectedIndex: 0,
-  currentItem: null,
-  selectedItem: null,
-  position: 0,
-  status: 'initial',
-  phase: 'idle',
-  isActive: false,
-  playing: false,
-  duration: 0,
-  failure: EMPTY_FAILURE,
-  cover: null,
-  speed: 1.0,
-});
-
-const bytesEqual = (a: Uint8Array | null, b: Uint8Array | null): boolean => {
-  if (a === b) return true;
-  if (a === null || b === null || a.length !== b.length) return false;
-  return a.every((byte, i) => byte === b[i]);
-};
-
-type FieldEquals = {
-  [K in keyof AudioPlayerState]: (a: AudioPlayerState[K], b: AudioPlayerState[K]) => boolean;
-};
-
-const FIELD_EQUALS: FieldEquals = {
-  repeat: Object.is,
-  tracksStatus: Object.is,
-  tracks: queueListEquals,
-  queue: queueListEquals,
-  currentIndex: Object.is,
-  selectedIndex: Object.is,
-  currentItem: queueItemEquals,
-  selectedItem: queueItemEquals,
-  position: Object.is,
-  status: Object.is,
-  phase: Object.is,
-  isActive: Object.is,
-  playing: Object.is,
-  duration: Object.is,
-  failure: failureEquals,
-  cover: bytesEqual,
-  speed: Object.is,
-};
-
-const FIELDS = Object.keys(FIELD_EQUALS) as (keyof AudioPlayerState)[];
-
-const fieldEqual = <K extends keyof AudioPlayerState>(
-  key: K,
-  a: AudioPlayerState,
-  b: AudioPlayerState,
-): boolean => FIELD_EQUALS[key](a[key], b[key]);
-
-/** Equal when all seventeen fields are: lists element by element, queue items by id. */
-export const audioPlayerStateEquals = (a: AudioPlayerState, b: AudioPlayerState): boolean =>
-  a === b || FIELDS.every((key) => fieldEqual(key, a, b));
 
 export const START_FAILURE: Failure = Object.freeze({
   title: 'Error',
@@ -155,14 +71,8 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
   readonly activityId: string;
   private readonly deps: PlayerStateDeps;
 
-  private routeSubscription: Subscription;
-  private coverArt: (() => void) | null = null;
-  private durationSubscription: Subscription | null = null;
-  private positionSubscription: Subscription | null = null;
+  private readonly listeners = new SubscriptionSlots<Listener>();
   private holder: PlayerHandlerHolder | null = null;
-  private combinedSubscription: Subscription | null = null;
-  private playingSubscription: Subscription | null = null;
-  private errorSubscription: Subscription | null = null;
   private endReached = false;
   private disposed = false;
   /** The source prepared for a press on play, and the release of that hint. */
@@ -174,13 +84,30 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     this.activityId = activityId;
     this.deps = deps;
     if (routeState.state.activePlayerId === activityId) void this.reattach();
-    this.routeSubscription = routeState.state$
-      .pipe(
-        skip(1),
-        map((route) => route.activePlayerId === activityId),
-        distinctUntilChanged(),
-      )
-      .subscribe((isActive) => this.update({ isActive }));
+    this.listeners.hold(
+      'route',
+      routeState.state$
+        .pipe(
+          skip(1),
+          map((route) => route.activePlayerId === activityId),
+          distinctUntilChanged(),
+        )
+        .subscribe((isActive) => this.update({ isActive })),
+    );
+  }
+
+  get heldListeners(): HeldListeners {
+    const open = (key: Listener): number => (this.listeners.isOpen(key) ? 1 : 0);
+    return {
+      route: this.listeners.isOpen('route'),
+      streams:
+        3 * open('combined') +
+        open('playing') +
+        open('error') +
+        open('duration') +
+        open('position'),
+      coverArt: this.listeners.isOpen('coverArt'),
+    };
   }
 
   /** The holder of the current handler, once this holder has started or re-attached. */
@@ -194,13 +121,11 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
 
   /** Unchanged fields keep their current values, so views reading them see no change. */
   override update(patch: Partial<AudioPlayerState>): void {
-    const current = this.state;
-    const next: Record<string, unknown> = { ...current };
+    let next = this.state;
     for (const key of Object.keys(patch) as (keyof AudioPlayerState)[]) {
-      const candidate = { ...current, [key]: patch[key] } as AudioPlayerState;
-      if (!fieldEqual(key, current, candidate)) next[key] = patch[key];
+      next = withField(next, key, patch[key]);
     }
-    this.set(next as unknown as AudioPlayerState);
+    this.set(next);
   }
 
   override set(next: AudioPlayerState): void {
@@ -388,7 +313,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     // A later start may have followed meanwhile, or the screen closed: keep one follow at most.
     this.cancelCoverArt();
     if (this.disposed) cancel();
-    else this.coverArt = cancel;
+    else this.listeners.hold('coverArt', new Subscription(cancel));
   }
 
   /** Hands an art URI to the current handler, when one is held. */
@@ -401,21 +326,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
   dispose(): void {
     this.disposed = true;
     this.releasePrepared();
-    this.routeSubscription.unsubscribe();
-    this.cancelCombined();
-    this.cancelCoverArt();
-    for (const subscription of [
-      this.durationSubscription,
-      this.positionSubscription,
-      this.playingSubscription,
-      this.errorSubscription,
-    ]) {
-      subscription?.unsubscribe();
-    }
-    this.durationSubscription = null;
-    this.positionSubscription = null;
-    this.playingSubscription = null;
-    this.errorSubscription = null;
+    this.listeners.endAll();
   }
 
   // --- the start prepared ahead
@@ -455,7 +366,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
   private followCombined(handler: PlayerHandler): void {
     this.cancelCombined();
     if (this.disposed) return;
-    this.combinedSubscription = combineLatest([
+    const combined = combineLatest([
       handler.currentItemStream,
       handler.queueStream,
       handler.playbackStream,
@@ -476,12 +387,13 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
         currentIndex: index,
       });
     });
+    this.listeners.hold('combined', combined);
   }
 
   private followPlaying(handler: PlayerHandler): void {
-    this.playingSubscription?.unsubscribe();
+    this.listeners.end('playing');
     if (this.disposed) return;
-    this.playingSubscription = handler.playbackStream
+    const playing = handler.playbackStream
       .pipe(
         map((transport) => transport.playing),
         distinctUntilChanged(),
@@ -490,28 +402,36 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
         if (playing) this.endReached = false;
         this.update({ playing });
       });
+    this.listeners.hold('playing', playing);
   }
 
   private followDurationAndPosition(handler: PlayerHandler): void {
-    this.durationSubscription?.unsubscribe();
-    this.positionSubscription?.unsubscribe();
+    this.listeners.end('duration');
+    this.listeners.end('position');
     if (this.disposed) return;
-    this.durationSubscription = handler.player.duration$.subscribe((duration) =>
-      this.update({ duration: duration ?? 0 }),
+    this.listeners.hold(
+      'duration',
+      handler.player.duration$.subscribe((duration) => this.update({ duration: duration ?? 0 })),
     );
-    this.positionSubscription = handler.player.position$.subscribe((position) => {
-      if (!this.endReached) this.endOfList(position);
-      this.update({ position });
-    });
+    this.listeners.hold(
+      'position',
+      handler.player.position$.subscribe((position) => {
+        if (!this.endReached) this.endOfList(position);
+        this.update({ position });
+      }),
+    );
   }
 
   private forwardErrors(handler: PlayerHandler): void {
-    this.errorSubscription?.unsubscribe();
+    this.listeners.end('error');
     if (this.disposed) return;
-    this.errorSubscription = handler.errorStream.subscribe((failure) => {
-      void handler.runAction(ACTION_HANDLE_ERROR, { error: failure });
-      this.update({ status: 'error', failure });
-    });
+    this.listeners.hold(
+      'error',
+      handler.errorStream.subscribe((failure) => {
+        void handler.runAction(ACTION_HANDLE_ERROR, { error: failure });
+        this.update({ status: 'error', failure });
+      }),
+    );
   }
 
   /** The last item of a list that does not repeat has played to its end. */
@@ -537,12 +457,20 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
   }
 
   private cancelCombined(): void {
-    this.combinedSubscription?.unsubscribe();
-    this.combinedSubscription = null;
+    this.listeners.end('combined');
   }
 
   private cancelCoverArt(): void {
-    this.coverArt?.();
-    this.coverArt = null;
+    this.listeners.end('coverArt');
   }
+}
+
+/** The state with the field set, keeping the current value where the new one is equal to it. */
+function withField<K extends keyof AudioPlayerState>(
+  state: AudioPlayerState,
+  key: K,
+  value: AudioPlayerState[K] | undefined,
+): AudioPlayerState {
+  if (value === undefined || fieldEqual(key, state, { ...state, [key]: value })) return state;
+  return { ...state, [key]: value };
 }

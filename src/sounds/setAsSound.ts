@@ -1,4 +1,4 @@
-import type { AudioPlayerState } from '../audio/playerState';
+import type { AudioPlayerState } from '../audio/audioPlayerState';
 import { sourceTypeOf, type QueueItem } from '../audio/tracks';
 import { replaceUnsafe, truncateToBytes, utf8ByteLength } from '../lib/fileNames';
 import { localPathOf } from '../lib/trackIds';

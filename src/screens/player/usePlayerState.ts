@@ -1,4 +1,4 @@
-import type { AudioPlayerState } from '../../audio/playerState';
+import type { AudioPlayerState } from '../../audio/audioPlayerState';
 import type { QueueItem } from '../../audio/tracks';
 
 type Fields<K extends keyof AudioPlayerState> = Pick<AudioPlayerState, K>;

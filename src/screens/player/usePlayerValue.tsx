@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
-import type { AudioPlayerState, PlayerStateHolder } from '../../audio/playerState';
+import type { AudioPlayerState } from '../../audio/audioPlayerState';
+import type { PlayerStateHolder } from '../../audio/playerState';
 
 type Fields<K extends keyof AudioPlayerState> = Pick<AudioPlayerState, K>;
 

@@ -1,4 +1,5 @@
-import type { AudioPlayerState, PlayerStateHolder } from '../../../audio/playerState';
+import type { AudioPlayerState } from '../../../audio/audioPlayerState';
+import type { PlayerStateHolder } from '../../../audio/playerState';
 import { queueItemEquals, type QueueItem } from '../../../audio/tracks';
 import { usePlayerValue } from '../usePlayerValue';
 import { GlyphButton } from './GlyphButton';

@@ -1,0 +1,105 @@
+import type { ProcessingPhase, RepeatSetting } from './playerHandler';
+import {
+  EMPTY_FAILURE,
+  failureEquals,
+  queueItemEquals,
+  queueListEquals,
+  type Failure,
+  type QueueItem,
+  type TracksStatus,
+} from './tracks';
+
+export const ACTIVE_PLAYER_STATUSES = [
+  'initial',
+  'error',
+  'imageLoading',
+  'imageError',
+  'imageChanged',
+] as const;
+export type ActivePlayerStatus = (typeof ACTIVE_PLAYER_STATUSES)[number];
+export const activePlayerStatusText = (status: ActivePlayerStatus): string =>
+  `ActivePlayerStatus.${status}`;
+
+/** What an audio-player screen shows. Positions and durations in milliseconds. */
+export interface AudioPlayerState {
+  readonly repeat: RepeatSetting;
+  readonly tracksStatus: TracksStatus;
+  readonly tracks: readonly QueueItem[];
+  readonly queue: readonly QueueItem[];
+  /** Position of `currentItem` in `queue`; −1 when not found. */
+  readonly currentIndex: number;
+  readonly selectedIndex: number;
+  readonly currentItem: QueueItem | null;
+  readonly selectedItem: QueueItem | null;
+  readonly position: number;
+  readonly status: ActivePlayerStatus;
+  readonly phase: ProcessingPhase;
+  readonly isActive: boolean;
+  readonly playing: boolean;
+  readonly duration: number;
+  readonly failure: Failure;
+  readonly cover: Uint8Array | null;
+  readonly speed: number;
+}
+
+export const INITIAL_AUDIO_PLAYER_STATE: AudioPlayerState = Object.freeze({
+  repeat: 'off',
+  tracksStatus: 'initial',
+  tracks: [],
+  queue: [],
+  currentIndex: 0,
+  selectedIndex: 0,
+  currentItem: null,
+  selectedItem: null,
+  position: 0,
+  status: 'initial',
+  phase: 'idle',
+  isActive: false,
+  playing: false,
+  duration: 0,
+  failure: EMPTY_FAILURE,
+  cover: null,
+  speed: 1.0,
+});
+
+const bytesEqual = (a: Uint8Array | null, b: Uint8Array | null): boolean => {
+  if (a === b) return true;
+  if (a === null || b === null || a.length !== b.length) return false;
+  return a.every((byte, i) => byte === b[i]);
+};
+
+type FieldEquals = {
+  [K in keyof AudioPlayerState]: (a: AudioPlayerState[K], b: AudioPlayerState[K]) => boolean;
+};
+
+const FIELD_EQUALS: FieldEquals = {
+  repeat: Object.is,
+  tracksStatus: Object.is,
+  tracks: queueListEquals,
+  queue: queueListEquals,
+  currentIndex: Object.is,
+  selectedIndex: Object.is,
+  currentItem: queueItemEquals,
+  selectedItem: queueItemEquals,
+  position: Object.is,
+  status: Object.is,
+  phase: Object.is,
+  isActive: Object.is,
+  playing: Object.is,
+  duration: Object.is,
+  failure: failureEquals,
+  cover: bytesEqual,
+  speed: Object.is,
+};
+
+const FIELDS = Object.keys(FIELD_EQUALS) as (keyof AudioPlayerState)[];
+
+export const fieldEqual = <K extends keyof AudioPlayerState>(
+  key: K,
+  a: AudioPlayerState,
+  b: AudioPlayerState,
+): boolean => FIELD_EQUALS[key](a[key], b[key]);
+
+/** Equal when all seventeen fields are: lists element by element, queue items by id. */
+export const audioPlayerStateEquals = (a: AudioPlayerState, b: AudioPlayerState): boolean =>
+  a === b || FIELDS.every((key) => fieldEqual(key, a, b));
