@@ -281,6 +281,17 @@ describe('PlayerHandler stop, dispose and lifecycle', () => {
     expect(handler.transportState.phase).toBe('idle');
   });
 
+  it('an action name it does not know, from the session or an object key, does nothing', async () => {
+    const { handler, engine } = await setup();
+    const calls = engine.calls.length;
+    for (const name of ['Dispose', 'toString', 'constructor', '']) {
+      await handler.runAction(name, { path: 'file:////tmp/music.png', error: TRACK_ERROR });
+    }
+    expect(engine.calls).toHaveLength(calls);
+    expect(engine.disposed).toBe(false);
+    expect(handler.currentItem?.artUri).toBeUndefined();
+  });
+
   it('"dispose" releases the player and ends listening to it', async () => {
     let released = 0;
     const { handler, engine } = await setup({

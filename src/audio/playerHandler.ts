@@ -65,9 +65,15 @@ export const TRACK_ERROR: Failure = Object.freeze({
   message: 'An error has occurred while trying to play audio tack',
 });
 
-export const ACTION_DISPOSE = 'dispose';
-export const ACTION_LOAD_BACKGROUND_IMAGE = 'loadBackgroundImage';
-export const ACTION_HANDLE_ERROR = 'handleError';
+/** The named actions a handler runs; the session may also pass names from outside. */
+export const PLAYER_ACTIONS = ['dispose', 'loadBackgroundImage', 'handleError'] as const;
+export type PlayerAction = (typeof PLAYER_ACTIONS)[number];
+export const ACTION_DISPOSE = 'dispose' satisfies PlayerAction;
+export const ACTION_LOAD_BACKGROUND_IMAGE = 'loadBackgroundImage' satisfies PlayerAction;
+export const ACTION_HANDLE_ERROR = 'handleError' satisfies PlayerAction;
+
+const isPlayerAction = (name: string): name is PlayerAction =>
+  (PLAYER_ACTIONS as readonly string[]).includes(name);
 
 const SESSION_REPEAT: Record<LoopMode, SessionRepeatMode> = { off: 'none', one: 'one', all: 'all' };
 const PLAYER_REPEAT: Record<SessionRepeatMode, LoopMode> = {
@@ -394,21 +400,16 @@ export class PlayerHandler implements PlayerHandlerLike {
     this.queueSubject.next(queue.filter((_, i) => i !== index));
   }
 
+  /** Names come from the session too, so the contract takes any string: others do nothing. */
   async runAction(name: string, extras?: ActionExtras): Promise<void> {
-    switch (name) {
-      case ACTION_DISPOSE:
-        await this.dispose();
-        return;
-      case ACTION_LOAD_BACKGROUND_IMAGE:
-        this.loadBackgroundImage(extras?.path);
-        return;
-      case ACTION_HANDLE_ERROR:
-        await this.recoverFromError(extras?.error);
-        return;
-      default:
-        return;
-    }
+    if (isPlayerAction(name)) await this.actions[name](extras);
   }
+
+  private readonly actions: Record<PlayerAction, (extras?: ActionExtras) => Promise<void>> = {
+    dispose: () => this.dispose(),
+    loadBackgroundImage: async (extras) => this.loadBackgroundImage(extras?.path),
+    handleError: (extras) => this.recoverFromError(extras?.error),
+  };
 
   /** Releases once; a handler can be released by its screen and by the holder that drops it. */
   private dispose(): Promise<void> {
