@@ -1,5 +1,5 @@
 import { BehaviorSubject, concat, defer, of, Subject, type Observable } from 'rxjs';
-import type { AudioSource, LoopMode, PlaybackError, PlaybackEvent } from './types';
+import type { AudioSource, LoopMode, PlaybackError, PlaybackEvent, ProcessingPhase } from './types';
 
 /**
  * What every engine keeps the same way: the playlist and its modes, the streams it publishes,
@@ -13,6 +13,9 @@ export abstract class EngineBase {
   protected rate = 1.0;
   protected loop: LoopMode = 'off';
   protected shuffleOn = false;
+  protected phase: ProcessingPhase = 'idle';
+  /** Playing, or asked to play and waiting for the source. */
+  protected wantsToPlay = false;
 
   protected readonly events = new BehaviorSubject<PlaybackEvent>({
     phase: 'idle',
@@ -39,6 +42,14 @@ export abstract class EngineBase {
   );
 
   abstract get position(): number;
+  abstract get bufferedPosition(): number;
+
+  get playing(): boolean {
+    return this.wantsToPlay;
+  }
+  get processingPhase(): ProcessingPhase {
+    return this.phase;
+  }
 
   get speed(): number {
     return this.rate;
@@ -88,6 +99,36 @@ export abstract class EngineBase {
     if (!this.positionTicks.closed) this.positionTicks.next(this.duration ?? this.position);
     // A listener of that position may have gone to another source already; its command stands.
     if (this.index === ended) moveOn();
+  }
+
+  /** Starts or stops the position ticks after an event; each engine keeps its own timer. */
+  protected syncTicker(): void {}
+
+  protected setPhase(phase: ProcessingPhase): void {
+    this.phase = phase;
+    this.emit();
+  }
+
+  /** Publishes where playback stands, then starts or stops the position ticks to match. */
+  protected emit(): void {
+    if (this.events.closed) return;
+    this.publishEvent({
+      phase: this.phase,
+      playing: this.wantsToPlay,
+      position: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.index,
+    });
+    this.syncTicker();
+  }
+
+  protected publishSequence(): void {
+    this.sequenceSubject.next(this.sources);
+  }
+
+  protected tickPosition(): void {
+    this.positionTicks.next(this.position);
   }
 
   /** Publishes the event unless it says what the last one said. */

@@ -8,7 +8,6 @@ import {
   type LoopMode,
   type PlaybackEvent,
   type PlaylistOptions,
-  type ProcessingPhase,
 } from './types';
 
 /** How one source (by URI) behaves in the fake engine. Milliseconds. */
@@ -57,8 +56,6 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
   private readonly random: () => number;
   private readonly intervalMs: number;
 
-  private phase: ProcessingPhase = 'idle';
-  private isPlaying = false;
   private basePosition = 0;
   private baseTime = 0;
   private ticker: Cancel | null = null;
@@ -82,12 +79,6 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
 
   // --- current values
 
-  get playing(): boolean {
-    return this.isPlaying;
-  }
-  get processingPhase(): ProcessingPhase {
-    return this.phase;
-  }
   get position(): number {
     if (!this.advancing()) return this.basePosition;
     const raw = this.basePosition + (this.clock.now() - this.baseTime) * this.rate;
@@ -105,7 +96,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     this.stopTicking();
     this.sources = [...sources];
     this.order = this.permutation(this.sources.length, options.initialIndex);
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
     this.basePosition = 0;
     await this.load(options.initialIndex, true);
   }
@@ -114,7 +105,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     this.record('addSource');
     this.sources = [...this.sources, source];
     this.order = [...this.order, this.sources.length - 1];
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
   }
 
   async removeSourceAt(index: number): Promise<void> {
@@ -126,14 +117,14 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     else if (this.index !== null && this.index >= this.sources.length) {
       this.setIndex(this.sources.length > 0 ? this.sources.length - 1 : null);
     }
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
   }
 
   async play(): Promise<void> {
     this.record('play');
-    if (this.isPlaying) return;
+    if (this.wantsToPlay) return;
     this.rebase();
-    this.isPlaying = true;
+    this.wantsToPlay = true;
     if (this.phase === 'idle' && this.index !== null) void this.load(this.index, false);
     this.resumeTicking();
     this.emit();
@@ -142,7 +133,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
   async pause(): Promise<void> {
     this.record('pause');
     this.rebase();
-    this.isPlaying = false;
+    this.wantsToPlay = false;
     this.stopTicking();
     this.emit();
   }
@@ -150,7 +141,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
   async stop(): Promise<void> {
     this.record('stop');
     this.rebase();
-    this.isPlaying = false;
+    this.wantsToPlay = false;
     this.loadToken++;
     this.stopTicking();
     this.phase = 'idle';
@@ -168,7 +159,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
       this.basePosition = Math.max(0, position);
       this.baseTime = this.clock.now();
       await this.load(index, false);
-      this.positionTicks.next(this.position);
+      this.tickPosition();
       return;
     }
     const duration = this.duration;
@@ -177,7 +168,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     if (this.phase === 'completed') this.phase = 'ready';
     this.resumeTicking();
     this.emit();
-    this.positionTicks.next(this.position);
+    this.tickPosition();
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -196,20 +187,20 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.record(`setShuffleModeEnabled(${String(enabled)})`);
     this.shuffleOn = enabled;
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
     this.emit();
   }
 
   async shuffle(): Promise<void> {
     this.record('shuffle');
     this.order = this.permutation(this.sources.length, this.index ?? 0);
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
   }
 
   async dispose(): Promise<void> {
     this.record('dispose');
     this.disposed = true;
-    this.isPlaying = false;
+    this.wantsToPlay = false;
     this.loadToken++;
     this.stopTicking();
     this.phase = 'idle';
@@ -232,7 +223,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
   private snapshot(): PlaybackEvent {
     return {
       phase: this.phase,
-      playing: this.isPlaying,
+      playing: this.wantsToPlay,
       position: this.position,
       bufferedPosition: this.bufferedPosition,
       duration: this.duration,
@@ -240,7 +231,8 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     };
   }
 
-  private emit(): void {
+  /** Publishes every event, a repeat too (the real engines leave repeats out). */
+  protected override emit(): void {
     this.events.next(this.snapshot());
   }
 
@@ -257,7 +249,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
   }
 
   private advancing(): boolean {
-    return this.isPlaying && this.phase === 'ready';
+    return this.wantsToPlay && this.phase === 'ready';
   }
 
   /** The furthest point the position can reach before something happens there. */
@@ -297,13 +289,13 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
       this.phase = 'buffering';
       this.stopTicking();
       this.emit();
-      this.positionTicks.next(this.position);
+      this.tickPosition();
       return;
     }
     if (behaviour.failsAt !== undefined && position >= behaviour.failsAt) {
       this.rebase();
       this.fail('Source error while playing');
-      this.positionTicks.next(this.position);
+      this.tickPosition();
       return;
     }
     const duration = this.duration;
@@ -316,7 +308,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
   }
 
   private fail(message: string): void {
-    this.isPlaying = false;
+    this.wantsToPlay = false;
     this.phase = 'idle';
     this.stopTicking();
     this.emit();

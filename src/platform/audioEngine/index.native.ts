@@ -83,8 +83,6 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
 
   /** For each position of the player's queue, the index of its source in `sources`. */
   private queueOrder: number[] = [];
-  private phase: ProcessingPhase = 'idle';
-  private wantsToPlay = false;
   private positionMs = 0;
   private bufferedMs = 0;
   private lastState: State = State.None;
@@ -106,12 +104,6 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
 
   // --- current values
 
-  get playing(): boolean {
-    return this.wantsToPlay;
-  }
-  get processingPhase(): ProcessingPhase {
-    return this.phase;
-  }
   get position(): number {
     return this.positionMs;
   }
@@ -134,7 +126,7 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
     this.sources = [...sources];
     this.order = shuffledOrder(this.sources.length, options.initialIndex, this.random);
     this.queueOrder = playedOrder(this.sources.length, this.shuffleOn, this.order);
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
     const start = this.sources[options.initialIndex];
     if (start === undefined) throw new SourceLoadError(`No source at ${options.initialIndex}`);
     this.setIndex(options.initialIndex);
@@ -180,7 +172,7 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
     const index = this.sources.length - 1;
     this.order = [...this.order, index];
     this.queueOrder = [...this.queueOrder, index];
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
     if (!this.driving) return;
     const track = await this.trackOf(source).catch(() => this.plain(source));
     if (this.driving) await TrackPlayer.add(track);
@@ -193,7 +185,7 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
     this.order = orderWithout(this.order, index);
     this.queueOrder = orderWithout(this.queueOrder, index);
     this.setIndex(indexAfterRemoval(this.index, index, this.sources.length));
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
     if (this.driving && at >= 0) await TrackPlayer.remove(at);
   }
 
@@ -230,7 +222,7 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
       this.positionMs = Math.max(0, position);
       this.setDuration(null);
       this.emit();
-      this.positionTicks.next(this.positionMs);
+      this.tickPosition();
       if (this.driving) await TrackPlayer.skip(at, this.positionMs / 1000);
       return;
     }
@@ -238,7 +230,7 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
     this.positionMs = Math.max(0, duration === null ? position : Math.min(position, duration));
     if (this.phase === 'completed') this.phase = 'ready';
     this.emit();
-    this.positionTicks.next(this.positionMs);
+    this.tickPosition();
     if (this.driving) await TrackPlayer.seekTo(this.positionMs / 1000);
   }
 
@@ -257,14 +249,14 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.shuffleOn = enabled;
     await this.arrangeQueue();
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
     this.emit();
   }
 
   async shuffle(): Promise<void> {
     this.order = shuffledOrder(this.sources.length, this.index ?? 0, this.random);
     await this.arrangeQueue();
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
   }
 
   async dispose(): Promise<void> {
@@ -492,7 +484,7 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
     this.positionMs = Math.round(progress.position * 1000);
     this.bufferedMs = Math.round(progress.buffered * 1000);
     const duration = durationMs(progress.duration);
-    this.positionTicks.next(this.positionMs);
+    this.tickPosition();
     if (duration !== this.duration) {
       this.setDuration(duration);
       this.emit();
@@ -501,25 +493,7 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
 
   // --- publishing
 
-  private setPhase(phase: ProcessingPhase): void {
-    this.phase = phase;
-    this.emit();
-  }
-
-  private emit(): void {
-    if (this.events.closed) return;
-    this.publishEvent({
-      phase: this.phase,
-      playing: this.wantsToPlay,
-      position: this.positionMs,
-      bufferedPosition: this.bufferedMs,
-      duration: this.duration,
-      currentIndex: this.index,
-    });
-    this.syncTicker();
-  }
-
-  private syncTicker(): void {
+  protected override syncTicker(): void {
     const advancing = this.wantsToPlay && this.phase === 'ready' && this.driving;
     if (advancing && this.ticker === null) {
       this.ticker = this.clock.setInterval(() => void this.refreshProgress(), POSITION_INTERVAL_MS);

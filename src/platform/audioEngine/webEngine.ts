@@ -9,9 +9,8 @@ import {
   type AudioSource,
   type LoopMode,
   type PlaylistOptions,
-  type ProcessingPhase,
 } from './types';
-import { assetPathOf } from '../../lib/trackIds';
+import { aheadPreload, browserSaveData, locate, WarmSource } from './warmSource';
 import {
   bufferedEnd,
   durationMs,
@@ -38,18 +37,6 @@ export interface AudioEngineDeps {
   readonly saveData?: () => boolean;
 }
 
-interface NetworkInformationLike {
-  readonly saveData?: boolean;
-}
-
-const browserSaveData = (): boolean =>
-  typeof navigator !== 'undefined' &&
-  (navigator as Navigator & { connection?: NetworkInformationLike }).connection?.saveData === true;
-
-/** How much an element fetches of a source it only holds ready. */
-const aheadPreload = (saveData: () => boolean): 'auto' | 'metadata' =>
-  saveData() ? 'metadata' : 'auto';
-
 const PHASE_EVENTS: readonly MediaEventName[] = [
   'loadstart',
   'waiting',
@@ -72,100 +59,6 @@ const MEDIA_ERRORS: Record<number, string> = {
   4: 'The source is missing or not supported',
 };
 
-const locate = (source: AudioSource, assets: Assets | undefined): string | Promise<string> => {
-  const path = assetPathOf(source.uri);
-  return path === null || assets === undefined ? source.uri : assets.locate(path);
-};
-
-/**
- * One element that keeps loading the prepared start source (the track a press on play would
- * start), so the engine that starts with it plays at once; it holds one file at most and lets
- * go of it when the hint is released or replaced.
- */
-export class WarmSource {
-  private element: HTMLAudioElement | null = null;
-  private url: string | null = null;
-  private token = 0;
-  /** The URL each engine of the factory has loaded: none of them is ever loaded a second time. */
-  private readonly inUse = new Map<object, string>();
-
-  constructor(
-    private readonly create: () => HTMLAudioElement,
-    private readonly assets?: Assets,
-    private readonly saveData: () => boolean = browserSaveData,
-  ) {}
-
-  /**
-   * Notes the source an engine has loaded (null: none). A start of an engine that did not take
-   * the warm element is the start the hint was for, or one that made it stale: it is let go of.
-   */
-  use(engine: object, url: string | null, start = false): void {
-    if (url === null) this.inUse.delete(engine);
-    else this.inUse.set(engine, url);
-    if (start || (url !== null && url === this.url)) this.drop();
-  }
-
-  /** The URL being loaded, null when none. */
-  get preparedUrl(): string | null {
-    return this.url;
-  }
-
-  prepare(source: AudioSource): () => void {
-    const url = locate(source, this.assets);
-    // The track an engine holds is never loaded twice; the hint held before stays, with its release.
-    if (typeof url === 'string' && this.holds(url)) return () => undefined;
-    const token = ++this.token;
-    if (typeof url === 'string') this.load(url);
-    else {
-      url.then(
-        (located) => {
-          if (token !== this.token) return;
-          if (this.holds(located)) this.drop();
-          else this.load(located);
-        },
-        () => {
-          if (token === this.token) this.drop();
-        },
-      );
-    }
-    return () => {
-      if (token === this.token) this.drop();
-    };
-  }
-
-  /** Hands over the element loading `url` for good; null when it holds another or failed. */
-  take(url: string): HTMLAudioElement | null {
-    const element = this.element;
-    if (element === null || this.url !== url || element.error !== null) return null;
-    this.token++;
-    this.element = null;
-    this.url = null;
-    return element;
-  }
-
-  private holds(url: string): boolean {
-    return [...this.inUse.values()].includes(url);
-  }
-
-  private load(url: string): void {
-    if (this.url === url && this.element !== null && this.element.error === null) return;
-    this.element ??= this.create();
-    this.url = url;
-    this.element.preload = aheadPreload(this.saveData);
-    this.element.src = url;
-    this.element.load();
-  }
-
-  private drop(): void {
-    this.token++;
-    this.url = null;
-    const element = this.element;
-    if (element === null) return;
-    element.removeAttribute('src');
-    element.load();
-  }
-}
-
 /** The app's engine on two audio elements: one plays, the other preloads the next source. */
 export class WebAudioEngine extends EngineBase implements AudioEngine {
   private readonly clock: Clock;
@@ -181,8 +74,6 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   /** Removes the engine's listeners from each of its elements. */
   private readonly detach = new Map<HTMLAudioElement, () => void>();
 
-  private phase: ProcessingPhase = 'idle';
-  private wantsToPlay = false;
   /** Where the position is while no source is loaded into the element. */
   private pendingPosition = 0;
   private loaded = false;
@@ -207,12 +98,6 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
   // --- current values
 
-  get playing(): boolean {
-    return this.wantsToPlay;
-  }
-  get processingPhase(): ProcessingPhase {
-    return this.phase;
-  }
   get position(): number {
     return this.loaded ? Math.round(this.active.currentTime * 1000) : this.pendingPosition;
   }
@@ -226,7 +111,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   async setPlaylist(sources: readonly AudioSource[], options: PlaylistOptions): Promise<void> {
     this.sources = [...sources];
     this.order = shuffledOrder(this.sources.length, options.initialIndex, this.random);
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
     this.dropStandby();
     this.pendingPosition = 0;
     if (options.playSoon === true) this.wantsToPlay = true;
@@ -242,7 +127,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   async addSource(source: AudioSource): Promise<void> {
     this.sources = [...this.sources, source];
     this.order = [...this.order, this.sources.length - 1];
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
     void this.preloadNext();
   }
 
@@ -252,7 +137,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     this.sources = this.sources.filter((_, i) => i !== index);
     this.order = orderWithout(this.order, index);
     const next = indexAfterRemoval(this.index, index, this.sources.length);
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
     if (wasCurrent) {
       if (next === null) {
         this.unload();
@@ -308,7 +193,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     if (index !== undefined && index !== this.index) {
       if (index < 0 || index >= this.sources.length) return;
       await this.load(index, Math.max(0, position), false);
-      this.positionTicks.next(this.position);
+      this.tickPosition();
       return;
     }
     const duration = this.duration;
@@ -326,7 +211,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
       }
     }
     this.emit();
-    this.positionTicks.next(this.position);
+    this.tickPosition();
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -345,14 +230,14 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
     this.shuffleOn = enabled;
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
     this.emit();
     void this.preloadNext();
   }
 
   async shuffle(): Promise<void> {
     this.order = shuffledOrder(this.sources.length, this.index ?? 0, this.random);
-    this.sequenceSubject.next(this.sources);
+    this.publishSequence();
     void this.preloadNext();
   }
 
@@ -632,31 +517,10 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
   // --- publishing
 
-  private setPhase(phase: ProcessingPhase): void {
-    this.phase = phase;
-    this.emit();
-  }
-
-  private emit(): void {
-    if (this.events.closed) return;
-    this.publishEvent({
-      phase: this.phase,
-      playing: this.wantsToPlay,
-      position: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.index,
-    });
-    this.syncTicker();
-  }
-
-  private syncTicker(): void {
+  protected override syncTicker(): void {
     const advancing = this.wantsToPlay && this.phase === 'ready' && !this.disposed;
     if (advancing && this.ticker === null) {
-      this.ticker = this.clock.setInterval(
-        () => this.positionTicks.next(this.position),
-        POSITION_INTERVAL_MS,
-      );
+      this.ticker = this.clock.setInterval(() => this.tickPosition(), POSITION_INTERVAL_MS);
     } else if (!advancing) {
       this.stopTicking();
     }
