@@ -112,15 +112,20 @@ export abstract class EngineBase {
   /** Publishes where playback stands, then starts or stops the position ticks to match. */
   protected emit(): void {
     if (this.events.closed) return;
-    this.publishEvent({
+    this.publishEvent(this.snapshot());
+    this.syncTicker();
+  }
+
+  /** Where playback stands now. */
+  protected snapshot(): PlaybackEvent {
+    return {
       phase: this.phase,
       playing: this.wantsToPlay,
       position: this.position,
       bufferedPosition: this.bufferedPosition,
       duration: this.duration,
       currentIndex: this.index,
-    });
-    this.syncTicker();
+    };
   }
 
   protected publishSequence(): void {

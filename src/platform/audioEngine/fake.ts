@@ -6,7 +6,6 @@ import {
   type AudioEngine,
   type AudioSource,
   type LoopMode,
-  type PlaybackEvent,
   type PlaylistOptions,
 } from './types';
 
@@ -218,17 +217,6 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     if (index === null) return {};
     const source = this.sources[index];
     return source === undefined ? {} : (this.behaviours[source.uri] ?? {});
-  }
-
-  private snapshot(): PlaybackEvent {
-    return {
-      phase: this.phase,
-      playing: this.wantsToPlay,
-      position: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.index,
-    };
   }
 
   /** Publishes every event, a repeat too (the real engines leave repeats out). */
