@@ -1,7 +1,7 @@
 import { distinctUntilChanged, type Observable } from 'rxjs';
 
 import { isSurrogate, replaceUnsafe, truncateToBytes } from '../lib/fileNames';
-import { isNetworkId, localPathOf } from '../lib/trackIds';
+import { isNetworkId, localPathOf } from '../model/trackIds';
 import { DEFAULT_ICON_ASSET, type Assets } from '../platform/assets/types';
 import type { Clock } from '../platform/clock/types';
 import type { Files } from '../platform/files/types';

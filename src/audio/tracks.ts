@@ -2,7 +2,7 @@ import type { QueueItem } from '../model/queueItem';
 import type { AudioSource, SourceKind } from '../platform/audioEngine/types';
 import type { OperatingSystem } from '../platform/device/types';
 import type { LogSink } from '../platform/log/types';
-import { assetIdOf, isNetworkId, looksPackaged } from '../lib/trackIds';
+import { assetIdOf, isNetworkId, looksPackaged } from '../model/trackIds';
 
 /** Kind of a configured track's source, in declaration order. */
 export const AUDIO_TYPES = ['assets', 'network'] as const;

@@ -1,7 +1,7 @@
 import type { AudioPlayerState } from '../audio/audioPlayerState';
 import { sourceTypeOf, type QueueItem } from '../audio/tracks';
 import { replaceUnsafe, truncateToBytes, utf8ByteLength } from '../lib/fileNames';
-import { localPathOf } from '../lib/trackIds';
+import { localPathOf } from '../model/trackIds';
 import type { Assets } from '../platform/assets/types';
 import type { Files, SoundDirectoryKind } from '../platform/files/types';
 import type { HttpClient } from '../platform/http/types';

@@ -21,7 +21,7 @@ import {
   type PlaylistOptions,
   type ProcessingPhase,
 } from './types';
-import { assetPathOf } from '../../lib/trackIds';
+import { assetPathOf } from '../../model/trackIds';
 import {
   durationMs,
   indexAfterRemoval,

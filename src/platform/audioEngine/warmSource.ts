@@ -1,4 +1,4 @@
-import { assetPathOf } from '../../lib/trackIds';
+import { assetPathOf } from '../../model/trackIds';
 import type { Assets } from '../assets/types';
 import type { AudioSource } from './types';
 
