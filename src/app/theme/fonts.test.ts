@@ -1,4 +1,4 @@
-import { FONT_FAMILIES } from './fontCatalogue';
+import { FONT_FAMILIES } from './fontCatalogue.generated';
 import { styleForFamily } from './fonts';
 import type { TextStyleSpec } from './types';
 

@@ -1,4 +1,4 @@
-import { FONT_FAMILIES } from './fontCatalogue';
+import { FONT_FAMILIES } from './fontCatalogue.generated';
 import type { TextStyleSpec } from './types';
 
 export function hasFontFamily(family: string): boolean {
