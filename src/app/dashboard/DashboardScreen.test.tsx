@@ -8,7 +8,7 @@ import { ACTIVITY_IDS } from '../config/ids';
 import type { AppConfig } from '../config/types';
 import { AppConfigContext } from '../frame/AppConfigContext';
 import { AppServicesContext } from '../frame/AppServicesContext';
-import { renderPage } from '../frame/testing';
+import { renderPage, testServices } from '../frame/testing';
 import { NavigationHub } from '../navigationHub';
 import { demoConfig } from '../startup/fixtures';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
@@ -45,7 +45,9 @@ function renderDashboard(
 ) {
   const view = render(
     <AppConfigContext.Provider value={config}>
-      <AppServicesContext.Provider value={{ hub, ...(launch !== undefined && { launch }) }}>
+      <AppServicesContext.Provider
+        value={testServices({ hub, ...(launch !== undefined && { launch }) })}
+      >
         <DashboardScreen {...props} />
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>,
@@ -249,7 +251,7 @@ describe('DashboardScreen header', () => {
     const rerender = (searchOpen: boolean) =>
       view.rerender(
         <AppConfigContext.Provider value={config}>
-          <AppServicesContext.Provider value={{ hub: view.hub }}>
+          <AppServicesContext.Provider value={testServices({ hub: view.hub, clock })}>
             <DashboardScreen settings={D2} clock={clock} searchOpen={searchOpen} />
           </AppServicesContext.Provider>
         </AppConfigContext.Provider>,

@@ -15,7 +15,6 @@ import { ActivityRoute, lazyScreens } from '../activities/ActivityRoute';
 import { routeTable } from '../activities/activities';
 import { prefetchWhenIdle } from '../activities/lazyParts';
 import type { AppConfig } from '../config/types';
-import { NavigationHub } from '../navigationHub';
 import { argbToCss } from '../theme/color';
 import { AppConfigContext } from './AppConfigContext';
 import { AppServicesContext, type AppServices } from './AppServicesContext';
@@ -28,7 +27,7 @@ import { paperThemeOf, ThemeScope } from './ThemeScope';
 
 export interface AppRootProps {
   readonly config: AppConfig;
-  readonly services?: AppServices;
+  readonly services: AppServices;
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -59,9 +58,7 @@ function linkingFor(config: AppConfig): LinkingOptions<ParamListBase> {
 export function AppRoot({ config, services }: AppRootProps) {
   const [routeState] = useState(() => new RouteStateHolder());
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
-  const [appServices] = useState<AppServices>(
-    () => services ?? { hub: new NavigationHub({ logEvent: () => undefined }) },
-  );
+  const [appServices] = useState<AppServices>(services);
   const linking = useMemo(() => linkingFor(config), [config]);
   const routeIds = useMemo(() => [...routeTable(config).keys()], [config]);
   const previous = useRef<NavigationState | undefined>(undefined);

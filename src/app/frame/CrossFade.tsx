@@ -1,9 +1,9 @@
-import { useContext, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearAnimation } from '../../lib/linearAnimation';
 import type { Clock } from '../../platform/clock/types';
-import { AppServicesContext } from './AppServicesContext';
-import { realClock, useLinearProgress } from './useLinearProgress';
+import { useAppServices } from './AppServicesContext';
+import { useLinearProgress } from './useLinearProgress';
 
 export const CROSS_FADE_MS = 200;
 
@@ -20,11 +20,11 @@ export interface CrossFadeProps {
  * keep its state.
  */
 export function CrossFade({ content, results, clock }: CrossFadeProps) {
-  const appClock = useContext(AppServicesContext)?.clock;
+  const appClock = useAppServices().clock;
   const showing = results !== null && results !== undefined && results !== false;
   const progress = useLinearProgress(
     showing,
-    () => new LinearAnimation(clock ?? appClock ?? realClock, CROSS_FADE_MS, showing ? 1 : 0),
+    () => new LinearAnimation(clock ?? appClock, CROSS_FADE_MS, showing ? 1 : 0),
   );
   const [shown, setShown] = useState<ReactNode>(showing ? results : null);
   if (showing && shown !== results) setShown(results);

@@ -27,7 +27,7 @@ export interface AppServices {
   readonly hub: NavigationHub;
   /** Absent: no address can be opened. */
   readonly urlLauncher?: UrlLauncher;
-  readonly clock?: Clock;
+  readonly clock: Clock;
   /** Absent: nothing is fetched ahead of its use. */
   readonly idle?: IdleScheduler;
   readonly player?: PlayerServices;

@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppConfig } from '../config/types';
+import { FakeClock } from '../../platform/clock/fake';
 import { demoConfig } from '../startup/fixtures';
 import { NavigationHub } from '../navigationHub';
 import { AppConfigContext } from './AppConfigContext';
@@ -30,6 +31,15 @@ export interface RenderPageOptions {
   readonly routes?: readonly string[];
 }
 
+/** The services a view test gives the app root: a hub that logs nowhere and a fake clock. */
+export function testServices(overrides: Partial<AppServices> = {}): AppServices {
+  return {
+    hub: new NavigationHub({ logEvent: () => undefined }),
+    clock: new FakeClock(),
+    ...overrides,
+  };
+}
+
 const Stack = createNativeStackNavigator<ParamListBase>();
 const Empty = () => null;
 
@@ -37,10 +47,10 @@ const Empty = () => null;
 export function renderPage(page: ReactElement, options: RenderPageOptions = {}) {
   const config = options.config ?? demoConfig('android');
   const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
-  const services: AppServices = {
+  const services = testServices({
     hub: new NavigationHub({ logEvent: (name, parameters) => events.push({ name, parameters }) }),
     ...options.services,
-  };
+  });
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const extra = (options.routes ?? []).filter((r) => r !== PAGE_ROUTE && r !== BELOW_ROUTE);
   const initialState = options.pushed

@@ -1,19 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import type { LinearAnimation } from '../../lib/linearAnimation';
-import type { Clock } from '../../platform/clock/types';
-
-/** Time and timers of the running app, for views that are given no clock. */
-export const realClock: Clock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => {
-    const handle = setTimeout(callback, ms);
-    return () => clearTimeout(handle);
-  },
-  setInterval: (callback, ms) => {
-    const handle = setInterval(callback, ms);
-    return () => clearInterval(handle);
-  },
-};
 
 /**
  * The value of an animation made once by `make`, running to 1 while `on` holds and back to 0

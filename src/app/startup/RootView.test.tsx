@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { FakeLaunchScreen } from '../../platform/launchScreen/fake';
-import { NavigationHub } from '../navigationHub';
+import { testServices } from '../frame/testing';
 import { RootHandOver } from './rootHandOver';
 import { RootView } from './RootView';
 
@@ -11,7 +11,7 @@ describe('RootView', () => {
   it('draws nothing until start-up hands it over, then the start-up error readable', () => {
     const handOver = new RootHandOver();
     const launch = new FakeLaunchScreen();
-    const services = { hub: new NavigationHub({ logEvent: () => undefined }), launch };
+    const services = testServices({ launch });
     const view = render(<RootView handOver={handOver} services={services} />);
     expect(view.toJSON()).toBeNull();
     expect(launch.showing).toBe(true);
@@ -27,7 +27,7 @@ describe('RootView', () => {
     const handOver = new RootHandOver();
     handOver.hand({ kind: 'startupError', message: 'first' });
     handOver.hand({ kind: 'startupError', message: 'second' });
-    render(<RootView handOver={handOver} />);
+    render(<RootView handOver={handOver} services={testServices()} />);
     expect(screen.getByText('first')).toBeTruthy();
   });
 });

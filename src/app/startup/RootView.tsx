@@ -6,8 +6,8 @@ import type { RootHandOver } from './rootHandOver';
 
 export interface RootViewProps {
   readonly handOver: RootHandOver;
-  /** The process's services, created before start-up; absent in view tests. */
-  readonly services?: AppServices;
+  /** The process's services, created before start-up. */
+  readonly services: AppServices;
 }
 
 /** Registered with the toolkit at once; draws nothing until start-up hands the app over. */
@@ -20,9 +20,9 @@ export function RootView({ handOver, services }: RootViewProps) {
   const failed = content?.kind === 'startupError';
   // Nothing may cover the error: the launch page only stands for the first activity.
   useEffect(() => {
-    if (failed) services?.launch?.dismiss();
+    if (failed) services.launch?.dismiss();
   }, [failed, services]);
   if (content === null) return null;
   if (content.kind === 'startupError') return <StartupErrorScreen message={content.message} />;
-  return <AppRoot config={content.config} {...(services !== undefined && { services })} />;
+  return <AppRoot config={content.config} services={services} />;
 }

@@ -12,6 +12,7 @@ import { DEMO_CONTENT_TEXT, recordingServices } from './fixtures';
 import { buildConfig, main } from './main';
 import { RootHandOver } from './rootHandOver';
 import { RootView } from './RootView';
+import { testServices } from '../frame/testing';
 
 // Jest has no transform for the .jfif pictures the app ships.
 jest.mock('../assets/images', () => ({ assetImage: () => undefined }));
@@ -168,7 +169,7 @@ describe('malformed owner content', () => {
       const handOver = new RootHandOver();
       const handle = main(platform, { handOver, services: recordingServices(calls) });
       await handle.servicesReady;
-      render(<RootView handOver={handOver} />);
+      render(<RootView handOver={handOver} services={testServices()} />);
       expect(screen.getByText('The app could not start')).toBeTruthy();
       expect(screen.getByTestId('startup-error-message').props.children).toBe(message);
       expect(calls).toEqual([]);

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useAppServices } from '../../app/frame/AppServicesContext';
 import { useActivityTheme } from '../../app/frame/ThemeScope';
 import { argbToCss } from '../../app/theme/color';
@@ -7,20 +7,11 @@ import { textStyleToNative } from '../../app/theme/nativeStyles';
 import type { ActivePlayerStatus } from '../../audio/audioPlayerState';
 import type { PlayerStateHolder } from '../../audio/playerState';
 import { EMPTY_FAILURE, failureEquals, type Failure } from '../../audio/tracks';
-import type { Clock } from '../../platform/clock/types';
 import { usePlayerFields } from './usePlayerValue';
+import { useSwipeToDismiss } from './useSwipeToDismiss';
 
 export const MESSAGE_MS = 4000;
-/** How far down a drag must go to dismiss the message. */
-const SWIPE_DISMISS = 24;
 const FIELDS = ['status', 'failure'] as const;
-
-const timerClock: Pick<Clock, 'setTimeout'> = {
-  setTimeout: (run, ms) => {
-    const id = setTimeout(run, ms);
-    return () => clearTimeout(id);
-  },
-};
 
 interface Shown {
   readonly text: string;
@@ -39,7 +30,7 @@ export function isNewFailure(
 
 /** The player's failures, each shown once for four seconds at the bottom of the screen. */
 export function PlayerErrorMessage({ holder }: { holder: PlayerStateHolder }) {
-  const clock = useAppServices().clock ?? timerClock;
+  const { clock } = useAppServices();
   const { status, failure } = usePlayerFields(holder, FIELDS);
   const [shown, setShown] = useState<Shown | null>(null);
   const last = useRef<{ status: ActivePlayerStatus; failure: Failure }>({
@@ -68,7 +59,7 @@ export function PlayerErrorMessage({ holder }: { holder: PlayerStateHolder }) {
 
 function MessageBar({ text, onDismiss }: { text: string; onDismiss: () => void }) {
   const theme = useActivityTheme();
-  const [drag] = useState(() => new Animated.Value(0));
+  const { drag, panHandlers } = useSwipeToDismiss(onDismiss);
   const [appear] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -79,24 +70,9 @@ function MessageBar({ text, onDismiss }: { text: string; onDismiss: () => void }
     }).start();
   }, [appear]);
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) =>
-          gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-        onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > SWIPE_DISMISS) onDismiss();
-          else drag.setValue(0);
-        },
-        onPanResponderTerminate: () => drag.setValue(0),
-      }),
-    [drag, onDismiss],
-  );
-
   return (
     <Animated.View
-      {...responder.panHandlers}
+      {...panHandlers}
       style={[styles.bar, { opacity: appear, transform: [{ translateY: drag }] }]}
     >
       <Pressable

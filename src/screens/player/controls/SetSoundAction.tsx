@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { AppMenu } from '../../../app/frame/AppMenu';
 import type { AudioPlayerSettings, IconRef } from '../../../app/activities/types';
@@ -13,7 +13,6 @@ import { argbToCss } from '../../../app/theme/color';
 import { textStyleToNative } from '../../../app/theme/nativeStyles';
 import type { Theme } from '../../../app/theme/types';
 import type { PlayerStateHolder } from '../../../audio/playerState';
-import type { Clock } from '../../../platform/clock/types';
 import {
   offeredRingtoneKinds,
   SET_SOUND_LABELS,
@@ -22,6 +21,7 @@ import {
   type _RingtoneKind,
   type SetSoundOutcome,
 } from '../../../sounds/setAsSound';
+import { useSwipeToDismiss } from '../useSwipeToDismiss';
 
 export const SET_AS_MENU_LABEL = 'Set as...';
 
@@ -35,15 +35,6 @@ const KIND_GLYPHS: Readonly<Record<_RingtoneKind, Glyph>> = {
 };
 const MENU_GLYPH = material(0xe5d2);
 const ENTRY_ICON_SIZE = 24;
-/** How far down a drag must go to dismiss the message. */
-const SWIPE_DISMISS = 24;
-
-const timerClock: Pick<Clock, 'setTimeout'> = {
-  setTimeout: (run, ms) => {
-    const id = setTimeout(run, ms);
-    return () => clearTimeout(id);
-  },
-};
 
 type Shown = Exclude<SetSoundOutcome, { kind: 'silent' }> & { readonly serial: number };
 
@@ -57,7 +48,7 @@ export interface SetSoundActionProps {
  * activity offers. Each outcome is told at the bottom of the screen.
  */
 export function SetSoundAction({ settings, holder }: SetSoundActionProps) {
-  const { sounds, clock = timerClock } = useAppServices();
+  const { sounds, clock } = useAppServices();
   const theme = useActivityTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const [shown, setShown] = useState<Shown | null>(null);
@@ -147,27 +138,11 @@ interface SoundMessageProps {
 
 /** The outcome at the bottom of the screen, in the error colours for a failure; swiped down to go. */
 function SoundMessage({ shown, theme, onDismiss }: SoundMessageProps) {
-  const [drag] = useState(() => new Animated.Value(0));
+  const { drag, panHandlers } = useSwipeToDismiss(onDismiss);
   const { colors } = theme;
   const isError = shown.kind === 'error';
   const background = argbToCss(isError ? colors.error : colors.onSurface);
   const foreground = argbToCss(isError ? colors.onError : colors.surface);
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => false,
-        onMoveShouldSetPanResponder: (_event, gesture) =>
-          gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-        onPanResponderMove: (_event, gesture) => drag.setValue(Math.max(0, gesture.dy)),
-        onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dy > SWIPE_DISMISS) onDismiss();
-          else drag.setValue(0);
-        },
-        onPanResponderTerminate: () => drag.setValue(0),
-      }),
-    [drag, onDismiss],
-  );
 
   // The action sits in the app bar; the portal puts its message at the bottom of the screen.
   return (
@@ -185,7 +160,7 @@ function SoundMessage({ shown, theme, onDismiss }: SoundMessageProps) {
           contentStyle={styles.content}
         >
           <View
-            {...responder.panHandlers}
+            {...panHandlers}
             accessible
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"

@@ -9,16 +9,8 @@ import type { PlayerStateHolder } from '../../../audio/playerState';
 import { SleepTimerService } from '../../../audio/sleepTimerService';
 import { useHolder } from '../../../lib/useHolder';
 import { usePlayerValue } from '../usePlayerValue';
-import type { Clock } from '../../../platform/clock/types';
 import { remainingText, SLEEP_TIMER_LABEL, SleepTimer } from './sleepTimer';
 import { DurationPicker } from './WheelPicker';
-
-// Without the app's sleep timer no countdown can run; the button then stays disabled.
-const STILL_CLOCK: Clock = {
-  now: () => 0,
-  setTimeout: () => () => undefined,
-  setInterval: () => () => undefined,
-};
 
 export interface SleepTimerButtonProps {
   readonly holder: PlayerStateHolder;
@@ -28,10 +20,11 @@ export interface SleepTimerButtonProps {
 export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   const services = useAppServices();
   const theme = useActivityTheme();
-  const clock = services.clock ?? STILL_CLOCK;
+  const { clock } = services;
+  // Without the app's sleep timer the button stays disabled; this one only stands in for it.
   const service = useMemo(
-    () => services.sleepTimer ?? new SleepTimerService({ clock: STILL_CLOCK }),
-    [services.sleepTimer],
+    () => services.sleepTimer ?? new SleepTimerService({ clock }),
+    [services.sleepTimer, clock],
   );
   const timer = useMemo(
     () => new SleepTimer(service, holder.routeState, holder.activityId),
