@@ -32,7 +32,7 @@ function adRig({ bannerIds = ['banner-a'], nativeIds = ['native-a'], random = Ma
   const log = createFakeLog();
   const banners = new BannerManager({ logEvent, debug: log.debug, random });
   banners.setUnits(bannerIds.map((id) => new BannerAdUnit(id, async () => true)));
-  const nativeAds = new NativeAdManager({ logEvent, random });
+  const nativeAds = new NativeAdManager({ logEvent });
   nativeAds.setUnits(nativeIds.map((id) => new NativeAdUnit(id)));
   const views = new FakeAdViews();
   const ads: AdServices = { banners, nativeAds, preview: null, views };

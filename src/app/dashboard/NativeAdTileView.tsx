@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import type { NativeAdTile } from '../activities/types';
 import type { NativeAdUnit } from '../config/types';
-import { chooseNativeUnit } from './nativeAdUnit';
+import { chooseNativeUnit } from '../../services/ads/nativeAdManager';
 import { TileCard } from './TileCard';
 import { FILL_PICTURE } from './pictureStyle';
 

@@ -9,7 +9,7 @@ import { BannerManager } from './bannerManager';
 import { AdsStarter } from './initializeAds';
 import { InterstitialAdUnit } from './interstitialAdUnit';
 import { InterstitialManager } from './interstitialManager';
-import { NativeAdManager } from './nativeAdManager';
+import { chooseNativeUnit, NativeAdManager } from './nativeAdManager';
 import { setUpAds } from './setUpAds';
 
 const config = demoConfig('android');
@@ -294,8 +294,10 @@ describe('setUpAds', () => {
     expect(banners.unitFor(player)?.unitId).toBe(config.bannerUnits[0]?.unitId);
     expect(banners.unitFor({ ...player, bannerNetworks: [] })).toBeNull();
     expect(banners.unitFor({ ...player, showBanner: false })).toBeNull();
-    expect(nativeAds.unitFor(DASHBOARD)?.unitId).toBe(config.nativeUnits[0]?.unitId);
-    expect(nativeAds.unitFor({ ...DASHBOARD, nativeAdNetworks: undefined })).toBeNull();
+    expect(chooseNativeUnit(DASHBOARD.nativeAdNetworks, nativeAds.units)).toBe(
+      config.nativeUnits[0]?.unitId,
+    );
+    expect(chooseNativeUnit(undefined, nativeAds.units)).toBeNull();
 
     banners.reportImpression({ ad: 'BannerAd#1', responseInfo: '{}' });
     nativeAds.reportLoaded();

@@ -7,5 +7,5 @@ export {
   INTERSTITIAL_NETWORK,
   InterstitialManager,
 } from './interstitialManager';
-export { NativeAdManager, NativeAdUnit, NATIVE_NETWORK } from './nativeAdManager';
+export { chooseNativeUnit, NativeAdManager, NativeAdUnit, NATIVE_NETWORK } from './nativeAdManager';
 export { setUpAds } from './setUpAds';

@@ -1,10 +1,23 @@
-import type { DashboardSettings } from '../../app/activities/types';
+import type { NativeAdUnit as NativeUnitRecord } from '../../app/config/types';
 import type { EventParameters } from '../../platform/analytics/types';
 import { AD_IMPRESSION_EVENTS } from '../analytics/analytics';
 import type { AdUnit } from './adUnit';
 import { shuffled } from './shuffle';
 
 export const NATIVE_NETWORK = 'adMobNative';
+
+/**
+ * The unit a native-ad tile shows: one drawn at random among the app's native units when the
+ * dashboard lists the network; null leaves the tile with its picture alone.
+ */
+export function chooseNativeUnit(
+  networks: readonly string[] | undefined,
+  units: readonly Pick<NativeUnitRecord, 'unitId'>[],
+  random: () => number = Math.random,
+): string | null {
+  if (networks === undefined || !networks.includes(NATIVE_NETWORK)) return null;
+  return shuffled(units, random)[0]?.unitId ?? null;
+}
 
 export class NativeAdUnit implements AdUnit {
   constructor(readonly unitId: string) {}
@@ -17,7 +30,6 @@ export class NativeAdUnit implements AdUnit {
 
 export interface NativeAdManagerDeps {
   readonly logEvent: (name: string, parameters: EventParameters) => void;
-  readonly random?: () => number;
 }
 
 /** Owns the native units; each native tile of a dashboard asks it for its unit. */
@@ -32,13 +44,6 @@ export class NativeAdManager {
 
   setUnits(units: readonly NativeAdUnit[]): void {
     this.ownUnits.push(...units);
-  }
-
-  /** The unit for a native tile, drawn at random; null: the tile stays empty. */
-  unitFor(settings: DashboardSettings): NativeAdUnit | null {
-    const networks = settings.nativeAdNetworks;
-    if (networks === undefined || !networks.includes(NATIVE_NETWORK)) return null;
-    return shuffled(this.ownUnits, this.deps.random)[0] ?? null;
   }
 
   /** Called by the native-ad view each time an ad finishes loading. */

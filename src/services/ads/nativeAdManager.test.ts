@@ -1,4 +1,4 @@
-import { chooseNativeUnit } from './nativeAdUnit';
+import { chooseNativeUnit } from './nativeAdManager';
 
 const units = [{ unitId: 'ca-app-pub-1/1' }, { unitId: 'ca-app-pub-1/2' }];
 
