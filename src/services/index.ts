@@ -1,8 +1,5 @@
 import type { ServicePlatform } from '../app/startup/appPlatform';
-import type {
-  InterstitialManager as StartupManager,
-  StartupServices,
-} from '../app/startup/services';
+import type { StartupServices } from '../app/startup/services';
 import { NavigationHub } from '../app/navigationHub';
 import { BannerManager } from './ads/bannerManager';
 import { AdsStarter } from './ads/initializeAds';
@@ -14,7 +11,7 @@ import { StatsClient } from './stats/statsClient';
 import { requestTracking } from './tracking';
 
 /** The process's services: what start-up calls, and the instances the views reach. */
-export interface AppServiceSet extends StartupServices {
+export interface AppServiceSet extends StartupServices<InterstitialManager> {
   readonly hub: NavigationHub;
   readonly analytics: Analytics;
   readonly banners: BannerManager;
@@ -23,13 +20,6 @@ export interface AppServiceSet extends StartupServices {
   readonly statsClient: () => StatsClient | null;
   readonly interstitialManager: () => InterstitialManager | null;
 }
-
-const asManager = (manager: StartupManager): InterstitialManager => {
-  if (!(manager instanceof InterstitialManager)) {
-    throw new TypeError('Start-up passed an interstitial manager it did not create here');
-  }
-  return manager;
-};
 
 /** Builds every monetization and telemetry service over the platform's adapters. */
 export function createServices(platform: ServicePlatform): AppServiceSet {
@@ -60,7 +50,7 @@ export function createServices(platform: ServicePlatform): AppServiceSet {
     },
     stats: {
       start: (config, manager) => {
-        stats = new StatsClient(config, asManager(manager), {
+        stats = new StatsClient(config, manager, {
           http: platform.http,
           clock,
           lifecycle: platform.lifecycle,
@@ -72,7 +62,7 @@ export function createServices(platform: ServicePlatform): AppServiceSet {
     tracking: { request: () => requestTracking(device.os, platform.tracking) },
     ads: {
       setUp: (config, manager) =>
-        setUpAds(config, asManager(manager), {
+        setUpAds(config, manager, {
           sdk: platform.ads,
           starter,
           hub,

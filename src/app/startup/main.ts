@@ -5,7 +5,7 @@ import type { AppConfig } from '../config/types';
 import { crashReportOptions, crashScope } from './crashOptions';
 import type { Platform } from './appPlatform';
 import type { RootHandOver } from './rootHandOver';
-import { noopServices, type StartupServices } from './services';
+import type { StartupServices } from './services';
 import { servicesInit } from './servicesInit';
 
 export type BuiltConfig =
@@ -44,9 +44,9 @@ export function buildConfig(platform: Platform): BuiltConfig {
   }
 }
 
-export interface MainOptions {
+export interface MainOptions<M> {
   readonly handOver: RootHandOver;
-  readonly services?: StartupServices;
+  readonly services: StartupServices<M>;
 }
 
 export interface StartupHandle {
@@ -57,10 +57,10 @@ export interface StartupHandle {
 }
 
 /** The app's entry: returns as soon as the guarded zone is entered. */
-export function main(platform: Platform, options: MainOptions): StartupHandle {
+export function main<M>(platform: Platform, options: MainOptions<M>): StartupHandle {
   const { log, crashReport } = platform;
   const { handOver } = options;
-  const services = options.services ?? noopServices();
+  const { services } = options;
 
   // Fonts load beside start-up; text is drawn in the fallback face until they arrive.
   platform.fonts.load().then(

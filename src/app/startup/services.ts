@@ -1,16 +1,15 @@
 import type { AppConfig, StatsConfig } from '../config/types';
 
-/** The owner of interstitial units and pacing; its operations arrive with the ads work. */
-export type InterstitialManager = object;
-
-export interface InterstitialManagerFactory {
+// `M` is the services' own owner of interstitial units and pacing; start-up only hands it from
+// the factory to stats and ads.
+export interface InterstitialManagerFactory<M> {
   /** A new manager holding no units yet. */
-  create(): InterstitialManager;
+  create(): M;
 }
 
-export interface StatsStarter {
+export interface StatsStarter<M> {
   /** Returns at once; the first ping runs in the background. */
-  start(stats: StatsConfig, interstitials: InterstitialManager): void;
+  start(stats: StatsConfig, interstitials: M): void;
 }
 
 export interface TrackingRequest {
@@ -18,9 +17,9 @@ export interface TrackingRequest {
   request(): Promise<unknown>;
 }
 
-export interface AdsSetUp {
+export interface AdsSetUp<M> {
   /** SDK start (time-limited) and the hand-over of the ad units to their owners. */
-  setUp(config: AppConfig, interstitials: InterstitialManager): Promise<void>;
+  setUp(config: AppConfig, interstitials: M): Promise<void>;
 }
 
 export interface AnalyticsSetUp {
@@ -29,21 +28,10 @@ export interface AnalyticsSetUp {
 }
 
 /** What start-up calls on the services. */
-export interface StartupServices {
-  readonly interstitials: InterstitialManagerFactory;
-  readonly stats: StatsStarter;
+export interface StartupServices<M = unknown> {
+  readonly interstitials: InterstitialManagerFactory<M>;
+  readonly stats: StatsStarter<M>;
   readonly tracking: TrackingRequest;
-  readonly ads: AdsSetUp;
+  readonly ads: AdsSetUp<M>;
   readonly analytics: AnalyticsSetUp;
-}
-
-/** Services that do nothing, for as long as the real ones are not wired in. */
-export function noopServices(): StartupServices {
-  return {
-    interstitials: { create: () => ({}) },
-    stats: { start: () => undefined },
-    tracking: { request: async () => undefined },
-    ads: { setUp: async () => undefined },
-    analytics: { setUp: () => undefined },
-  };
 }

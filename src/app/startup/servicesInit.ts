@@ -1,13 +1,13 @@
 import type { AppConfig } from '../config/types';
 import type { DeviceInfo } from '../../platform/device/types';
-import type { InterstitialManager, StartupServices } from './services';
+import type { StartupServices } from './services';
 
 /** Lowest Android API level on which the ads SDK runs. */
 export const MIN_ADS_API_LEVEL = 20;
 
-export interface ServicesInitDeps {
+export interface ServicesInitDeps<M> {
   readonly device: DeviceInfo;
-  readonly services: StartupServices;
+  readonly services: StartupServices<M>;
   /** A step failed: the app goes on without that service. */
   readonly onStepFailed: (step: string, error: unknown) => void;
 }
@@ -21,7 +21,7 @@ const hasAdUnits = (config: AppConfig): boolean =>
  * Starts the services strictly in order. It never fails: a failing step is reported and the
  * app starts without that service (and without the steps that need it).
  */
-export async function servicesInit(config: AppConfig, deps: ServicesInitDeps): Promise<void> {
+export async function servicesInit<M>(config: AppConfig, deps: ServicesInitDeps<M>): Promise<void> {
   const { device, services, onStepFailed } = deps;
   const attempt = async <T>(
     step: string,
@@ -38,7 +38,7 @@ export async function servicesInit(config: AppConfig, deps: ServicesInitDeps): P
   const created = await attempt('interstitial manager', () => services.interstitials.create());
   // Stats and ads both work with the interstitial manager.
   if (created === null) return;
-  const interstitials: InterstitialManager = created.value;
+  const interstitials = created.value;
 
   await attempt('stats start', () => services.stats.start(config.stats, interstitials));
 
