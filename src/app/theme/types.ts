@@ -50,9 +50,6 @@ export const TEXT_ROLES = [
 
 export type TextRole = (typeof TEXT_ROLES)[number];
 
-/** "Display" roles; the others are "body" roles. */
-export const DISPLAY_ROLES: readonly TextRole[] = ['h1', 'h2', 'h3', 'h4', 'caption'];
-
 export type TextStyles = Readonly<Record<TextRole, TextStyleSpec>>;
 
 export interface IconStyle {

@@ -15,13 +15,6 @@ export interface AudioSource {
 }
 
 export type ProcessingPhase = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
-export const PROCESSING_PHASES: readonly ProcessingPhase[] = [
-  'idle',
-  'loading',
-  'buffering',
-  'ready',
-  'completed',
-];
 
 export type LoopMode = 'off' | 'one' | 'all';
 
