@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import type { AudioPlayerSettings } from '../../app/activities/types';
 import { PLAYER_ERROR } from '../../audio/playerHandler';
-import { LIST_PANEL_MS } from './AudioPlayerScreen';
+import { LIST_PANEL_MS } from './listPanel';
 import { EMPTY_LINE } from './NowPlaying';
 import { A1, A2, renderPlayer } from './playerTesting';
 import { rowText } from './usePlayerState';

@@ -1,7 +1,7 @@
 // How much of the track list a position update redraws while the list plays: none of it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type * as React from 'react';
-import { LIST_PANEL_MS } from './AudioPlayerScreen';
+import { LIST_PANEL_MS } from './listPanel';
 import { renderPlayer } from './playerTesting';
 import type * as Panel from './TrackListPanel';
 
