@@ -1,9 +1,18 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { StateHolder } from './StateHolder';
 
-/** Subscribes a view to the part of a holder's state it names; re-renders only when that part changes. */
-export function useHolder<S extends object, T>(
-  holder: StateHolder<S>,
+/** Anything with a current state and change notices: a state holder or an object built on one. */
+export interface Subscribable<S> {
+  readonly state: S;
+  subscribe(onChange: () => void): () => void;
+}
+
+/**
+ * Subscribes a view to the part of a holder's state it names; re-renders only when that part changes.
+ * The one way views read state, but for the player screen's state: that goes through
+ * `usePlayerValue`, which defers drawing after a press that starts playback on the web.
+ */
+export function useHolder<S, T>(
+  holder: Subscribable<S>,
   select: (state: S) => T,
   equals: (a: T, b: T) => boolean = Object.is,
 ): T {

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import type { LinearAnimation } from '../../lib/linearAnimation';
+import { useHolder } from '../../lib/useHolder';
 
 /**
  * The value of an animation made once by `make`, running to 1 while `on` holds and back to 0
@@ -12,10 +13,5 @@ export function useLinearProgress(on: boolean, make: () => LinearAnimation): num
     else animation.close();
   }, [animation, on]);
   useEffect(() => () => animation.dispose(), [animation]);
-  const subscribe = useCallback(
-    (onChange: () => void) => animation.subscribe(() => onChange()),
-    [animation],
-  );
-  const value = () => animation.state.value;
-  return useSyncExternalStore(subscribe, value, value);
+  return useHolder(animation, (state) => state.value);
 }

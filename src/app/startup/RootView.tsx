@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useHolder } from '../../lib/useHolder';
 import { AppRoot } from '../frame/AppRoot';
 import type { AppServices } from '../frame/AppServicesContext';
 import { StartupErrorScreen } from '../frame/StartupErrorScreen';
@@ -12,11 +13,7 @@ export interface RootViewProps {
 
 /** Registered with the toolkit at once; draws nothing until start-up hands the app over. */
 export function RootView({ handOver, services }: RootViewProps) {
-  const content = useSyncExternalStore(
-    (onChange) => handOver.subscribe(onChange),
-    () => handOver.content,
-    () => handOver.content,
-  );
+  const content = useHolder(handOver, (state) => state.content);
   const failed = content?.kind === 'startupError';
   // Nothing may cover the error: the launch page only stands for the first activity.
   useEffect(() => {

@@ -6,7 +6,7 @@ export type RootContent =
   | { readonly kind: 'app'; readonly config: AppConfig }
   | { readonly kind: 'startupError'; readonly message: string };
 
-interface HandOverState {
+export interface HandOverState {
   readonly content: RootContent | null;
 }
 
@@ -16,6 +16,10 @@ interface HandOverState {
  */
 export class RootHandOver {
   private readonly holder = new StateHolder<HandOverState>({ content: null });
+
+  get state(): HandOverState {
+    return this.holder.state;
+  }
 
   get content(): RootContent | null {
     return this.holder.state.content;
