@@ -50,19 +50,6 @@ export function startBackgroundService(
 
 /** The one place where the current handler is found. */
 export class PlayerHandlerHolder {
-  private static shared: PlayerHandlerHolder | null = null;
-
-  /** The shared instance, created at first use. */
-  static get instance(): PlayerHandlerHolder {
-    PlayerHandlerHolder.shared ??= new PlayerHandlerHolder();
-    return PlayerHandlerHolder.shared;
-  }
-
-  /** Forgets the shared instance, so each test starts with an empty holder. */
-  static resetShared(): void {
-    PlayerHandlerHolder.shared = null;
-  }
-
   private readonly subject = new BehaviorSubject<PlayerHandler | null>(null);
   /** Replacements run one after the other, so each one stops the handler held at its turn. */
   private turn: Promise<void> = Promise.resolve();

@@ -535,24 +535,24 @@ describe('PlayerStateHolder reattach and dispose', () => {
     expect(holder.state.isActive).toBe(true);
   });
 
-  it('without a holder of its own it uses the shared one, which tests can reset', async () => {
-    PlayerHandlerHolder.resetShared();
-    const shared = PlayerHandlerHolder.instance;
+  it('screens given one handler holder share the handler the first one started', async () => {
+    const shared = new PlayerHandlerHolder();
     const clock = new FakeClock(0);
-    const holder = new PlayerStateHolder(new RouteStateHolder(), A1, {
-      createEngine: new FakeAudioEngines(clock).create,
-      lifecycle: new FakeLifecycle(),
-      os: 'web',
-      mediaSession: new FakeMediaSession(),
-      applicationId: 'com.korvane.tunehall',
-      log: createFakeLog(),
-    });
+    const routeState = new RouteStateHolder();
+    const screen = () =>
+      new PlayerStateHolder(routeState, A1, {
+        createEngine: new FakeAudioEngines(clock).create,
+        lifecycle: new FakeLifecycle(),
+        os: 'web',
+        mediaSession: new FakeMediaSession(),
+        applicationId: 'com.korvane.tunehall',
+        log: createFakeLog(),
+        handlerHolder: () => shared,
+      });
+    const holder = screen();
     await holder.loadTracks(trackList(1));
     await holder.playPressed(A1, holder.state.tracks);
     expect(holder.handlerHolder).toBe(shared);
     expect(shared.handler).not.toBeNull();
-    PlayerHandlerHolder.resetShared();
-    expect(PlayerHandlerHolder.instance).not.toBe(shared);
-    expect(PlayerHandlerHolder.instance.handler).toBeNull();
   });
 });

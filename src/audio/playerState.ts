@@ -4,7 +4,7 @@ import { StateHolder } from '../lib/StateHolder';
 import { SubscriptionSlots } from '../lib/subscriptionSlots';
 import type { Log } from '../platform/log/types';
 import {
-  PlayerHandlerHolder,
+  type PlayerHandlerHolder,
   startBackgroundService,
   type BackgroundServiceDeps,
 } from './backgroundService';
@@ -61,8 +61,8 @@ export interface ArtworkFlow {
 export interface PlayerStateDeps extends BackgroundServiceDeps {
   readonly log: Log;
   readonly artwork?: ArtworkFlow;
-  /** The shared holder of the current handler; the process-wide one unless a test gives its own. */
-  readonly handlerHolder?: () => PlayerHandlerHolder;
+  /** The holder of the current handler, one for the process (every screen and the sleep timer). */
+  readonly handlerHolder: () => PlayerHandlerHolder;
 }
 
 /** One audio-player screen's view of its tracks and of the running handler. */
@@ -360,7 +360,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
   // --- listeners
 
   private sharedHolder(): PlayerHandlerHolder {
-    return this.deps.handlerHolder?.() ?? PlayerHandlerHolder.instance;
+    return this.deps.handlerHolder();
   }
 
   private followCombined(handler: PlayerHandler): void {

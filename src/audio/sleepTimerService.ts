@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import type { RouteStateHolder } from '../app/frame/routeState';
 import { StateHolder } from '../lib/StateHolder';
 import type { Cancel, Clock } from '../platform/clock/types';
-import { PlayerHandlerHolder } from './backgroundService';
+import type { PlayerHandlerHolder } from './backgroundService';
 
 export const TICK_MS = 1000;
 
@@ -17,8 +17,8 @@ export interface SleepCountdown {
 
 export interface SleepTimerDeps {
   readonly clock: Clock;
-  /** The shared holder of the current handler; the process-wide one unless a test gives its own. */
-  readonly handlerHolder?: () => PlayerHandlerHolder;
+  /** The holder of the current handler, the one the player screens use. */
+  readonly handlerHolder: () => PlayerHandlerHolder;
 }
 
 const IDLE: SleepCountdown = { listId: null, remaining: 0, running: false };
@@ -63,7 +63,7 @@ export class SleepTimerService extends StateHolder<SleepCountdown> {
       return;
     }
     this.stop();
-    const holder = this.deps.handlerHolder?.() ?? PlayerHandlerHolder.instance;
+    const holder = this.deps.handlerHolder();
     void holder.handler?.pause();
   }
 

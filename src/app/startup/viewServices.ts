@@ -1,4 +1,5 @@
 import { Artwork } from '../../audio/artwork';
+import { PlayerHandlerHolder } from '../../audio/backgroundService';
 import { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AppServiceSet } from '../../services';
 import { SystemSoundSetter } from '../../sounds/setAsSound';
@@ -8,12 +9,15 @@ import type { ViewPlatform } from './appPlatform';
 /** The services the pages reach, composed once from the platform and the process's services. */
 export function createViewServices(platform: ViewPlatform, services: AppServiceSet): AppServices {
   const { log, clock } = platform;
+  // One current handler for the process: whichever screen started it, the sleep timer pauses it.
+  const handlers = new PlayerHandlerHolder();
+  const handlerHolder = () => handlers;
   return {
     hub: services.hub,
     urlLauncher: platform.urlLauncher,
     launch: platform.launchScreen,
     clock,
-    sleepTimer: new SleepTimerService({ clock }),
+    sleepTimer: new SleepTimerService({ clock, handlerHolder }),
     idle: platform.idle,
     player: {
       createEngine: platform.audioEngines,
@@ -21,6 +25,7 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
       os: platform.device.os,
       mediaSession: platform.mediaSession,
       log,
+      handlerHolder,
       artwork: new Artwork({
         files: platform.files,
         assets: platform.assets,

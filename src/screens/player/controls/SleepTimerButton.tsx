@@ -6,6 +6,7 @@ import { IconGlyph } from '../../../app/frame/IconGlyph';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
 import { argbToCss } from '../../../app/theme/color';
 import type { PlayerStateHolder } from '../../../audio/playerState';
+import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { SleepTimerService } from '../../../audio/sleepTimerService';
 import { useHolder } from '../../../lib/useHolder';
 import { usePlayerValue } from '../usePlayerValue';
@@ -23,7 +24,9 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   const { clock } = services;
   // Without the app's sleep timer the button stays disabled; this one only stands in for it.
   const service = useMemo(
-    () => services.sleepTimer ?? new SleepTimerService({ clock }),
+    () =>
+      services.sleepTimer ??
+      new SleepTimerService({ clock, handlerHolder: () => new PlayerHandlerHolder() }),
     [services.sleepTimer, clock],
   );
   const timer = useMemo(
