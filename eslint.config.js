@@ -114,6 +114,8 @@ module.exports = defineConfig([
     ignores: [
       'src/platform/**/*.test.ts',
       'src/platform/**/*.test.tsx',
+      // Test doubles run only under the tests, which may use the small core helpers.
+      'src/platform/**/fake.ts',
       // The web worker's bundle must carry the core functions it runs (a worker cannot be
       // handed code at run time), so its task list is the one place that imports them.
       'src/platform/worker/tasks.ts',

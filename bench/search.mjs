@@ -21,6 +21,8 @@ const SOURCES = [
   'src/screens/search/matcher.ts',
   'src/app/activities/activities.ts',
   'src/lib/valueEquals.ts',
+  'src/lib/seededRandom.ts',
+  'src/app/activities/testSettings.ts',
 ];
 
 // Type-only imports vanish, so these files alone make the search run in Node.
@@ -36,18 +38,10 @@ function build() {
   return require(join(out, 'src/screens/search/searchActivities.js'));
 }
 
-function random(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const next = random(20240607);
+const { searchActivities } = build();
+const { seededRandom } = require(join(out, 'src/lib/seededRandom.js'));
+const { audioPlayerSettings } = require(join(out, 'src/app/activities/testSettings.js'));
+const next = seededRandom(20240607);
 const pick = (list) => list[Math.floor(next() * list.length)];
 const SYLLABLES = 'la mo ri ta ne so ka vi du pe lo mi ra zu be no fa ti ke ha ju wo sa ly'.split(
   ' ',
@@ -72,21 +66,14 @@ function keywords() {
 
 const activities = Array.from({ length: ACTIVITIES }, (_, i) => ({
   elements: new Map(),
-  settings: {
-    kind: 'audioPlayer',
-    id: `/audioplayeronline_${1600000000 + i}_${i.toString(16).padStart(10, '0')}`,
-    title: `List ${i}`,
-    keywords: i % 97 === 0 ? [] : keywords(),
-    navigationButton: 'backButton',
-    showTitle: true,
-    actions: [],
-    showBanner: false,
-    bannerNetworks: [],
-    interstitialNetworks: [],
-    trackList: { tracks: [] },
-    offerNotificationSound: false,
-    offerAlarmSound: false,
-  },
+  settings: audioPlayerSettings(
+    `/audioplayeronline_${1600000000 + i}_${i.toString(16).padStart(10, '0')}`,
+    {
+      title: `List ${i}`,
+      keywords: i % 97 === 0 ? [] : keywords(),
+      navigationButton: 'backButton',
+    },
+  ),
 }));
 
 function typo(text) {
@@ -113,7 +100,6 @@ function queries() {
   return list.filter((q) => q !== '');
 }
 
-const { searchActivities } = build();
 const { keywordIndexFor } = require(join(out, 'src/screens/search/keywordIndex.js'));
 const { settingsEqual } = require(join(out, 'src/app/activities/activities.js'));
 const config = { activities };

@@ -7,10 +7,16 @@
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { Mp3Encoder } from '@breezystack/lamejs';
 import jpeg from 'jpeg-js';
+
+const require = createRequire(import.meta.url);
+require('./requireTs.cjs');
+/** @type {typeof import('../src/lib/seededRandom')} */
+const { seededRandom } = require('../src/lib/seededRandom.ts');
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'assets', 'media');
@@ -38,15 +44,7 @@ function seedOf(text) {
 }
 
 function random(seed) {
-  let a = seed >>> 0;
-  const next = () => {
-    // mulberry32
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   return {
     next,
     int: (lo, hi) => lo + Math.floor(next() * (hi - lo + 1)),

@@ -6,10 +6,16 @@
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
+
+const require = createRequire(import.meta.url);
+require('./requireTs.cjs');
+/** @type {typeof import('../src/lib/seededRandom')} */
+const { seededRandom } = require('../src/lib/seededRandom.ts');
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'assets');
@@ -267,7 +273,7 @@ function beamedNotes(c, x, y, size, color, alpha = 1) {
 }
 
 function equalizer(c, x0, baseY, bars, barW, gap, maxH, color, alpha = 1, seed = 1) {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   for (let i = 0; i < bars; i++) {
     const h = maxH * (0.25 + 0.75 * Math.abs(Math.sin(i * 0.9 + seed)) * (0.6 + 0.4 * rand()));
     const x = x0 + i * (barW + gap);
@@ -281,7 +287,7 @@ function equalizer(c, x0, baseY, bars, barW, gap, maxH, color, alpha = 1, seed =
 }
 
 function stars(c, count, seed, box, color, maxAlpha) {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const [x0, y0, x1, y1] = box;
   for (let i = 0; i < count; i++) {
     const x = x0 + rand() * (x1 - x0);
@@ -298,7 +304,7 @@ function stars(c, count, seed, box, color, maxAlpha) {
 
 /** Soft out-of-focus lights. */
 function bokeh(c, count, seed, box, colors, maxR, maxAlpha) {
-  const rand = random(seed);
+  const rand = seededRandom(seed);
   const [x0, y0, x1, y1] = box;
   for (let i = 0; i < count; i++) {
     const x = x0 + rand() * (x1 - x0);
@@ -307,17 +313,6 @@ function bokeh(c, count, seed, box, colors, maxR, maxAlpha) {
     const color = colors[i % colors.length];
     glow(c, x, y, r, color, maxAlpha * (0.4 + 0.6 * rand()));
   }
-}
-
-function random(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -615,7 +610,7 @@ function listTileA2(content) {
   const shadow = circle(640, 108, 42);
   c.shape(full(c), (x, y) => Math.max(moon(x, y), -shadow(x, y)), hex(0xdfe6fb), 0.9);
   // Lanterns drifting up.
-  const rand = random(31);
+  const rand = seededRandom(31);
   for (let i = 0; i < 12; i++) {
     // Above and below the title, never behind it.
     const x = 50 + (i % 6) * 130 + rand() * 40;

@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import { seededRandom } from '../lib/seededRandom';
 import { RouteStateHolder } from '../app/frame/routeState';
 import {
   FakeAudioEngines,
@@ -19,17 +20,6 @@ const SCREENS = [
   { id: '/audioplayeronline_1_aaaa', count: 4 },
   { id: '/audioplayeronline_2_bbbb', count: 5 },
 ] as const;
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const uri = (screen: number, n: number): string =>
   `https://media.test/${String(screen)}/${String(n)}.mp3`;
@@ -152,7 +142,7 @@ const WEIGHTS: Record<Command, number> = {
 };
 
 async function storm(seed: number) {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
   const int = (below: number): number => Math.floor(random() * below);
   const weighted = (): Command => {

@@ -1,4 +1,5 @@
 import { findActivity, resolveTiles, routeTable } from './activities';
+import { audioPlayerSettings } from './testSettings';
 import type {
   Activity,
   AudioPlayerSettings,
@@ -24,15 +25,8 @@ const base = {
   interstitialNetworks: [],
 } as const;
 
-const player = (id: string, title = 'List'): AudioPlayerSettings => ({
-  ...base,
-  kind: 'audioPlayer',
-  id,
-  title,
-  trackList: { tracks: [] },
-  offerNotificationSound: false,
-  offerAlarmSound: false,
-});
+const player = (id: string, title = 'List'): AudioPlayerSettings =>
+  audioPlayerSettings(id, { ...base, title });
 const dashboard = (id: string, items: [string, string][]): DashboardSettings => ({
   ...base,
   kind: 'dashboard',

@@ -1,4 +1,5 @@
 import { EngineBase } from './engineBase';
+import { seededRandom } from '../../lib/seededRandom';
 import type { Cancel, Clock } from '../clock/types';
 import {
   POSITION_INTERVAL_MS,
@@ -24,18 +25,6 @@ export interface FakeSourceBehaviour {
 }
 
 export const FAKE_DEFAULT_DURATION = 180_000;
-
-/** Small seeded generator, so shuffle orders repeat from run to run. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface FakeAudioEngineOptions {
   readonly behaviours?: Readonly<Record<string, FakeSourceBehaviour>>;

@@ -1,4 +1,5 @@
 import { demoConfig } from '../../app/startup/fixtures';
+import { seededRandom } from '../../lib/seededRandom';
 import { buildKeywordIndex } from './keywordIndex';
 import { matchKeys, prepareKey, type KeyMatch } from './matcher';
 
@@ -52,16 +53,6 @@ function reference(query: string, keys: readonly string[]): KeyMatch[] {
 
 const match = (query: string, keys: readonly string[]): KeyMatch[] =>
   matchKeys(query, keys.map(prepareKey));
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function typo(text: string, next: () => number): string {
   const at = Math.floor(next() * text.length);
@@ -128,7 +119,7 @@ describe('matchKeys', () => {
   it('scores the demo keys as the rule does, never above the threshold', () => {
     const keys = buildKeywordIndex(demoConfig('android').activities).entries.map((e) => e.key);
     const words = keys.join(' ').split(' ');
-    const next = seeded(12);
+    const next = seededRandom(12);
     const queries: string[] = [];
     for (let i = 0; i < 1500; i++) {
       const key = keys[Math.floor(next() * keys.length)]!;
@@ -162,7 +153,7 @@ describe('matchKeys', () => {
   });
 
   it('scores and orders generated keys as the rule does', () => {
-    const next = seeded(33);
+    const next = seededRandom(33);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!;
     const words = 'blue moon Night river Road rain home light song Silver lake ÉTÉ  a-b (c)'.split(
       ' ',

@@ -1,28 +1,10 @@
 import type { Activity, AudioPlayerSettings } from '../../app/activities/types';
+import { audioPlayerSettings } from '../../app/activities/testSettings';
 import { buildKeywordIndex } from './keywordIndex';
 import { searchActivities } from './searchActivities';
 
-const player = (id: string, keywords: readonly string[]): AudioPlayerSettings => ({
-  kind: 'audioPlayer',
-  id,
-  title: id,
-  keywords,
-  icon: {
-    codePoint: 0xf001,
-    fontFamily: 'FontAwesome5_Solid',
-    fontPackage: 'icons',
-    matchTextDirection: false,
-  },
-  navigationButton: 'backButton',
-  showTitle: true,
-  actions: [],
-  showBanner: false,
-  bannerNetworks: [],
-  interstitialNetworks: [],
-  trackList: { tracks: [] },
-  offerNotificationSound: false,
-  offerAlarmSound: false,
-});
+const player = (id: string, keywords: readonly string[]): AudioPlayerSettings =>
+  audioPlayerSettings(id, { keywords, navigationButton: 'backButton' });
 const config = (...settings: AudioPlayerSettings[]): { activities: readonly Activity[] } => ({
   activities: settings.map((s) => ({ settings: s, elements: new Map() })),
 });

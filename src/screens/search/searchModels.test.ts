@@ -1,4 +1,5 @@
 import type { Activity, AudioPlayerSettings } from '../../app/activities/types';
+import { audioPlayerSettings } from '../../app/activities/testSettings';
 import { SearchBarModel, SearchResultsModel, type SearchBarState } from './searchModels';
 
 function published<S extends object>(holder: { subscribe(l: (s: S) => void): () => void }): S[] {
@@ -52,27 +53,16 @@ describe('SearchBarModel', () => {
 });
 
 describe('SearchResultsModel', () => {
-  const settings = (id: string, keywords: string[]): AudioPlayerSettings => ({
-    kind: 'audioPlayer',
-    id,
-    title: id,
-    keywords,
-    icon: {
-      codePoint: 1,
-      fontFamily: 'MaterialIcons',
-      fontPackage: 'icons',
-      matchTextDirection: false,
-    },
-    navigationButton: 'none',
-    showTitle: true,
-    actions: [],
-    showBanner: false,
-    bannerNetworks: [],
-    interstitialNetworks: [],
-    trackList: { tracks: [] },
-    offerNotificationSound: false,
-    offerAlarmSound: false,
-  });
+  const settings = (id: string, keywords: string[]): AudioPlayerSettings =>
+    audioPlayerSettings(id, {
+      keywords,
+      icon: {
+        codePoint: 1,
+        fontFamily: 'MaterialIcons',
+        fontPackage: 'icons',
+        matchTextDirection: false,
+      },
+    });
   const blue = settings('/blue', ['Blue Moon']);
   const activities: Activity[] = [{ settings: blue, elements: new Map() }];
 

@@ -1,4 +1,5 @@
 import { createHmac } from 'crypto';
+import { seededRandom } from '../../lib/seededRandom';
 import type { StatsConfig } from '../../app/config/types';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeHttp, networkError, okBody, type FakeReply } from '../../platform/http/fake';
@@ -41,18 +42,6 @@ const lf = (url: string | undefined): string => {
   const params = new URLSearchParams((url ?? '').split('?')[1]);
   return `l=${params.get('l')}&f=${params.get('f')}`;
 };
-
-/** mulberry32: repeatable generated cases. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 describe('StatsClient pings', () => {
   it('sends the first ping at start with its parameters in order, later ones with l=0', async () => {
@@ -345,8 +334,8 @@ function generatedBody(random: () => number): string {
 
 describe('StatsClient hardening', () => {
   it('survives 10,000 generated answers with consistent state and one armed timer', async () => {
-    const random = seeded(20240611);
-    const { client, http, clock, delays, splash } = statsOnFakes({}, seeded(7));
+    const random = seededRandom(20240611);
+    const { client, http, clock, delays, splash } = statsOnFakes({}, seededRandom(7));
     let expected: Expected = { adsEnabled: true, delay: null, splash: null };
     for (let i = 0; i < 10_000; i++) {
       const body = generatedBody(random);
@@ -376,7 +365,7 @@ describe('StatsClient hardening', () => {
   });
 
   it('keeps exactly one armed timer through 1,000 pause/resume cycles and never pings in the background', async () => {
-    const random = seeded(99);
+    const random = seededRandom(99);
     const { client, http, clock, lifecycle } = statsOnFakes();
     client.start();
     await clock.flush();
