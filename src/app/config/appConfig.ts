@@ -106,7 +106,8 @@ const latoStyle = (fontSize: number, fontWeight: 400 | 700, color: Argb): TextSt
 
 const barIcon = (): IconStyle => ({ color: WHITE, size: 34, opacity: 1 });
 
-function generatedAppTheme(): GeneratedAppTheme {
+/** The theme as generated, before the colours of the scheme are applied. */
+export function generatedAppTheme(): GeneratedAppTheme {
   const appBarStyle: AppBarStyle = {
     statusBarBrightness: 'light',
     backgroundColor: 0xffeb4545,

@@ -1,71 +1,22 @@
 import { buildActivityTheme, buildAppTheme, onPrimarySurface, primarySurface } from './theme';
 import type { GeneratedAppTheme, TextRole, TextStyles, ThemeColors } from './types';
 import { TEXT_ROLES } from './types';
+import { generatedAppTheme, THEME_COLORS } from '../config/appConfig';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
-const dark: ThemeColors = {
-  primary: 0xff44cb60,
-  primaryVariant: 0xff39ad51,
-  secondary: 0xff9cb1f4,
-  secondaryVariant: 0xff7281b5,
-  surface: 0xff45443e,
-  background: 0xff0b141b,
-  error: 0xffcf6679,
-  onPrimary: BLACK,
-  onSecondary: BLACK,
-  onSurface: WHITE,
-  onBackground: WHITE,
-  onError: BLACK,
-  brightness: 'dark',
-};
+// The app's own scheme and generated theme, so the derivation is tested on what it ships.
+const dark: ThemeColors = THEME_COLORS;
 const light: ThemeColors = { ...dark, brightness: 'light', onBackground: 0xff111111 };
+const generated: GeneratedAppTheme = generatedAppTheme();
 
-const SIZES: Record<TextRole, number> = {
-  h1: 96,
-  h2: 60,
-  h3: 48,
-  h4: 34,
-  h5: 24,
-  h6: 20,
-  subtitle1: 16,
-  subtitle2: 14,
-  body1: 16,
-  body2: 14,
-  caption: 12,
-  button: 14,
-  overline: 10,
-};
-
-function generatedStyles(family = 'Roboto'): TextStyles {
+function withFamily(family: string): TextStyles {
   const styles = {} as Record<TextRole, TextStyles[TextRole]>;
-  for (const role of TEXT_ROLES) {
-    const color = role === 'h5' ? BLACK : role === 'subtitle1' ? 0xff00ffff : WHITE;
-    styles[role] = {
-      fontFamily: family,
-      fontWeight: 300,
-      fontStyle: 'normal',
-      fontSize: SIZES[role],
-      color,
-      inherit: true,
-    };
-  }
+  for (const role of TEXT_ROLES)
+    styles[role] = { ...generated.textStyles[role], fontFamily: family };
   return styles;
 }
-
-const generated: GeneratedAppTheme = {
-  textStyles: generatedStyles(),
-  iconStyle: { color: WHITE, size: 20, opacity: 1 },
-  cardStyle: { radius: 5, border: { color: 0xff15473a, width: 1, style: 'solid' } },
-  appBarStyle: {
-    statusBarBrightness: 'light',
-    backgroundColor: 0xffeb4545,
-    iconStyle: { color: WHITE, size: 34, opacity: 1 },
-    actionsIconStyle: { color: WHITE, size: 34, opacity: 1 },
-    titleStyle: { fontFamily: 'Lato', color: WHITE, fontSize: 20, fontWeight: 700, inherit: true },
-  },
-};
 
 describe('base colours', () => {
   it('takes the surface as primary surface when dark and the primary colour when light', () => {
@@ -110,7 +61,7 @@ describe('app theme', () => {
       expect(theme.textStyles[role]).toMatchObject({
         fontFamily: 'Roboto',
         fontWeight: 300,
-        fontSize: SIZES[role],
+        fontSize: generated.textStyles[role].fontSize,
       });
     }
   });
@@ -131,9 +82,9 @@ describe('app theme', () => {
   });
 
   it('fails on a family missing from the catalogue', () => {
-    expect(() =>
-      buildAppTheme(dark, { ...generated, textStyles: generatedStyles('roboto') }),
-    ).toThrow("No font family by name 'roboto' was found.");
+    expect(() => buildAppTheme(dark, { ...generated, textStyles: withFamily('roboto') })).toThrow(
+      "No font family by name 'roboto' was found.",
+    );
   });
 
   it('is frozen all the way down', () => {
