@@ -1,7 +1,6 @@
 // Shared helpers of the figures: medians, rounding, the one-line output and a free port.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 
 export const median = (values) => {
@@ -33,17 +32,6 @@ export function printFigure({ name, value, unit, baseline, target, ...extra }) {
 }
 
 /** A port that is free now on the loopback interface. */
-export function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
 /**
  * Transpiles project TypeScript files one by one into CommonJS under `outDir`, keeping their
  * relative paths; type-only imports vanish, so a few files run in Node on their own.

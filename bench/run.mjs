@@ -8,7 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/browser.mjs';
 import { startDemoServer } from '../scripts/demoServer.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
-import { freePort, printFigure } from './lib.mjs';
+import { freePort } from '../scripts/freePort.mjs';
+import { printFigure } from './lib.mjs';
 import { playerFigures } from './player.mjs';
 import { startupFigures } from './web.mjs';
 

@@ -4,11 +4,11 @@ import { spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../scripts/demoServer.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
+import { freePort } from '../scripts/freePort.mjs';
 import { startCrashReceiver } from './crashReceiver.mjs';
 import { startStatsStandIn } from './statsStandIn.mjs';
 
@@ -18,17 +18,6 @@ const project = resolve(here, '..');
 const outDir = mkdtempSync(join(tmpdir(), 'tunehall-e2e-'));
 
 /** A port that is free now on the loopback interface; the build bakes it in. */
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolvePort(port));
-    });
-  });
-}
-
 const demoPort = await freePort();
 const crashPort = await freePort();
 const crashUserId = 'e2e-user-4711';
@@ -81,7 +70,8 @@ const code = await new Promise((done) => {
       ),
     },
   });
-  child.on('exit', (status, signal) => done(status ?? (signal === null ? 1 : 1)));
+  // No status: the suite was killed by a signal.
+  child.on('exit', (status) => done(status ?? 1));
   child.on('error', () => done(1));
 });
 
