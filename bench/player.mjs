@@ -183,7 +183,7 @@ async function tapBare(page, src, nextAudio, run) {
   await page.click('#bench-bare-play');
   const { ms, toClick, toPlayingEvent } = await result;
   await page.evaluate(() => {
-    document.getElementById('bench-bare')?.pause();
+    /** @type {HTMLAudioElement | null} */ (document.getElementById('bench-bare'))?.pause();
     document.getElementById('bench-bare')?.remove();
     document.getElementById('bench-bare-play')?.remove();
   });
@@ -291,7 +291,7 @@ async function changeTracks(page, count) {
     const title = () =>
       document.querySelector('[data-testid="now-playing-title"]')?.textContent ?? '';
     const find = (label) =>
-      [...document.querySelectorAll('[role="button"], button')].find(
+      /** @type {HTMLElement[]} */ ([...document.querySelectorAll('[role="button"], button')]).find(
         (element) => element.getAttribute('aria-label') === label,
       );
     const usable = (element) =>

@@ -62,6 +62,7 @@ if (browserFigures.length > 0) {
   };
   try {
     if (wanted('startup') || wanted('initial-js')) {
+      /** @type {Awaited<ReturnType<typeof startupFigures>> | undefined} */
       let figures;
       await report('startup', async () => {
         figures = await startupFigures(browser, server.url, out);

@@ -48,13 +48,18 @@ function watchForPicture({ appTile, launchTile }) {
       first = performance.now();
     }
     if (!app) return void requestAnimationFrame(poll);
-    const navigation = performance.getEntriesByType('navigation')[0];
+    const navigation = /** @type {PerformanceNavigationTiming | undefined} */ (
+      performance.getEntriesByType('navigation')[0]
+    );
     window.__benchPainted({
       at: first,
       appAt: performance.now(),
       resources: performance
         .getEntriesByType('resource')
-        .map((entry) => ({ url: entry.name, end: entry.responseEnd })),
+        .map((/** @type {PerformanceResourceTiming} */ entry) => ({
+          url: entry.name,
+          end: entry.responseEnd,
+        })),
       timeOrigin: performance.timeOrigin,
       domContentLoaded: navigation?.domContentLoadedEventEnd ?? null,
     });

@@ -58,7 +58,10 @@ const requestsTo = async (path) => (await recorded()).filter((r) => r.path === p
 const pings = () => requestsTo('/v3/ping/');
 const events = () => requestsTo('/v3/event/');
 
-/** `prepare(page)` runs before the app loads. */
+/**
+ * `prepare(page)` runs before the app loads.
+ * @param {{ prepare?: (page: import('playwright-core').Page) => Promise<unknown> }} [options]
+ */
 async function openApp({ prepare } = {}) {
   // The stand-in's certificate is made at test time; the browser is told to accept it.
   const context = await browser.newContext({
@@ -212,6 +215,7 @@ test('opening A1 shows the test interstitial; closing it opens A1 and the signed
 });
 
 test("after the interstitial, A1's frame shows while the player's code is still on its way", async () => {
+  /** @type {Awaited<ReturnType<typeof holdChunk>> | undefined} */
   let held;
   const { context, page, errors } = await openApp({
     prepare: async (page) => {

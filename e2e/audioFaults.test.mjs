@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { FAULT_MODES, startDemoServer } from '../scripts/demoServer.mjs';
+import { freePort } from '../scripts/freePort.mjs';
 import { launchBrowser } from './browser.mjs';
 
 const APP_URL = process.env.E2E_APP_URL;
@@ -169,16 +170,6 @@ for (const mode of FAULT_MODES) {
   });
 }
 
-/** A loopback port nothing listens on: a host that cannot be reached. */
-async function closedPort() {
-  const { createServer } = await import('node:net');
-  const probe = createServer();
-  await new Promise((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address();
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
 // With every source failing, the start tries items 0 to 5; each attempt ends at the browser's
 // own answer, so the failure shows long before any network time-out.
 const FAILING_EVERYWHERE = ['404', 'unreachable', 'html'];
@@ -190,7 +181,7 @@ for (const mode of FAILING_EVERYWHERE) {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    const unreachable = mode === 'unreachable' ? await closedPort() : null;
+    const unreachable = mode === 'unreachable' ? await freePort() : null; // nothing listens: unreachable
     await page.route('**/media/a1-*.mp3', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop();
       const target =

@@ -86,7 +86,7 @@ export function startCrashReceiver({ port = 0, host = '127.0.0.1' } = {}) {
     server.once('error', reject);
     server.listen(port, host, () => {
       server.off('error', reject);
-      const actualPort = server.address().port;
+      const actualPort = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
       resolve({
         port: actualPort,
         url: `http://${host}:${actualPort}/`,

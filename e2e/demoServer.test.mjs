@@ -61,6 +61,7 @@ test('serves media whole and by byte range, with their content types', async () 
   assert.equal(whole.headers.get('accept-ranges'), 'bytes');
   assert.deepEqual(Buffer.from(await whole.arrayBuffer()), AUDIO);
 
+  /** @type {[string, string, Buffer][]} */
   const cases = [
     ['bytes=10-19', 'bytes 10-19/100', AUDIO.subarray(10, 20)],
     ['bytes=95-', 'bytes 95-99/100', AUDIO.subarray(95)],
@@ -111,7 +112,9 @@ test('aborted downloads release their files: 300 under a 256-file limit, then a 
             done();
           });
         });
-        req.once('error', (error) => (error.code === 'ECONNRESET' ? done() : fail(error)));
+        req.once('error', (/** @type {NodeJS.ErrnoException} */ error) =>
+          error.code === 'ECONNRESET' ? done() : fail(error),
+        );
         req.end();
       });
     for (let i = 0; i < 300; i += 1) await abortOne();

@@ -9,11 +9,16 @@ const D2 = '/dashboard_1615977921_f9daf92e25';
 
 const { newPage } = sharedBrowser();
 
-/** Holds every script of the app until `release` is called. */
+/**
+ * Holds every script of the app until `release` is called.
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<() => void>}
+ */
 async function holdScripts(page) {
-  let release;
+  /** @type {() => void} */
+  let release = () => undefined;
   const released = new Promise((resolve) => {
-    release = resolve;
+    release = () => resolve(undefined);
   });
   await page.route('**/_expo/static/js/**', async (route) => {
     await released;
@@ -36,6 +41,7 @@ test('D1 shows from the HTML alone, and a tap made before the app loads opens D2
     await page.waitForFunction(
       () => {
         const img = document.querySelector('#launch-page img');
+        if (!(img instanceof HTMLImageElement)) return false;
         return img !== null && img.complete && img.naturalWidth > 0;
       },
       null,

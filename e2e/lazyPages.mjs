@@ -4,13 +4,19 @@
  * Holds the requests for the chunk whose file name starts with `name` (e.g. "AboutScreen")
  * until `release()`. `requested` resolves at the first request, which the idle prefetch may make
  * before any page needs the chunk.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ * @returns {Promise<{ requested: Promise<string>, release: () => void }>}
  */
 export async function holdChunk(page, name) {
-  let release;
+  /** @type {() => void} */
+  let release = () => undefined;
   const released = new Promise((resolve) => {
-    release = resolve;
+    release = () => resolve(undefined);
   });
-  let requested;
+  /** @type {(url: string) => void} */
+  let requested = () => undefined;
+  /** @type {Promise<string>} */
   const firstRequest = new Promise((resolve) => {
     requested = resolve;
   });

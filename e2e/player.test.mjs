@@ -19,12 +19,13 @@ const A2_FIRST = 'LANTERNS OVER VENMORA';
 const RECORD_AUDIO = () => {
   const Original = window.Audio;
   window.audioElements = [];
-  window.Audio = function (...args) {
-    const element = new Original(...args);
+  const Recording = function (/** @type {string | undefined} */ src) {
+    const element = new Original(src);
     window.audioElements.push(element);
     return element;
   };
-  window.Audio.prototype = Original.prototype;
+  Recording.prototype = Original.prototype;
+  window.Audio = /** @type {typeof Audio} */ (/** @type {unknown} */ (Recording));
 };
 
 const shared = sharedBrowser();
@@ -66,7 +67,10 @@ async function waitForTitle(player, title) {
   await locator.filter({ hasText: title }).waitFor({ timeout: 10_000 });
 }
 
-/** The element that is playing now, as the page sees it. */
+/**
+ * The element that is playing now, as the page sees it.
+ * @param {import('playwright-core').Page} page
+ */
 const playing = (page) =>
   page.evaluate(() => {
     const element = window.audioElements.find((audio) => !audio.paused);
@@ -79,6 +83,10 @@ const playing = (page) =>
         };
   });
 
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {(now: NonNullable<Awaited<ReturnType<typeof playing>>>) => boolean} [test]
+ */
 async function waitForPlaying(page, test = () => true, timeout = 15_000) {
   const start = Date.now();
   for (;;) {
@@ -179,7 +187,7 @@ test('A1: select the third track, play it, and use the controls', async () => {
     }
 
     // Space plays and pauses when no control has the focus.
-    await page.evaluate(() => document.activeElement?.blur());
+    await page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur());
     await page.keyboard.press('Space');
     await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
     assert.equal(await playing(page), null);
@@ -326,7 +334,7 @@ test('a packaged track shows its cover once this list plays it', async () => {
     await picture.waitFor({ state: 'attached', timeout: 10_000 });
     await page.waitForFunction((selector) => {
       const img = document.querySelector(selector);
-      return img !== null && img.complete && img.naturalWidth > 0;
+      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
     }, `[data-testid="activity-${A2}"] [data-testid="artwork-picture"] img`);
     assert.match((await picture.getAttribute('src')) ?? '', /^data:image\//);
     await page.waitForTimeout(700);

@@ -106,7 +106,7 @@ test('the web export ships neither analytics key nor a path of the build machine
   const exportDir = process.env.E2E_EXPORT_DIR;
   assert.ok(exportDir !== undefined, 'the runner names the export folder');
   const project = resolve(import.meta.dirname, '..');
-  const files = readdirSync(exportDir, { recursive: true }).filter((name) =>
+  const files = readdirSync(exportDir, { recursive: true, encoding: 'utf8' }).filter((name) =>
     /\.(js|html|json|map)$/.test(name),
   );
   assert.ok(

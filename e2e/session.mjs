@@ -19,7 +19,9 @@ export const PHONE_VIEWPORT = { width: 412, height: 915 };
  */
 export function sharedBrowser() {
   const shared = {
+    /** @type {import('playwright-core').Browser | undefined} */
     browser: undefined,
+    /** @param {{ initScript?: Parameters<import('playwright-core').Page['addInitScript']>[0] }} [options] */
     async newPage({ initScript } = {}) {
       const page = await shared.browser.newPage({ viewport: PHONE_VIEWPORT });
       const errors = [];

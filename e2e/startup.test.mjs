@@ -20,7 +20,7 @@ async function openApp() {
   const picture = page.locator('[data-testid="dashboard-tile-image-0"] img').first();
   await picture.waitFor({ state: 'visible', timeout: 30_000 });
   await page.waitForFunction(
-    (img) => img.complete && img.naturalWidth > 0,
+    (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
     await picture.elementHandle(),
     { timeout: 15_000 },
   );
@@ -47,10 +47,11 @@ test('the app opens on the first dashboard and shows its picture tile', async ()
   const { page, picture, pageErrors } = await openApp();
   try {
     assert.equal(await picture.isVisible(), true);
-    const natural = await picture.evaluate((img) => ({
-      w: img.naturalWidth,
-      h: img.naturalHeight,
-    }));
+    const natural = await picture.evaluate((img) =>
+      img instanceof HTMLImageElement
+        ? { w: img.naturalWidth, h: img.naturalHeight }
+        : { w: 0, h: 0 },
+    );
     assert.ok(natural.w > 0 && natural.h > 0, `picture not decoded: ${JSON.stringify(natural)}`);
 
     const box = await page.locator('[data-testid="dashboard-tile-0"]').boundingBox();

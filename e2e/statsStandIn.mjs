@@ -109,6 +109,7 @@ export async function startStatsStandIn({ port = 0, controlPort = 0, host = '127
 
   const record = (request, extra = {}) => {
     const url = new URL(request.url ?? '/', `https://${host}`);
+    /** @type {Record<string, unknown> & { closedAt?: number }} */
     const entry = {
       method: request.method,
       path: url.pathname,

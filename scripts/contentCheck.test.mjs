@@ -32,13 +32,13 @@ test('the export stops before bundling, with the message the app would show', ()
 });
 
 test('npm run demo fails with one line and no stack, also for a missing file', () => {
-  for (const [file, expected] of [
+  for (const [file, expected] of /** @type {[string, RegExp][]} */ ([
     [
       broken,
       /^The content file .* is not valid: Content error at .*\.tracks\[3\]\.title: expected a text$/,
     ],
     [join(dir, 'none.json'), /^The content file none\.json could not be read: ENOENT$/],
-  ]) {
+  ])) {
     const run = spawnSync(process.execPath, [join(project, 'scripts', 'demo.mjs')], {
       cwd: project,
       encoding: 'utf8',

@@ -15,7 +15,7 @@ import jpeg from 'jpeg-js';
 
 const require = createRequire(import.meta.url);
 require('./requireTs.cjs');
-/** @type {typeof import('../src/lib/seededRandom')} */
+/** @type {typeof import('../src/lib/seededRandom.ts')} */
 const { seededRandom } = require('../src/lib/seededRandom.ts');
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -11,7 +11,12 @@ require.extensions['.ts'] = (module, filename) => {
     filename,
     cwd: project,
     configFile: join(project, 'babel.config.js'),
-    caller: { name: 'tunehall-build-script', supportsStaticESM: false, platform: 'web' },
+    // `platform` is read by the Expo preset; Babel's caller type does not list it.
+    caller: /** @type {import('@babel/core').TransformCaller} */ ({
+      name: 'tunehall-build-script',
+      supportsStaticESM: false,
+      platform: 'web',
+    }),
     sourceMaps: 'inline',
   });
   module._compile(code, filename);
