@@ -1,4 +1,4 @@
-import type { PlayerStateDeps } from '../../audio/playerState';
+import type { PlayerStateDeps, PlayerStateHolder } from '../../audio/playerState';
 import type { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AdsPreview, AdViews } from '../../platform/ads/types';
 import type { Clock } from '../../platform/clock/types';
@@ -9,9 +9,17 @@ import type { BannerManager } from '../../services/ads/bannerManager';
 import type { NativeAdManager } from '../../services/ads/nativeAdManager';
 import type { SoundService } from '../../sounds/setAsSound';
 import type { NavigationHub } from '../navigationHub';
+import type { RouteStateHolder } from './routeState';
 
 /** What an audio-player screen needs to build its player state; the id comes from the config. */
-export type PlayerServices = Omit<PlayerStateDeps, 'applicationId'>;
+export interface PlayerServices extends Omit<PlayerStateDeps, 'applicationId'> {
+  /** Makes each screen's state holder; absent: a plain one. Tests pass one to keep what it made. */
+  readonly createHolder?: (
+    routeState: RouteStateHolder,
+    activityId: string,
+    deps: PlayerStateDeps,
+  ) => PlayerStateHolder;
+}
 
 export interface AdServices {
   readonly banners: BannerManager;

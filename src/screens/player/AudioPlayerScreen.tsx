@@ -57,7 +57,11 @@ function usePlayerStateHolder(settings: AudioPlayerSettings): PlayerStateHolder 
   const { id, trackList } = settings;
 
   useEffect(() => {
-    const made = new PlayerStateHolder(routeState, id, { ...player, applicationId: appId });
+    const { createHolder, ...deps } = player;
+    const holderDeps = { ...deps, applicationId: appId };
+    const made = createHolder
+      ? createHolder(routeState, id, holderDeps)
+      : new PlayerStateHolder(routeState, id, holderDeps);
     void made.loadTracks(trackList);
     // The holder lives with this mount, so it is made here rather than during a render.
     // eslint-disable-next-line react-hooks/set-state-in-effect

@@ -8,7 +8,7 @@ import type { PlayerServices } from '../../app/frame/appServices';
 import { renderPage } from '../../app/frame/testing';
 import { demoConfig } from '../../app/startup/fixtures';
 import { PlayerHandlerHolder } from '../../audio/backgroundService';
-import { PlayerStateHolder, type ArtworkFlow } from '../../audio/playerState';
+import { PlayerStateHolder, type ArtworkFlow, type PlayerStateDeps } from '../../audio/playerState';
 import { SleepTimerService } from '../../audio/sleepTimerService';
 import { FakeAudioEngines, type FakeSourceBehaviour } from '../../platform/audioEngine/fake';
 import { FakeClock } from '../../platform/clock/fake';
@@ -16,6 +16,7 @@ import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
 import { FakeMediaSession } from '../../platform/mediaSession/fake';
 import type { SoundService } from '../../sounds/setAsSound';
+import type { TrackList } from '../../audio/tracks';
 import AudioPlayerScreen from './AudioPlayerScreen';
 
 export const config = demoConfig('android');
@@ -47,7 +48,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
   const engines = new FakeAudioEngines(clock, { behaviours: options.behaviours ?? {} });
   const mediaSession = new FakeMediaSession();
   const handlerHolder = new PlayerHandlerHolder();
-  const player: PlayerServices = {
+  const deps = {
     createEngine: engines.create,
     lifecycle: new FakeLifecycle(),
     os: 'android',
@@ -55,16 +56,23 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
     log: createFakeLog(),
     artwork: quietArtwork,
     handlerHolder: () => handlerHolder,
-  };
+  } satisfies Omit<PlayerStateDeps, 'applicationId'>;
   const made: PlayerStateHolder[] = [];
-  // Each screen's holder is found by its first load; the load itself runs unchanged.
-  const load = jest.spyOn(PlayerStateHolder.prototype, 'loadTracks').mockImplementation(function (
-    this: PlayerStateHolder,
-    list,
-  ) {
-    if (!made.includes(this)) made.push(this);
-    return original.call(this, list);
-  });
+  // Every screen holder's loads, counted across holders; each load itself runs unchanged.
+  const load = jest.fn((_list: TrackList): void => undefined);
+  const player: PlayerServices = {
+    ...deps,
+    createHolder: (routeState, id, holderDeps) => {
+      const holder = new PlayerStateHolder(routeState, id, holderDeps);
+      const own = holder.loadTracks.bind(holder);
+      holder.loadTracks = (list) => {
+        load(list);
+        return own(list);
+      };
+      made.push(holder);
+      return holder;
+    },
+  };
   const screen = <AudioPlayerScreen settings={settings} />;
   const view = renderPage(options.wrap ? options.wrap(screen) : screen, {
     config,
@@ -86,10 +94,10 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
   /** Another screen's holder for the same app, e.g. a list that plays while this one is shown. */
   const otherHolder = async (other: AudioPlayerSettings): Promise<PlayerStateHolder> => {
     const second = new PlayerStateHolder(holder().routeState, other.id, {
-      ...player,
+      ...deps,
       applicationId: config.appId,
     });
-    await act(() => original.call(second, other.trackList));
+    await act(() => second.loadTracks(other.trackList));
     return second;
   };
   /** Moves the fake clock and lets what it starts run. */
@@ -114,8 +122,6 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
     settle: () => settle(clock),
   };
 }
-
-const original = PlayerStateHolder.prototype.loadTracks;
 
 async function settle(clock: FakeClock): Promise<void> {
   await act(async () => {
