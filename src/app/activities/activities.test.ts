@@ -1,5 +1,5 @@
 import { findActivity, resolveTiles, routeTable } from './activities';
-import { audioPlayerSettings } from './testSettings';
+import { audioPlayerSettings, BASE_SETTINGS } from './testSettings';
 import type {
   Activity,
   AudioPlayerSettings,
@@ -8,22 +8,7 @@ import type {
   DashboardSettings,
 } from './types';
 
-const ICON = {
-  codePoint: 0xf001,
-  fontFamily: 'FontAwesome5_Solid',
-  fontPackage: 'icons',
-  matchTextDirection: false,
-};
-const base = {
-  icon: ICON,
-  keywords: [],
-  navigationButton: 'none',
-  showTitle: true,
-  actions: [],
-  showBanner: false,
-  bannerNetworks: [],
-  interstitialNetworks: [],
-} as const;
+const base = BASE_SETTINGS;
 
 const player = (id: string, title = 'List'): AudioPlayerSettings =>
   audioPlayerSettings(id, { ...base, title });

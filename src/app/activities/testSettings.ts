@@ -1,4 +1,21 @@
-import type { AudioPlayerSettings } from './types';
+import type { ActivitySettingsBase, AudioPlayerSettings } from './types';
+
+/** Test builder: the fields every activity kind has, with nothing shown but the title. */
+export const BASE_SETTINGS: Omit<ActivitySettingsBase, 'id' | 'title'> = {
+  icon: {
+    codePoint: 0xf001,
+    fontFamily: 'FontAwesome5_Solid',
+    fontPackage: 'icons',
+    matchTextDirection: false,
+  },
+  keywords: [],
+  navigationButton: 'none',
+  showTitle: true,
+  actions: [],
+  showBanner: false,
+  bannerNetworks: [],
+  interstitialNetworks: [],
+};
 
 /** Test builder: an audio-player activity with an empty track list; tests override what they read. */
 export function audioPlayerSettings(
@@ -6,22 +23,10 @@ export function audioPlayerSettings(
   overrides: Partial<Omit<AudioPlayerSettings, 'kind' | 'id'>> = {},
 ): AudioPlayerSettings {
   return {
+    ...BASE_SETTINGS,
     kind: 'audioPlayer',
     id,
     title: id,
-    keywords: [],
-    icon: {
-      codePoint: 0xf001,
-      fontFamily: 'FontAwesome5_Solid',
-      fontPackage: 'icons',
-      matchTextDirection: false,
-    },
-    navigationButton: 'none',
-    showTitle: true,
-    actions: [],
-    showBanner: false,
-    bannerNetworks: [],
-    interstitialNetworks: [],
     trackList: { tracks: [] },
     offerNotificationSound: false,
     offerAlarmSound: false,
