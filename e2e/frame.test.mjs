@@ -11,7 +11,7 @@ const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const D1 = '/dashboard_1615975899_f980332679';
 const D2 = '/dashboard_1615977921_f9daf92e25';
 
-const { newPage } = sharedBrowser();
+const { withPage } = sharedBrowser();
 
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 
@@ -35,8 +35,7 @@ async function waitForPictures(page, id) {
 }
 
 test('D1 shows one full-width tile and no app bar; its tile opens D2 with three stacked tiles', async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     await page.goto(APP_URL);
     const d1 = await tileBoxes(page, D1);
     assert.equal(d1.length, 1);
@@ -60,15 +59,11 @@ test('D1 shows one full-width tile and no app bar; its tile opens D2 with three 
     for (const box of [a1, a2, ad]) assert.ok(Math.abs(box.width - 392) < 2);
     await waitForPictures(page, D2);
     await page.screenshot({ path: join(ARTIFACTS, 'frame-d2.png') });
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('the About action opens the About page; back returns to D2', async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     await page.goto(new URL(D2, APP_URL).href);
     await tileBoxes(page, D2);
     await screen(page, D2).getByLabel('About', { exact: true }).click();
@@ -82,30 +77,22 @@ test('the About action opens the About page; back returns to D2', async () => {
     await about.getByLabel('Back', { exact: true }).click();
     await page.waitForURL(`**${D2}`);
     await tileBoxes(page, D2);
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('deep links open their activity, also after a reload', async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     await page.goto(new URL(D2, APP_URL).href);
     assert.equal((await tileBoxes(page, D2)).length, 3);
     await page.goto(new URL('/about', APP_URL).href);
     await screen(page, '/about').getByText('VERSION 2.2.1 / 1.0.0', { exact: true }).waitFor();
     await page.reload();
     await screen(page, '/about').getByText('tune hall', { exact: true }).waitFor();
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('the first page fetches the lazy screens in idle time, without any navigation', async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     const fetched = [];
     page.on('requestfinished', (request) => {
       const name = /\/(AudioPlayerScreen|AboutScreen)-[^/]*\.js$/.exec(request.url())?.[1];
@@ -117,15 +104,11 @@ test('the first page fetches the lazy screens in idle time, without any navigati
     while (fetched.length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
     assert.deepEqual(fetched, ['AudioPlayerScreen', 'AboutScreen']);
     assert.ok(page.url().endsWith('/') || page.url().endsWith(D1), `still on D1: ${page.url()}`);
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test("while About's code is on its way, its page shows its frame and title, never a blank", async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     const held = await holdChunk(page, 'AboutScreen');
     await page.goto(new URL(D2, APP_URL).href);
     await tileBoxes(page, D2);
@@ -133,7 +116,7 @@ test("while About's code is on its way, its page shows its frame and title, neve
     await screen(page, D2).getByLabel('About', { exact: true }).click();
     await page.waitForURL('**/about');
     const about = screen(page, '/about');
-    // Held a while, so a frame that only shows up late would be caught too.
+    // A real duration: held a while, so a frame that only shows up late would be caught too.
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(ARTIFACTS, 'frame-about-loading.png') });
     assertNeverBlank(await recordedFrames(page), { id: '/about', title: 'About' });
@@ -159,8 +142,5 @@ test("while About's code is on its way, its page shows its frame and title, neve
       loaded.background,
     );
     assert.deepEqual(await about.locator('[data-testid="app-bar"]').boundingBox(), barWhileLoading);
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });

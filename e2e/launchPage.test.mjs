@@ -7,7 +7,7 @@ import { runnerEnv, sharedBrowser } from './session.mjs';
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const D2 = '/dashboard_1615977921_f9daf92e25';
 
-const { newPage } = sharedBrowser();
+const { newPage, withPage } = sharedBrowser();
 
 /**
  * Holds every script of the app until `release` is called.
@@ -30,8 +30,7 @@ async function holdScripts(page) {
 const launchPage = (page) => page.locator('#launch-page');
 
 test('D1 shows from the HTML alone, and a tap made before the app loads opens D2 once it has', async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     const release = await holdScripts(page);
     await page.goto(APP_URL, { waitUntil: 'commit' });
     const tile = launchPage(page).getByRole('link', { name: 'Dashboard button' });
@@ -57,25 +56,18 @@ test('D1 shows from the HTML alone, and a tap made before the app loads opens D2
       .locator(`[data-testid="activity-${D2}"]:visible`)
       .waitFor({ state: 'visible', timeout: 30_000 });
     await launchPage(page).waitFor({ state: 'detached', timeout: 5_000 });
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('the app takes over without a tap: the launch page goes once its tile is drawn', async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     await page.goto(APP_URL);
     await page
       .locator('[data-testid="dashboard-tile-0"]')
       .waitFor({ state: 'visible', timeout: 30_000 });
     await launchPage(page).waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(new URL(page.url()).pathname.includes(D2.slice(1)), false);
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('a deep link never shows the launch page', async () => {

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { runnerEnv, sharedBrowser } from './session.mjs';
+import { runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -30,6 +30,8 @@ const RECORD_AUDIO = () => {
 
 const shared = sharedBrowser();
 const newPage = () => shared.newPage({ initScript: RECORD_AUDIO });
+/** @param {Parameters<typeof shared.withPage>[0]} body */
+const withPage = (body) => shared.withPage(body, { initScript: RECORD_AUDIO });
 
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
@@ -100,8 +102,7 @@ async function waitForPlaying(page, test = () => true, timeout = 15_000) {
 
 async function toggleList(page, player) {
   await player.getByRole('button', { name: 'Track list' }).click();
-  // The panel takes 200 ms to come to rest.
-  await page.waitForTimeout(300);
+  await waitForStill(byTestId(player, 'track-list-area'));
 }
 
 const row = (player, index) => byTestId(player, `track-row-${index}`);
@@ -242,8 +243,7 @@ test('A1: select the third track, play it, and use the controls', async () => {
 });
 
 test('a sleep timer goes on after Back and pauses the list that plays', async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     const player = await openA1(page);
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await waitForPlaying(page);
@@ -266,15 +266,11 @@ test('a sleep timer goes on after Back and pauses the list that plays', async ()
     );
     const elapsed = Date.now() - started;
     assert.ok(elapsed >= 4_000, `paused by the timer, not by leaving (${String(elapsed)} ms)`);
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('a track served as 404 shows the error message once', async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     // The second track cannot be fetched; the first plays, then Next reaches the broken one.
     await page.route('**/media/a1-02.mp3', (route) =>
       route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
@@ -306,17 +302,14 @@ test('a track served as 404 shows the error message once', async () => {
     await page.screenshot({ path: join(ARTIFACTS, 'player-error.png') });
     // It stays for four seconds and does not come back while the player goes on.
     await message.waitFor({ state: 'detached', timeout: 8_000 });
+    // A real duration: the message must stay away while the player goes on.
     await page.waitForTimeout(2_000);
     assert.deepEqual(await page.evaluate(() => window.errorMessages), [text]);
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('a packaged track shows its cover once this list plays it', async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     await page.goto(new URL(A2, APP_URL).href);
     const player = screen(page, A2);
     await byTestId(player, 'now-playing-title').waitFor({ timeout: 30_000 });
@@ -339,15 +332,11 @@ test('a packaged track shows its cover once this list plays it', async () => {
     assert.match((await picture.getAttribute('src')) ?? '', /^data:image\//);
     await page.waitForTimeout(700);
     await page.screenshot({ path: join(ARTIFACTS, 'player-cover.png') });
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('A1: the last track plays to its end, then the list rests on its first track, paused', async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     await page.goto(new URL(A1, APP_URL).href);
     const player = screen(page, A1);
     await byTestId(player, 'now-playing-title').waitFor({ timeout: 30_000 });
@@ -370,10 +359,7 @@ test('A1: the last track plays to its end, then the list rests on its first trac
     assert.ok(await isMarked(player, 0), 'the first row is marked');
     assert.equal(await playing(page), null);
     assert.notEqual(await page.evaluate(() => navigator.mediaSession.playbackState), 'playing');
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('one copy of each track: a hint only for an inactive list, the playing track loaded once', async () => {

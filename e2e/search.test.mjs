@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runnerEnv, sharedBrowser } from './session.mjs';
+import { runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const here = dirname(fileURLToPath(import.meta.url));
@@ -78,8 +78,8 @@ test('on D2 a track title finds its list, which opens from the results', async (
     const rowBox = await row.boundingBox();
     assert.ok(rowBox.y >= TOOLBAR_HEIGHT - 1, `rows start below the header (${rowBox.y})`);
     assert.ok(Math.abs(rowBox.height - 48) < 1, `row height ${rowBox.height}`);
-    // Once the 200 ms cross-fade has ended.
-    await page.waitForTimeout(300);
+    // Once the cross-fade has ended.
+    await waitForStill(results);
     await page.screenshot({ path: join(ARTIFACTS, 'search-results.png') });
 
     await row.click();
@@ -107,7 +107,7 @@ test('"zzzzqqq" finds nothing; Escape and the browser\'s back close the bar and 
     await openSearch(page, d2);
     await byTestId(d2, 'search-input').fill('zzzzqqq');
     await d2.getByText('No matches found', { exact: true }).waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await waitForStill(byTestId(d2, 'search-results'));
     await page.screenshot({ path: join(ARTIFACTS, 'search-no-matches.png') });
 
     await page.keyboard.press('Escape');

@@ -8,7 +8,7 @@ const [APP_URL] = runnerEnv('E2E_APP_URL');
 const D2 = '/dashboard_1615977921_f9daf92e25';
 const FADE_MS = 200;
 
-const { newPage } = sharedBrowser();
+const { withPage } = sharedBrowser();
 
 /**
  * Records, at every change of the page, how opaque the results are (the product down the
@@ -36,8 +36,7 @@ function startSampling(id) {
 }
 
 test('D2 fades its search results in linearly over 200 ms', async () => {
-  const { page, errors } = await newPage();
-  try {
+  await withPage(async (page) => {
     await page.goto(new URL(D2, APP_URL).href);
     const d2 = page.locator(`[data-testid="activity-${D2}"]:visible`);
     await d2.locator('[data-testid="dashboard-tile-0"]').waitFor({ timeout: 30_000 });
@@ -49,6 +48,7 @@ test('D2 fades its search results in linearly over 200 ms', async () => {
 
     await page.evaluate(startSampling, D2);
     await input.fill('zzzzqqq');
+    // A real duration: the fade is sampled frame by frame over this window.
     await page.waitForTimeout(1_000);
     const samples = await page.evaluate(() => {
       window.__stopSampling();
@@ -71,8 +71,5 @@ test('D2 fades its search results in linearly over 200 ms', async () => {
       spread <= 12,
       `start times spread over ${spread.toFixed(1)} ms: ${JSON.stringify(midway)}`,
     );
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });

@@ -1,4 +1,5 @@
 // What every browser suite starts from: the app's address, one browser per file, phone pages.
+import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import { launchBrowser } from './browser.mjs';
 
@@ -11,7 +12,46 @@ export function runnerEnv(...names) {
   return names.map((name) => process.env[name]);
 }
 
+/** @typedef {{ initScript?: Parameters<import('playwright-core').Page['addInitScript']>[0] }} PageOptions */
+
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
+
+/**
+ * Waits until what `locator` shows has stopped moving and fading: its box and every box and
+ * opacity inside it unchanged over several animation frames. For waits on a transition's end.
+ * @param {import('playwright-core').Locator} locator
+ */
+export async function waitForStill(locator, { frames = 5, timeout = 5_000 } = {}) {
+  await locator.evaluate(
+    (root, { frames, timeout }) =>
+      new Promise((resolve, reject) => {
+        const shape = () => {
+          const parts = [];
+          for (let element = root; element !== null; element = element.parentElement) {
+            parts.push(getComputedStyle(element).opacity);
+          }
+          for (const element of [root, ...root.querySelectorAll('*')]) {
+            const box = element.getBoundingClientRect();
+            parts.push(box.x, box.y, box.width, box.height, getComputedStyle(element).opacity);
+          }
+          return parts.join(',');
+        };
+        const deadline = performance.now() + timeout;
+        let last = shape();
+        let same = 0;
+        const poll = () => {
+          const now = shape();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= frames) return resolve(undefined);
+          if (performance.now() > deadline) return reject(new Error('still moving'));
+          requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      }),
+    { frames, timeout },
+  );
+}
 
 /**
  * One browser for the file's tests, opened before the first and closed after the last.
@@ -21,13 +61,29 @@ export function sharedBrowser() {
   const shared = {
     /** @type {import('playwright-core').Browser | undefined} */
     browser: undefined,
-    /** @param {{ initScript?: Parameters<import('playwright-core').Page['addInitScript']>[0] }} [options] */
+    /** @param {PageOptions} [options] */
     async newPage({ initScript } = {}) {
       const page = await shared.browser.newPage({ viewport: PHONE_VIEWPORT });
+      /** @type {Error[]} */
       const errors = [];
       page.on('pageerror', (error) => errors.push(error));
       if (initScript !== undefined) await page.addInitScript(initScript);
       return { page, errors };
+    },
+    /**
+     * Runs `body` on a new page, then checks that the page threw no uncaught error; the page is
+     * closed either way.
+     * @param {(page: import('playwright-core').Page, errors: Error[]) => Promise<void>} body
+     * @param {PageOptions} [options]
+     */
+    async withPage(body, options) {
+      const { page, errors } = await shared.newPage(options);
+      try {
+        await body(page, errors);
+        assert.deepEqual(errors, []);
+      } finally {
+        await page.close();
+      }
     },
   };
   before(async () => {
