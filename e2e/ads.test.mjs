@@ -229,6 +229,7 @@ test("after the interstitial, A1's frame shows while the player's code is still 
     await page.getByRole('button', { name: 'Close ad' }).click();
     await page.waitForURL(`**${A1}`);
     const a1 = screen(page, A1);
+    // A real duration: held a while, so a frame that only shows up late would be caught too.
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(ARTIFACTS, 'ads-player-loading.png') });
     assertNeverBlank(await recordedFrames(page), { id: A1, title: A1_TITLE });

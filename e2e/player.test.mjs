@@ -96,6 +96,7 @@ async function waitForPlaying(page, test = () => true, timeout = 15_000) {
     if (now !== null && test(now)) return now;
     if (Date.now() - start > timeout)
       throw new Error(`not playing as expected: ${JSON.stringify(now)}`);
+    // The poll's interval: what is awaited lives in the page's audio elements.
     await page.waitForTimeout(100);
   }
 }
@@ -298,7 +299,7 @@ test('a track served as 404 shows the error message once', async () => {
     await message.waitFor({ timeout: 15_000 });
     const text = await message.innerText();
     assert.ok(text.trim().length > 0, 'the message says what failed');
-    await page.waitForTimeout(400);
+    await waitForStill(message);
     await page.screenshot({ path: join(ARTIFACTS, 'player-error.png') });
     // It stays for four seconds and does not come back while the player goes on.
     await message.waitFor({ state: 'detached', timeout: 8_000 });
@@ -330,7 +331,7 @@ test('a packaged track shows its cover once this list plays it', async () => {
       return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
     }, `[data-testid="activity-${A2}"] [data-testid="artwork-picture"] img`);
     assert.match((await picture.getAttribute('src')) ?? '', /^data:image\//);
-    await page.waitForTimeout(700);
+    await waitForStill(byTestId(player, 'artwork-picture'));
     await page.screenshot({ path: join(ARTIFACTS, 'player-cover.png') });
   });
 });
@@ -403,6 +404,7 @@ test('one copy of each track: a hint only for an inactive list, the playing trac
     await second.getByLabel('Back', { exact: true }).click();
     await page.waitForURL(`**${D2}`);
     await openFromD2(page, 1, A2);
+    // A real duration: nothing more is asked for while the list stays open.
     await page.waitForTimeout(500);
     assert.deepEqual(await held(), ['a2-01.mp3', 'a2-02.mp3']);
     assert.equal(requests['a1-01.mp3'], 1, 'A1 first track loaded once');
