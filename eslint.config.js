@@ -135,4 +135,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The records sit below every other folder of the app.
+    files: ['src/model/**/*.ts'],
+    ignores: ['src/model/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(app|audio|screens|services|sounds)(/|$)',
+              message: 'The records import nothing of the app above them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

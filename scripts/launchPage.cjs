@@ -7,7 +7,7 @@ const { basename, dirname, extname, join, relative, sep } = require('node:path')
 
 const { createAppConfig } = require('../src/app/config/appConfig.ts');
 const { parseContent } = require('../src/app/config/content.ts');
-const { parseSettings } = require('../src/app/config/settings.ts');
+const { parseSettings } = require('../src/model/settings.ts');
 const { launchPageFor } = require('../src/app/startup/launchPage.ts');
 const appConfig = require('../app.config.ts').default;
 

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { RouteStateHolder } from '../app/frame/routeState';
+import type { RouteStateHolder } from '../model/routeState';
 import type { MediaSession, MediaSessionSettings } from '../platform/mediaSession/types';
 import {
   ACTION_DISPOSE,

@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 import { seededRandom } from '../lib/seededRandom';
-import { RouteStateHolder } from '../app/frame/routeState';
+import { RouteStateHolder } from '../model/routeState';
 import {
   FakeAudioEngines,
   type FakeAudioEngine,

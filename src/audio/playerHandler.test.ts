@@ -1,4 +1,4 @@
-import { RouteStateHolder } from '../app/frame/routeState';
+import { RouteStateHolder } from '../model/routeState';
 import { FakeAudioEngines, type FakeSourceBehaviour } from '../platform/audioEngine/fake';
 import type { AudioEngine } from '../platform/audioEngine/types';
 import { FakeClock } from '../platform/clock/fake';

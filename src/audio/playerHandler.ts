@@ -6,7 +6,7 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import type { RouteStateHolder } from '../app/frame/routeState';
+import type { RouteStateHolder } from '../model/routeState';
 import {
   isSourceLoadError,
   type AudioEngine,

@@ -1,5 +1,5 @@
 import { combineLatest, distinctUntilChanged, map, skip, Subscription } from 'rxjs';
-import type { RouteStateHolder } from '../app/frame/routeState';
+import type { RouteStateHolder } from '../model/routeState';
 import { StateHolder } from '../lib/StateHolder';
 import { SubscriptionSlots } from '../lib/subscriptionSlots';
 import type { Log } from '../platform/log/types';

@@ -1,4 +1,4 @@
-import { RouteStateHolder } from '../app/frame/routeState';
+import { RouteStateHolder } from '../model/routeState';
 import { FakeAudioEngines } from '../platform/audioEngine/fake';
 import { FakeClock } from '../platform/clock/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';

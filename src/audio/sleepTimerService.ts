@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import type { RouteStateHolder } from '../app/frame/routeState';
+import type { RouteStateHolder } from '../model/routeState';
 import { StateHolder } from '../lib/StateHolder';
 import type { Cancel, Clock } from '../platform/clock/types';
 import type { PlayerHandlerHolder } from './backgroundService';

@@ -1,31 +1,11 @@
-import type { QueueItem } from '../model/queueItem';
+import type { QueueItem, TrackList } from '../model/tracks';
 import type { AudioSource, SourceKind } from '../platform/audioEngine/types';
 import type { OperatingSystem } from '../platform/device/types';
 import type { LogSink } from '../platform/log/types';
 import { assetIdOf, isNetworkId, looksPackaged } from '../model/trackIds';
 
-/** Kind of a configured track's source, in declaration order. */
-export const AUDIO_TYPES = ['assets', 'network'] as const;
-export type AudioType = (typeof AUDIO_TYPES)[number];
-export const audioTypeText = (type: AudioType): string => `AudioType.${type}`;
-
-export interface TrackInfo {
-  readonly title: string;
-  readonly artist: string;
-}
-
-export interface Track {
-  readonly type: AudioType;
-  /** Asset path or URL as configured; may carry surrounding white space. */
-  readonly source: string;
-  readonly info: TrackInfo;
-}
-
-export interface TrackList {
-  readonly tracks: readonly Track[];
-}
-
-export type { QueueItem };
+export { AUDIO_TYPES, audioTypeText } from '../model/tracks';
+export type { AudioType, QueueItem, Track, TrackInfo, TrackList } from '../model/tracks';
 
 export const queueItemEquals = (a: QueueItem | null | undefined, b: QueueItem | null | undefined) =>
   a === b || (a != null && b != null && a.id === b.id);

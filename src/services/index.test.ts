@@ -1,6 +1,6 @@
-import type { ActivitySettings } from '../app/activities/types';
-import type { AppConfig } from '../app/config/types';
-import type { NavigationContext } from '../app/navigationHub';
+import type { ActivitySettings } from '../model/activities';
+import type { AppConfig } from '../model/config';
+import type { NavigationContext } from '../model/navigationHub';
 import type { ServicePlatform } from '../app/startup/appPlatform';
 import { demoConfig, NO_UNITS } from '../app/startup/fixtures';
 import { servicesInit } from '../app/startup/servicesInit';

@@ -1,6 +1,6 @@
 import type { ServicePlatform } from '../app/startup/appPlatform';
 import type { StartupServices } from '../app/startup/services';
-import { NavigationHub } from '../app/navigationHub';
+import { NavigationHub } from '../model/navigationHub';
 import { BannerManager } from './ads/bannerManager';
 import { AdsStarter } from './ads/initializeAds';
 import { InterstitialManager } from './ads/interstitialManager';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
-import type { AboutSettings } from '../activities/types';
+import type { AboutSettings } from '../../model/activities';
 import { renderPage } from '../frame/testing';
 import { demoConfig } from '../startup/fixtures';
 import AboutScreen from './AboutScreen';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import type { AboutSettings } from '../activities/types';
+import type { AboutSettings } from '../../model/activities';
 import { ActivityPage } from '../frame/ActivityPage';
 import { AppButton } from '../frame/AppButton';
 import { useAppConfig } from '../frame/AppConfigContext';
@@ -8,7 +8,7 @@ import { useAppServices } from '../frame/AppServicesContext';
 import { useActivityTheme } from '../frame/ThemeScope';
 import { argbToCss } from '../theme/color';
 import { textStyleToNative } from '../theme/nativeStyles';
-import type { TextRole } from '../theme/types';
+import type { TextRole } from '../../model/theme';
 import * as developerPage from './developerPage';
 
 const VEIL = 'rgba(0, 0, 0, 0.45)';

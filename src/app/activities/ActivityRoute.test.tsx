@@ -4,7 +4,7 @@ import { demoConfig } from '../startup/fixtures';
 import { renderPage } from '../frame/testing';
 import { argbToCss } from '../theme/color';
 import { ActivityRoute } from './ActivityRoute';
-import type { AboutSettings, AudioPlayerSettings } from './types';
+import type { AboutSettings, AudioPlayerSettings } from '../../model/activities';
 
 const config = demoConfig('android');
 const settingsOf = <K extends 'about' | 'audioPlayer'>(kind: K) =>

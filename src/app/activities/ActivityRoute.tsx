@@ -7,7 +7,7 @@ import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { PagePlaceholder } from '../frame/PagePlaceholder';
 import { findActivity, routeTable } from './activities';
 import { LazyPart } from './lazyParts';
-import type { ActivitySettings } from './types';
+import type { ActivitySettings } from '../../model/activities';
 
 // Screens that the first page does not need load on first use or when the app is idle,
 // keeping the start light.

@@ -6,7 +6,7 @@ import type {
   DashboardButton,
   DashboardElement,
   DashboardSettings,
-} from './types';
+} from '../../model/activities';
 
 const base = BASE_SETTINGS;
 

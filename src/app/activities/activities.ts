@@ -1,6 +1,11 @@
 import { valueEquals } from '../../lib/valueEquals';
-import type { AppConfig } from '../config/types';
-import type { Activity, ActivitySettings, DashboardElement, DashboardSettings } from './types';
+import type { AppConfig } from '../../model/config';
+import type {
+  Activity,
+  ActivitySettings,
+  DashboardElement,
+  DashboardSettings,
+} from '../../model/activities';
 
 type WithActivities = Pick<AppConfig, 'activities'>;
 

@@ -1,4 +1,4 @@
-import type { ActivitySettingsBase, AudioPlayerSettings } from './types';
+import type { ActivitySettingsBase, AudioPlayerSettings } from '../../model/activities';
 
 /** Test builder: the fields every activity kind has, with nothing shown but the title. */
 export const BASE_SETTINGS: Omit<ActivitySettingsBase, 'id' | 'title'> = {

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AdImpression } from '../../platform/ads/types';
-import type { ActivitySettings } from '../activities/types';
+import type { ActivitySettings } from '../../model/activities';
 import { useAppServices } from '../frame/AppServicesContext';
 import { useActivityTheme } from '../frame/ThemeScope';
 import { argbToCss, withAlpha } from '../theme/color';

@@ -1,6 +1,6 @@
 import type { NativeAdOptions, NativeTextStyle } from '../../platform/ads/types';
 import { readableOn } from '../theme/contrast';
-import type { ThemeColors } from '../theme/types';
+import type { ThemeColors } from '../../model/theme';
 
 const WHITE = 0xffffffff;
 const RATING_YELLOW = 0xffffeb3b;

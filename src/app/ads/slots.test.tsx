@@ -6,8 +6,12 @@ import { createFakeLog } from '../../platform/log/fake';
 import { BannerAdUnit, BannerManager } from '../../services/ads/bannerManager';
 import { NativeAdManager, NativeAdUnit } from '../../services/ads/nativeAdManager';
 import { buildScreen } from '../activities/ActivityRoute';
-import type { ActivitySettings, AudioPlayerSettings, DashboardSettings } from '../activities/types';
-import { ACTIVITY_IDS } from '../config/ids';
+import type {
+  ActivitySettings,
+  AudioPlayerSettings,
+  DashboardSettings,
+} from '../../model/activities';
+import { ACTIVITY_IDS } from '../../model/ids';
 import type { AdServices } from '../frame/appServices';
 import { renderPage } from '../frame/testing';
 import { demoConfig } from '../startup/fixtures';

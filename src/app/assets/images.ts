@@ -5,7 +5,7 @@ import a1Background from '../../../assets/downloaded_assets/audioplayeronline_16
 import dashboardTile from '../../../assets/downloaded_assets/dashboardbutton_1615977917_df2b5d03b3/file_1642659131677.jfif';
 import header from '../../../assets/downloaded_assets/file_1642659250310.jfif';
 import nativeAdTile from '../../../assets/downloaded_assets/nativeadcard_1642659465_340c7ce26f/file_1642659546660.png';
-import { PICTURES } from '../config/ids';
+import { PICTURES } from '../../model/ids';
 
 // The bundler needs every picture named statically; the values are opaque asset handles.
 const IMAGES: ReadonlyMap<string, number> = new Map([

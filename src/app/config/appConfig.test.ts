@@ -2,11 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { resolveTiles, settingsEqual } from '../activities/activities';
-import type { ActivitySettings, DashboardSettings } from '../activities/types';
+import type { ActivitySettings, DashboardSettings } from '../../model/activities';
 import { createAppConfig } from './appConfig';
 import { parseContent } from './content';
-import { ACTIVITY_IDS, PICTURES } from './ids';
-import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { ACTIVITY_IDS, PICTURES } from '../../model/ids';
+import { DEFAULT_SETTINGS, type Settings } from '../../model/settings';
 
 const ROOT = join(__dirname, '../../..');
 

@@ -11,7 +11,7 @@ import type {
   Insets,
   NativeAdTile,
   TileShape,
-} from '../activities/types';
+} from '../../model/activities';
 import { styleForFamily } from '../theme/fonts';
 import { buildActivityTheme, buildAppTheme } from '../theme/theme';
 import type {
@@ -23,13 +23,13 @@ import type {
   TextStyleSpec,
   TextStyles,
   ThemeColors,
-} from '../theme/types';
-import { TEXT_ROLES } from '../theme/types';
+} from '../../model/theme';
+import { TEXT_ROLES } from '../../model/theme';
 import type { OwnerContent, OwnerPlayerList } from './content';
 import { GRID_ICON, INFO_ICON, MATERIAL_INFO_ICON, MUSIC_ICON } from './icons';
-import { ACTIVITY_IDS, ELEMENT_KEYS, PICTURES } from './ids';
-import type { Settings } from './settings';
-import type { AppConfig, DrawerDivider } from './types';
+import { ACTIVITY_IDS, ELEMENT_KEYS, PICTURES } from '../../model/ids';
+import type { Settings } from '../../model/settings';
+import type { AppConfig, DrawerDivider } from '../../model/config';
 
 const WHITE: Argb = 0xffffffff;
 const BLACK: Argb = 0xff000000;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { parseContent } from './content';
-import { ACTIVITY_IDS } from './ids';
+import { ACTIVITY_IDS } from '../../model/ids';
 
 const A1 = ACTIVITY_IDS.a1;
 const A2 = ACTIVITY_IDS.a2;

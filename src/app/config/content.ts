@@ -1,7 +1,7 @@
 // A hand-written check: the file has a handful of fields, and a validation library would be a
 // large part of the first download and of the start.
-import type { TrackList } from '../../audio/tracks';
-import { AUDIO_PLAYER_IDS, type AudioPlayerId } from './ids';
+import type { TrackList } from '../../model/tracks';
+import { AUDIO_PLAYER_IDS, type AudioPlayerId } from '../../model/ids';
 
 /** One audio-player list as the owner wrote it, turned into configuration records. */
 export interface OwnerPlayerList {

@@ -1,4 +1,4 @@
-import type { IconRef } from '../activities/types';
+import type { IconRef } from '../../model/activities';
 
 const ICON_FONT_PACKAGE = '@expo/vector-icons';
 

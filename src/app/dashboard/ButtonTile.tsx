@@ -1,12 +1,12 @@
 import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import type { DashboardButton } from '../activities/types';
+import type { DashboardButton } from '../../model/activities';
 import { useNavigationHub } from '../frame/AppServicesContext';
 import { usePageNavigation } from '../frame/navigation';
 import { useActivityTheme } from '../frame/ThemeScope';
 import { argbToCss } from '../theme/color';
 import { textStyleToNative } from '../theme/nativeStyles';
-import type { TextStyleSpec, Theme } from '../theme/types';
+import type { TextStyleSpec, Theme } from '../../model/theme';
 import { TileCard } from './TileCard';
 import { FILL_PICTURE } from './pictureStyle';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Animated, Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
-import type { DashboardSettings } from '../activities/types';
+import type { DashboardSettings } from '../../model/activities';
 import { AppBarActions, BarButton } from '../frame/AppBarActions';
 import {
   actionsOf,

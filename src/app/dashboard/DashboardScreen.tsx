@@ -3,9 +3,9 @@ import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'r
 import type { Clock } from '../../platform/clock/types';
 import { usePageSearch } from '../../screens/search/usePageSearch';
 import { resolveTiles } from '../activities/activities';
-import type { DashboardElement, DashboardSettings } from '../activities/types';
+import type { DashboardElement, DashboardSettings } from '../../model/activities';
 import { assetImage } from '../assets/images';
-import type { NativeAdUnit } from '../config/types';
+import type { NativeAdUnit } from '../../model/config';
 import { useAppServices } from '../frame/AppServicesContext';
 import { useAppConfig } from '../frame/AppConfigContext';
 import { BottomStrip } from '../frame/BottomStrip';

@@ -15,7 +15,7 @@ import { SearchBar } from '../../screens/search/SearchBar';
 import { useSearchButton } from '../../screens/search/SearchButton';
 import { useSearchResultsView } from '../../screens/search/SearchResults';
 import { useSearchOpen, type PageSearch } from '../../screens/search/usePageSearch';
-import type { DashboardSettings } from '../activities/types';
+import type { DashboardSettings } from '../../model/activities';
 import { CrossFade } from '../frame/CrossFade';
 import { useLinearProgress } from '../frame/useLinearProgress';
 import { DashboardHeader } from './DashboardHeader';

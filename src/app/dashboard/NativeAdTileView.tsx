@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
-import type { NativeAdTile } from '../activities/types';
-import type { NativeAdUnit } from '../config/types';
+import type { NativeAdTile } from '../../model/activities';
+import type { NativeAdUnit } from '../../model/config';
 import { chooseNativeUnit } from '../../services/ads/nativeAdManager';
 import { TileCard } from './TileCard';
 import { FILL_PICTURE } from './pictureStyle';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Insets, TileShape } from '../activities/types';
+import type { Insets, TileShape } from '../../model/activities';
 import { argbToCss } from '../theme/color';
 
 export interface TileCardProps {

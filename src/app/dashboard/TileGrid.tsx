@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import type { DashboardElement } from '../activities/types';
+import type { DashboardElement } from '../../model/activities';
 import { layoutStaggered, type TileRect } from './staggeredLayout';
 
 export interface TileGridProps {

@@ -1,6 +1,6 @@
 import { resolveTiles } from '../activities/activities';
-import type { DashboardSettings } from '../activities/types';
-import { ACTIVITY_IDS } from '../config/ids';
+import type { DashboardSettings } from '../../model/activities';
+import { ACTIVITY_IDS } from '../../model/ids';
 import { demoConfig } from '../startup/fixtures';
 import { firstPictureIndex, pendingTarget } from './launchHandOff';
 

@@ -1,4 +1,4 @@
-import type { ActivitySettings, DashboardElement } from '../activities/types';
+import type { ActivitySettings, DashboardElement } from '../../model/activities';
 
 /** The button tile whose drawn picture ends the launch page; -1: no tile has a picture. */
 export function firstPictureIndex(

@@ -1,4 +1,4 @@
-import type { TileSpan } from '../activities/types';
+import type { TileSpan } from '../../model/activities';
 
 export interface TileRect {
   readonly x: number;

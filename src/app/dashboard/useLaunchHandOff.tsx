@@ -1,6 +1,6 @@
 import { useCallback, useEffect } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import type { DashboardElement } from '../activities/types';
+import type { DashboardElement } from '../../model/activities';
 import { useAppServices } from '../frame/AppServicesContext';
 import { usePageNavigation } from '../frame/navigation';
 import { firstPictureIndex, pendingTarget } from './launchHandOff';

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import type { AboutSettings, AudioPlayerSettings, AppBarAction } from '../activities/types';
+import type { AboutSettings, AudioPlayerSettings, AppBarAction } from '../../model/activities';
 import { demoConfig } from '../startup/fixtures';
-import type { Theme } from '../theme/types';
+import type { Theme } from '../../model/theme';
 import { ActivityPage } from './ActivityPage';
 import { renderPage } from './testing';
 

@@ -5,11 +5,11 @@ import { SearchBar } from '../../screens/search/SearchBar';
 import { useSearchButton } from '../../screens/search/SearchButton';
 import { useSearchResultsView } from '../../screens/search/SearchResults';
 import { usePageSearch } from '../../screens/search/usePageSearch';
-import type { ActivitySettings } from '../activities/types';
+import type { ActivitySettings } from '../../model/activities';
 import { assetImage } from '../assets/images';
 import { argbToCss } from '../theme/color';
 import { textStyleToNative } from '../theme/nativeStyles';
-import type { Theme } from '../theme/types';
+import type { Theme } from '../../model/theme';
 import {
   actionsOf,
   appBarColor,

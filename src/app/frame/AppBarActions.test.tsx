@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { AppBarAction } from '../activities/types';
+import type { AppBarAction } from '../../model/activities';
 import { MATERIAL_INFO_ICON } from '../config/icons';
 import { AppBarActions } from './AppBarActions';
 import { renderPage } from './testing';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { AppMenu } from './AppMenu';
-import type { AppBarAction } from '../activities/types';
+import type { AppBarAction } from '../../model/activities';
 import { argbToCss } from '../theme/color';
 import {
   appBarActionsIconStyle,

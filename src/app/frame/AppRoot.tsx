@@ -14,7 +14,7 @@ import { InterstitialPreview } from '../ads/InterstitialPreview';
 import { ActivityRoute, lazyScreens } from '../activities/ActivityRoute';
 import { routeTable } from '../activities/activities';
 import { prefetchWhenIdle } from '../activities/lazyParts';
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from '../../model/config';
 import { argbToCss } from '../theme/color';
 import { AppConfigContext } from './AppConfigContext';
 import { AppServicesContext, type AppServices } from './AppServicesContext';
@@ -22,7 +22,7 @@ import { IconGlyph } from './IconGlyph';
 import type { MaterialGlyph } from './icons';
 import { observeStackChange } from './routeObserver';
 import { RouteStateContext } from './RouteStateContext';
-import { RouteStateHolder } from './routeState';
+import { RouteStateHolder } from '../../model/routeState';
 import { paperThemeOf, ThemeScope } from './ThemeScope';
 
 export interface AppRootProps {

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { NavigationHub } from '../navigationHub';
+import type { NavigationHub } from '../../model/navigationHub';
 import type { AppServices } from './appServices';
 
 export type { AppServices } from './appServices';

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import type { ActivitySettings } from '../activities/types';
+import type { ActivitySettings } from '../../model/activities';
 
 export interface BottomStripProps {
   /** The tab whose route is this activity's id would be the selected one. */

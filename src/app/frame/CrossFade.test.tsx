@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { FakeClock } from '../../platform/clock/fake';
-import type { AudioPlayerSettings, DashboardSettings } from '../activities/types';
-import { ACTIVITY_IDS } from '../config/ids';
+import type { AudioPlayerSettings, DashboardSettings } from '../../model/activities';
+import { ACTIVITY_IDS } from '../../model/ids';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { demoConfig } from '../startup/fixtures';
 import { ActivityPage } from './ActivityPage';

@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { IconRef } from '../activities/types';
+import type { IconRef } from '../../model/activities';
 import { MATERIAL_INFO_ICON } from '../config/icons';
-import type { DrawerDivider } from '../config/types';
+import type { DrawerDivider } from '../../model/config';
 import { argbToCss, withAlpha } from '../theme/color';
 import { textStyleToNative } from '../theme/nativeStyles';
 import { useAppConfig } from './AppConfigContext';

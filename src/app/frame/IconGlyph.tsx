@@ -1,5 +1,5 @@
 import { Text, type StyleProp, type TextStyle } from 'react-native';
-import type { IconRef } from '../activities/types';
+import type { IconRef } from '../../model/activities';
 import { glyphOf, materialGlyph, type Glyph, type MaterialGlyph } from './icons';
 
 export interface IconGlyphProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import type { ActivitySettings } from '../activities/types';
+import type { ActivitySettings } from '../../model/activities';
 import { argbToCss } from '../theme/color';
 import { ActivityPage } from './ActivityPage';
 import { useActivityTheme } from './ThemeScope';

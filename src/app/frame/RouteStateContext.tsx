@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { RouteStateHolder } from './routeState';
+import type { RouteStateHolder } from '../../model/routeState';
 
 export const RouteStateContext = createContext<RouteStateHolder | null>(null);
 

@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { MD2DarkTheme, MD2LightTheme, ThemeProvider, type MD2Theme } from 'react-native-paper';
 import { argbToCss, withAlpha } from '../theme/color';
 import { accentTextColor } from '../theme/theme';
-import type { Theme } from '../theme/types';
+import type { Theme } from '../../model/theme';
 
 const ActivityThemeContext = createContext<Theme | null>(null);
 

@@ -1,7 +1,7 @@
-import type { ActivitySettings, AppBarAction } from '../activities/types';
+import type { ActivitySettings, AppBarAction } from '../../model/activities';
 import { isOpaque } from '../theme/color';
 import { primarySurface } from '../theme/theme';
-import type { Argb, IconStyle, TextStyleSpec, Theme } from '../theme/types';
+import type { Argb, IconStyle, TextStyleSpec, Theme } from '../../model/theme';
 import type { MaterialGlyph } from './icons';
 
 export const TOOLBAR_HEIGHT = 56;

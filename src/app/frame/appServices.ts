@@ -8,8 +8,8 @@ import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import type { BannerManager } from '../../services/ads/bannerManager';
 import type { NativeAdManager } from '../../services/ads/nativeAdManager';
 import type { SoundService } from '../../sounds/setAsSound';
-import type { NavigationHub } from '../navigationHub';
-import type { RouteStateHolder } from './routeState';
+import type { NavigationHub } from '../../model/navigationHub';
+import type { RouteStateHolder } from '../../model/routeState';
 
 /** What an audio-player screen needs to build its player state; the id comes from the config. */
 export interface PlayerServices extends Omit<PlayerStateDeps, 'applicationId'> {

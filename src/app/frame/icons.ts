@@ -1,4 +1,4 @@
-import type { IconRef } from '../activities/types';
+import type { IconRef } from '../../model/activities';
 
 export const MATERIAL_ICONS_FAMILY = 'MaterialIcons';
 export const FONT_AWESOME_5_SOLID_FAMILY = 'FontAwesome5_Solid';

@@ -1,8 +1,8 @@
 import { StackActions, useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import type { ActionCommand } from '../activities/types';
-import type { NavigationContext } from '../navigationHub';
+import type { ActionCommand } from '../../model/activities';
+import type { NavigationContext } from '../../model/navigationHub';
 
 export const ABOUT_ROUTE = '/about';
 

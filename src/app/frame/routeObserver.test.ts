@@ -1,5 +1,5 @@
 import { observeStackChange } from './routeObserver';
-import { RouteStateHolder } from './routeState';
+import { RouteStateHolder } from '../../model/routeState';
 
 const stack = (...names: string[]) => ({ routes: names.map((name) => ({ name })) });
 

@@ -1,4 +1,4 @@
-import type { RouteStateHolder } from './routeState';
+import type { RouteStateHolder } from '../../model/routeState';
 
 export interface StackSnapshot {
   readonly routes: readonly { readonly name: string }[];

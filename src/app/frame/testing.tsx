@@ -9,14 +9,14 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from '../../model/config';
 import { FakeClock } from '../../platform/clock/fake';
 import { demoConfig } from '../startup/fixtures';
-import { NavigationHub } from '../navigationHub';
+import { NavigationHub } from '../../model/navigationHub';
 import { AppConfigContext } from './AppConfigContext';
 import { AppServicesContext, type AppServices } from './AppServicesContext';
 import { RouteStateContext } from './RouteStateContext';
-import { RouteStateHolder } from './routeState';
+import { RouteStateHolder } from '../../model/routeState';
 import { paperThemeOf, ThemeScope } from './ThemeScope';
 
 export const PAGE_ROUTE = '/page';

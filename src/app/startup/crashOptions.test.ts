@@ -1,7 +1,7 @@
-import { parseSettings } from '../config/settings';
+import { parseSettings } from '../../model/settings';
 import { createAppConfig } from '../config/appConfig';
 import { parseContent } from '../config/content';
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from '../../model/config';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeSend, crashReportOptions, crashScope, releaseText } from './crashOptions';

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from '../../model/config';
 import type { CrashEvent, CrashReportOptions } from '../../platform/crashReport/types';
 
 /** appId + "+" + appVersion + "+" + versionCode + "@" + builderVersion */

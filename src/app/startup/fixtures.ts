@@ -2,8 +2,8 @@
 import demoContent from '../../../content/demo/content.json';
 import { createAppConfig } from '../config/appConfig';
 import { parseContent } from '../config/content';
-import { parseSettings } from '../config/settings';
-import type { AppConfig } from '../config/types';
+import { parseSettings } from '../../model/settings';
+import type { AppConfig } from '../../model/config';
 import type { OperatingSystem } from '../../platform/device/types';
 import type { StartupServices } from './services';
 

@@ -1,9 +1,9 @@
 /**
  * @jest-environment jsdom
  */
-import type { Activity, DashboardButton, DashboardSettings } from '../activities/types';
-import { ACTIVITY_IDS, ELEMENT_KEYS, PICTURES } from '../config/ids';
-import type { AppConfig } from '../config/types';
+import type { Activity, DashboardButton, DashboardSettings } from '../../model/activities';
+import { ACTIVITY_IDS, ELEMENT_KEYS, PICTURES } from '../../model/ids';
+import type { AppConfig } from '../../model/config';
 import { demoConfig } from './fixtures';
 import { LAUNCH_PAGE_ID, launchPageFor, type LaunchPage } from './launchPage';
 

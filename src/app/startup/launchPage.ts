@@ -1,9 +1,9 @@
 import { resolveTiles } from '../activities/activities';
-import type { DashboardButton, DashboardSettings } from '../activities/types';
-import type { AppConfig } from '../config/types';
+import type { DashboardButton, DashboardSettings } from '../../model/activities';
+import type { AppConfig } from '../../model/config';
 import { layoutStaggered } from '../dashboard/staggeredLayout';
 import { argbToCss } from '../theme/color';
-import type { TextStyleSpec, Theme } from '../theme/types';
+import type { TextStyleSpec, Theme } from '../../model/theme';
 
 /** The element the static first page lives in; the app removes it once it draws that page. */
 export const LAUNCH_PAGE_ID = 'launch-page';

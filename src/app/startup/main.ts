@@ -1,7 +1,7 @@
 import { createAppConfig } from '../config/appConfig';
 import { parseContent } from '../config/content';
-import { parseSettings, type Settings } from '../config/settings';
-import type { AppConfig } from '../config/types';
+import { parseSettings, type Settings } from '../../model/settings';
+import type { AppConfig } from '../../model/config';
 import { crashReportOptions, crashScope } from './crashOptions';
 import type { Platform } from './appPlatform';
 import type { RootHandOver } from './rootHandOver';

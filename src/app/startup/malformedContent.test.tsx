@@ -6,7 +6,7 @@ import { FakeErrorZone } from '../../platform/errorZone/fake';
 import { FakeFonts } from '../../platform/fonts/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
-import { ACTIVITY_IDS } from '../config/ids';
+import { ACTIVITY_IDS } from '../../model/ids';
 import type { Platform } from './appPlatform';
 import { DEMO_CONTENT_TEXT, recordingServices } from './fixtures';
 import { buildConfig, main } from './main';

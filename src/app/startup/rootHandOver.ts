@@ -1,5 +1,5 @@
 import { StateHolder } from '../../lib/StateHolder';
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from '../../model/config';
 
 /** What the root view shows once start-up hands it over. */
 export type RootContent =

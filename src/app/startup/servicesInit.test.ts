@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from '../../model/config';
 import { FakeDevice } from '../../platform/device/fake';
 import type { OperatingSystem } from '../../platform/device/types';
 import { demoConfig, NO_UNITS, recordingServices } from './fixtures';

@@ -1,4 +1,4 @@
-import type { AppConfig } from '../config/types';
+import type { AppConfig } from '../../model/config';
 import type { DeviceInfo } from '../../platform/device/types';
 import type { StartupServices } from './services';
 

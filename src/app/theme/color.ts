@@ -1,4 +1,4 @@
-import type { Argb } from './types';
+import type { Argb } from '../../model/theme';
 
 export function alphaOf(argb: Argb): number {
   return (argb >>> 24) & 0xff;

@@ -1,6 +1,6 @@
 import { compositeOver, contrastRatio, readableOn, TEXT_CONTRAST } from './contrast';
 import { accentTextColor } from './theme';
-import type { ThemeColors } from './types';
+import type { ThemeColors } from '../../model/theme';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

@@ -1,5 +1,5 @@
 import { alphaOf, withAlpha } from './color';
-import type { Argb } from './types';
+import type { Argb } from '../../model/theme';
 
 /** The least contrast of a text with what is behind it (WCAG 2, AA). */
 export const TEXT_CONTRAST = 4.5;

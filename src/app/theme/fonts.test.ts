@@ -1,6 +1,6 @@
 import { FONT_FAMILIES } from './fontCatalogue.generated';
 import { styleForFamily } from './fonts';
-import type { TextStyleSpec } from './types';
+import type { TextStyleSpec } from '../../model/theme';
 
 const base: TextStyleSpec = {
   fontFamily: 'Arial',

@@ -1,5 +1,5 @@
 import { FONT_FAMILIES } from './fontCatalogue.generated';
-import type { TextStyleSpec } from './types';
+import type { TextStyleSpec } from '../../model/theme';
 
 /** The base style drawn in the catalogue family of exactly that name. */
 export function styleForFamily(family: string, base: TextStyleSpec): TextStyleSpec {

@@ -1,5 +1,5 @@
 import { BUNDLED_FACES, textStyleToNative } from './nativeStyles';
-import type { TextStyleSpec } from './types';
+import type { TextStyleSpec } from '../../model/theme';
 
 describe('textStyleToNative', () => {
   it.each<[string, Partial<TextStyleSpec>, string]>([

@@ -1,5 +1,5 @@
 import { argbToCss } from './color';
-import type { FontWeight, TextStyleSpec } from './types';
+import type { FontWeight, TextStyleSpec } from '../../model/theme';
 
 export type NativeFontWeight =
   '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';

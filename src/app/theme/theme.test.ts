@@ -1,6 +1,6 @@
 import { buildActivityTheme, buildAppTheme, onPrimarySurface, primarySurface } from './theme';
-import type { GeneratedAppTheme, TextRole, TextStyles, ThemeColors } from './types';
-import { TEXT_ROLES } from './types';
+import type { GeneratedAppTheme, TextRole, TextStyles, ThemeColors } from '../../model/theme';
+import { TEXT_ROLES } from '../../model/theme';
 import { generatedAppTheme, THEME_COLORS } from '../config/appConfig';
 
 const WHITE = 0xffffffff;

@@ -13,8 +13,8 @@ import type {
   TextStyles,
   Theme,
   ThemeColors,
-} from './types';
-import { TEXT_ROLES } from './types';
+} from '../../model/theme';
+import { TEXT_ROLES } from '../../model/theme';
 
 /** Dark schemes draw bars on the surface colour, light ones on the primary colour. */
 export function primarySurface(colors: ThemeColors): Argb {

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { QueueItem } from '../../model/queueItem';
+import type { QueueItem } from '../../model/tracks';
 
 /** progressive: a whole file; hls / dash: adaptive streams. */
 export type SourceKind = 'progressive' | 'hls' | 'dash';

@@ -4,7 +4,7 @@ import TrackPlayer, {
   type UpdateOptions,
 } from 'react-native-track-player';
 import type { Subscription } from 'rxjs';
-import type { QueueItem } from '../../model/queueItem';
+import type { QueueItem } from '../../model/tracks';
 import { ensurePlayerSetUp } from '../audioEngine/trackPlayer.native';
 import { notePlaying, registerMediaPlayback, routeTo } from './playbackService.native';
 import type { MediaAction, MediaSession, MediaSessionSettings, PlayerHandlerLike } from './types';

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import type { QueueItem } from '../../model/queueItem';
+import type { QueueItem } from '../../model/tracks';
 import type {
   MediaSession,
   MediaSessionSettings,

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { QueueItem } from '../../model/queueItem';
+import type { QueueItem } from '../../model/tracks';
 import type { ProcessingPhase } from '../audioEngine/types';
 
 export type MediaAction =

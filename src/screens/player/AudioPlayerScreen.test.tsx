@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import type { AudioPlayerSettings } from '../../app/activities/types';
+import type { AudioPlayerSettings } from '../../model/activities';
 import { PLAYER_ERROR } from '../../audio/playerHandler';
 import { LIST_PANEL_MS } from './listPanel';
 import { EMPTY_LINE } from './NowPlaying';

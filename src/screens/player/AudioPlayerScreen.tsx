@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AudioPlayerSettings } from '../../app/activities/types';
+import type { AudioPlayerSettings } from '../../model/activities';
 import { ActivityPage, type ActivityPageProps } from '../../app/frame/ActivityPage';
 import { useAppConfig } from '../../app/frame/AppConfigContext';
 import { useAppServices } from '../../app/frame/AppServicesContext';

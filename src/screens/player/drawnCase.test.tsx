@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 import { renderPage } from '../../app/frame/testing';
 import AboutScreen from '../../app/about/AboutScreen';
-import type { AboutSettings } from '../../app/activities/types';
+import type { AboutSettings } from '../../model/activities';
 import { A1, config, renderPlayer } from './playerTesting';
 
 /** Every drawn text whose style transforms its case, with the text as written. */

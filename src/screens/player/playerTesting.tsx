@@ -3,7 +3,7 @@
 // may build on the platform fakes.
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { AudioPlayerSettings } from '../../app/activities/types';
+import type { AudioPlayerSettings } from '../../model/activities';
 import type { PlayerServices } from '../../app/frame/appServices';
 import { renderPage } from '../../app/frame/testing';
 import { demoConfig } from '../../app/startup/fixtures';

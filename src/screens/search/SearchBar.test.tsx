@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
-import type { AudioPlayerSettings } from '../../app/activities/types';
+import type { AudioPlayerSettings } from '../../model/activities';
 import { ActivityPage } from '../../app/frame/ActivityPage';
 import { renderPage } from '../../app/frame/testing';
-import { ACTIVITY_IDS } from '../../app/config/ids';
+import { ACTIVITY_IDS } from '../../model/ids';
 import { demoConfig } from '../../app/startup/fixtures';
 
 const config = demoConfig('android');

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import type { ActivitySettings } from '../../app/activities/types';
+import type { ActivitySettings } from '../../model/activities';
 import { useNavigationHub } from '../../app/frame/AppServicesContext';
 import { usePageNavigation } from '../../app/frame/navigation';
 import { useActivityTheme } from '../../app/frame/ThemeScope';
 import { textStyleToNative } from '../../app/theme/nativeStyles';
-import type { TextStyleSpec, Theme } from '../../app/theme/types';
+import type { TextStyleSpec, Theme } from '../../model/theme';
 import { useHolder } from '../../lib/useHolder';
 import type { SearchResultsState } from './searchModels';
 import type { PageSearch } from './usePageSearch';

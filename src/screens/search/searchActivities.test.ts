@@ -1,4 +1,4 @@
-import type { Activity, AudioPlayerSettings } from '../../app/activities/types';
+import type { Activity, AudioPlayerSettings } from '../../model/activities';
 import { audioPlayerSettings } from '../../app/activities/testSettings';
 import { buildKeywordIndex } from './keywordIndex';
 import { searchActivities } from './searchActivities';

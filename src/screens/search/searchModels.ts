@@ -1,5 +1,5 @@
-import type { ActivitySettings } from '../../app/activities/types';
-import type { AppConfig } from '../../app/config/types';
+import type { ActivitySettings } from '../../model/activities';
+import type { AppConfig } from '../../model/config';
 import { StateHolder } from '../../lib/StateHolder';
 import { searchActivities } from './searchActivities';
 

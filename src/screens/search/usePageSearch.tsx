@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useAppConfig } from '../../app/frame/AppConfigContext';
-import type { AppConfig } from '../../app/config/types';
+import type { AppConfig } from '../../model/config';
 import { useHolder } from '../../lib/useHolder';
 import { SearchBarModel, SearchResultsModel } from './searchModels';
 

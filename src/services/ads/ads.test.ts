@@ -1,6 +1,6 @@
-import type { ActivitySettings, DashboardSettings } from '../../app/activities/types';
-import type { AppConfig } from '../../app/config/types';
-import { NavigationHub, type NavigationContext } from '../../app/navigationHub';
+import type { ActivitySettings, DashboardSettings } from '../../model/activities';
+import type { AppConfig } from '../../model/config';
+import { NavigationHub, type NavigationContext } from '../../model/navigationHub';
 import { demoConfig } from '../../app/startup/fixtures';
 import { FakeAdsSdk } from '../../platform/ads/fake';
 import { FakeClock } from '../../platform/clock/fake';

@@ -1,5 +1,5 @@
-import type { ActivitySettings } from '../../app/activities/types';
-import type { NavigationInterceptor } from '../../app/navigationHub';
+import type { ActivitySettings } from '../../model/activities';
+import type { NavigationInterceptor } from '../../model/navigationHub';
 import type { AdImpression } from '../../platform/ads/types';
 import type { EventParameters } from '../../platform/analytics/types';
 import type { LogSink } from '../../platform/log/types';

@@ -1,5 +1,5 @@
-import type { ActivitySettings } from '../../app/activities/types';
-import type { NavigationInterceptor } from '../../app/navigationHub';
+import type { ActivitySettings } from '../../model/activities';
+import type { NavigationInterceptor } from '../../model/navigationHub';
 import type { Clock } from '../../platform/clock/types';
 import type { InterstitialDelayTarget } from '../stats/statsClient';
 import type { InterstitialAdUnit, InterstitialOwner } from './interstitialAdUnit';

@@ -1,4 +1,4 @@
-import type { NativeAdUnit as NativeUnitRecord } from '../../app/config/types';
+import type { NativeAdUnit as NativeUnitRecord } from '../../model/config';
 import type { EventParameters } from '../../platform/analytics/types';
 import { AD_IMPRESSION_EVENTS } from '../analytics/analytics';
 import type { AdUnit } from './adUnit';

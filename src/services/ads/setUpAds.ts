@@ -1,5 +1,5 @@
-import type { AppConfig } from '../../app/config/types';
-import type { NavigationHub } from '../../app/navigationHub';
+import type { AppConfig } from '../../model/config';
+import type { NavigationHub } from '../../model/navigationHub';
 import type { AdsSdk } from '../../platform/ads/types';
 import type { EventParameters } from '../../platform/analytics/types';
 import type { LogSink } from '../../platform/log/types';

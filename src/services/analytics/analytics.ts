@@ -1,5 +1,5 @@
-import type { AppConfig } from '../../app/config/types';
-import type { NavigationEvents } from '../../app/navigationHub';
+import type { AppConfig } from '../../model/config';
+import type { NavigationEvents } from '../../model/navigationHub';
 import type {
   AnalyticsAgent,
   AnalyticsAgents,

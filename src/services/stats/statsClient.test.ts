@@ -1,6 +1,6 @@
 import { createHmac } from 'crypto';
 import { seededRandom } from '../../lib/seededRandom';
-import type { StatsConfig } from '../../app/config/types';
+import type { StatsConfig } from '../../model/config';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeHttp, networkError, okBody, type FakeReply } from '../../platform/http/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';

@@ -1,5 +1,5 @@
 import { Subject, type Observable } from 'rxjs';
-import type { StatsConfig } from '../../app/config/types';
+import type { StatsConfig } from '../../model/config';
 import type { Cancel, Clock } from '../../platform/clock/types';
 import type { HttpClient, HttpResult } from '../../platform/http/types';
 import type { Lifecycle, LifecycleState } from '../../platform/lifecycle/types';

@@ -4,7 +4,7 @@ import { IconGlyph } from '../../../app/frame/IconGlyph';
 import type { MaterialGlyph } from '../../../app/frame/icons';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
 import { argbToCss, withAlpha } from '../../../app/theme/color';
-import type { Theme } from '../../../app/theme/types';
+import type { Theme } from '../../../model/theme';
 
 export const ICON_SIZE = 32;
 const DISABLED_ALPHA = 0x61;

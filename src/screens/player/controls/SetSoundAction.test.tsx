@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { AudioPlayerSettings } from '../../../app/activities/types';
+import type { AudioPlayerSettings } from '../../../model/activities';
 import { AppServicesContext, type AppServices } from '../../../app/frame/AppServicesContext';
-import { RouteStateHolder } from '../../../app/frame/routeState';
+import { RouteStateHolder } from '../../../model/routeState';
 import { paperThemeOf, ThemeScope } from '../../../app/frame/ThemeScope';
-import { NavigationHub } from '../../../app/navigationHub';
+import { NavigationHub } from '../../../model/navigationHub';
 import { demoConfig } from '../../../app/startup/fixtures';
 import { argbToCss } from '../../../app/theme/color';
 import { PlayerHandlerHolder } from '../../../audio/backgroundService';

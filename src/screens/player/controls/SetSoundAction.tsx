@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { AppMenu } from '../../../app/frame/AppMenu';
-import type { AudioPlayerSettings, IconRef } from '../../../app/activities/types';
+import type { AudioPlayerSettings, IconRef } from '../../../model/activities';
 import { appBarActionsIconStyle } from '../../../app/frame/appBar';
 import { BarButton } from '../../../app/frame/AppBarActions';
 import { useAppServices } from '../../../app/frame/AppServicesContext';
@@ -11,7 +11,7 @@ import { MATERIAL_ICONS_FAMILY } from '../../../app/frame/icons';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
 import { argbToCss } from '../../../app/theme/color';
 import { textStyleToNative } from '../../../app/theme/nativeStyles';
-import type { Theme } from '../../../app/theme/types';
+import type { Theme } from '../../../model/theme';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import {
   offeredRingtoneKinds,

@@ -1,4 +1,4 @@
-import { RouteStateHolder } from '../../../app/frame/routeState';
+import { RouteStateHolder } from '../../../model/routeState';
 import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { SleepTimerService } from '../../../audio/sleepTimerService';
 import { FakeClock } from '../../../platform/clock/fake';

@@ -1,5 +1,5 @@
 import { skip, type Subscription } from 'rxjs';
-import type { RouteStateHolder } from '../../../app/frame/routeState';
+import type { RouteStateHolder } from '../../../model/routeState';
 import type { SleepTimerService } from '../../../audio/sleepTimerService';
 import { StateHolder } from '../../../lib/StateHolder';
 

@@ -1,4 +1,4 @@
-import { StateHolder } from '../../lib/StateHolder';
+import { StateHolder } from '../lib/StateHolder';
 
 export interface RouteState {
   /** Name of the page on top of the navigator. */

@@ -1,5 +1,5 @@
-import type { TrackList } from '../../audio/tracks';
-import type { Argb, TextStyleSpec, Theme } from '../theme/types';
+import type { TrackList } from './tracks';
+import type { Argb, TextStyleSpec, Theme } from './theme';
 
 /** An icon glyph drawn from an icon font by its code point. */
 export interface IconRef {

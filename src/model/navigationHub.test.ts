@@ -1,4 +1,4 @@
-import type { ActivitySettings } from './activities/types';
+import type { ActivitySettings } from './activities';
 import { NavigationHub, type NavigationInterceptor } from './navigationHub';
 
 const settings = (kind: ActivitySettings['kind'], id: string): ActivitySettings =>

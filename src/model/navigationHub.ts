@@ -1,4 +1,4 @@
-import type { ActivitySettings } from './activities/types';
+import type { ActivitySettings } from './activities';
 
 export interface NavigationInterceptor {
   /** True: the interceptor takes the navigation over and runs `carryOut` itself later. */

@@ -1,5 +1,5 @@
-import type { Activity, ActivitySettings } from '../activities/types';
-import type { Theme } from '../theme/types';
+import type { Activity, ActivitySettings } from './activities';
+import type { Theme } from './theme';
 
 export interface CrashReportConfig {
   readonly userId: string;
