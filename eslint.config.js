@@ -145,7 +145,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^\\.\\./(app|audio|screens|services|sounds)(/|$)',
+              regex: '^\\.\\./(app|audio|screens|search|services|sounds)(/|$)',
               message: 'The records import nothing of the app above them.',
             },
           ],

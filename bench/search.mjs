@@ -16,9 +16,9 @@ const ACTIVITIES = 10_000;
 const KEY_LENGTH = 600;
 const RUNS = 5;
 const SOURCES = [
-  'src/screens/search/searchActivities.ts',
-  'src/screens/search/keywordIndex.ts',
-  'src/screens/search/matcher.ts',
+  'src/search/searchActivities.ts',
+  'src/search/keywordIndex.ts',
+  'src/search/matcher.ts',
   'src/app/activities/activities.ts',
   'src/lib/valueEquals.ts',
   'src/lib/seededRandom.ts',
@@ -35,7 +35,7 @@ function build() {
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, outputText);
   }
-  return require(join(out, 'src/screens/search/searchActivities.js'));
+  return require(join(out, 'src/search/searchActivities.js'));
 }
 
 const { searchActivities } = build();
@@ -100,7 +100,7 @@ function queries() {
   return list.filter((q) => q !== '');
 }
 
-const { keywordIndexFor } = require(join(out, 'src/screens/search/keywordIndex.js'));
+const { keywordIndexFor } = require(join(out, 'src/search/keywordIndex.js'));
 const { settingsEqual } = require(join(out, 'src/app/activities/activities.js'));
 const config = { activities };
 const index = keywordIndexFor(activities);

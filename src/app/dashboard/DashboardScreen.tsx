@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 import type { Clock } from '../../platform/clock/types';
-import { usePageSearch } from '../../screens/search/usePageSearch';
+import { usePageSearch } from '../frame/search/usePageSearch';
 import { resolveTiles } from '../activities/activities';
 import type { DashboardElement, DashboardSettings } from '../../model/activities';
 import { assetImage } from '../assets/images';

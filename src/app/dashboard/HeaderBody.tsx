@@ -11,10 +11,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Clock } from '../../platform/clock/types';
-import { SearchBar } from '../../screens/search/SearchBar';
-import { useSearchButton } from '../../screens/search/SearchButton';
-import { useSearchResultsView } from '../../screens/search/SearchResults';
-import { useSearchOpen, type PageSearch } from '../../screens/search/usePageSearch';
+import { SearchBar } from '../frame/search/SearchBar';
+import { useSearchButton } from '../frame/search/SearchButton';
+import { useSearchResultsView } from '../frame/search/SearchResults';
+import { useSearchOpen, type PageSearch } from '../frame/search/usePageSearch';
 import type { DashboardSettings } from '../../model/activities';
 import { CrossFade } from '../frame/CrossFade';
 import { useLinearProgress } from '../frame/useLinearProgress';

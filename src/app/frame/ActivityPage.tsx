@@ -1,10 +1,10 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SearchBar } from '../../screens/search/SearchBar';
-import { useSearchButton } from '../../screens/search/SearchButton';
-import { useSearchResultsView } from '../../screens/search/SearchResults';
-import { usePageSearch } from '../../screens/search/usePageSearch';
+import { SearchBar } from './search/SearchBar';
+import { useSearchButton } from './search/SearchButton';
+import { useSearchResultsView } from './search/SearchResults';
+import { usePageSearch } from './search/usePageSearch';
 import type { ActivitySettings } from '../../model/activities';
 import { assetImage } from '../assets/images';
 import { argbToCss } from '../theme/color';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
-import { AppConfigContext } from '../../app/frame/AppConfigContext';
-import { demoConfig } from '../../app/startup/fixtures';
+import { AppConfigContext } from '../AppConfigContext';
+import { demoConfig } from '../../startup/fixtures';
 import { usePageSearch, type PageSearch } from './usePageSearch';
 
 const config = demoConfig('android');

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { FrameAction } from '../../app/frame/appBar';
+import type { FrameAction } from '../appBar';
 import type { PageSearch } from './usePageSearch';
 
 export const SEARCH_BUTTON_LABEL = 'Search';

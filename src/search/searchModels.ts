@@ -1,6 +1,6 @@
-import type { ActivitySettings } from '../../model/activities';
-import type { AppConfig } from '../../model/config';
-import { StateHolder } from '../../lib/StateHolder';
+import type { ActivitySettings } from '../model/activities';
+import type { AppConfig } from '../model/config';
+import { StateHolder } from '../lib/StateHolder';
 import { searchActivities } from './searchActivities';
 
 /**

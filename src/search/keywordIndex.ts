@@ -1,4 +1,4 @@
-import type { ActivitySettings, Activity } from '../../model/activities';
+import type { ActivitySettings, Activity } from '../model/activities';
 import { prepareKey, type PreparedKey } from './matcher';
 
 /** The activities found under one key text, in configuration order. */

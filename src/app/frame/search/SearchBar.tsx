@@ -15,8 +15,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import type { AppBarMetrics } from '../../app/frame/appBar';
-import type { SearchBarModel } from './searchModels';
+import type { AppBarMetrics } from '../appBar';
+import type { SearchBarModel } from '../../../search/searchModels';
 import { SearchField } from './SearchField';
 import { useSearchOpen, type PageSearch } from './usePageSearch';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet, Text } from 'react-native';
-import type { AudioPlayerSettings } from '../../model/activities';
-import { ActivityPage } from '../../app/frame/ActivityPage';
-import { renderPage } from '../../app/frame/testing';
-import { ACTIVITY_IDS } from '../../model/ids';
-import { demoConfig } from '../../app/startup/fixtures';
+import type { AudioPlayerSettings } from '../../../model/activities';
+import { ActivityPage } from '../ActivityPage';
+import { renderPage } from '../testing';
+import { ACTIVITY_IDS } from '../../../model/ids';
+import { demoConfig } from '../../startup/fixtures';
 
 const config = demoConfig('android');
 const player = config.activities.find((a) => a.settings.id === ACTIVITY_IDS.a1)

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { BarButton } from '../../app/frame/AppBarActions';
-import { IconGlyph } from '../../app/frame/IconGlyph';
-import { useActivityTheme } from '../../app/frame/ThemeScope';
-import { argbToCss, withAlpha } from '../../app/theme/color';
-import { textStyleToNative } from '../../app/theme/nativeStyles';
-import { accentTextColor } from '../../app/theme/theme';
+import { BarButton } from '../AppBarActions';
+import { IconGlyph } from '../IconGlyph';
+import { useActivityTheme } from '../ThemeScope';
+import { argbToCss, withAlpha } from '../../theme/color';
+import { textStyleToNative } from '../../theme/nativeStyles';
+import { accentTextColor } from '../../theme/theme';
 import type { PageSearch } from './usePageSearch';
 
 export const SEARCH_HINT = 'Search';

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { AudioPlayerSettings, DashboardSettings } from '../../model/activities';
-import { ACTIVITY_IDS } from '../../model/ids';
-import { DashboardScreen } from '../../app/dashboard/DashboardScreen';
-import { ActivityPage } from '../../app/frame/ActivityPage';
-import { renderPage } from '../../app/frame/testing';
-import type { NavigationInterceptor } from '../../model/navigationHub';
-import { demoConfig } from '../../app/startup/fixtures';
-import { FakeClock } from '../../platform/clock/fake';
-import { FocusHandle } from './searchModels';
+import type { AudioPlayerSettings, DashboardSettings } from '../../../model/activities';
+import { ACTIVITY_IDS } from '../../../model/ids';
+import { DashboardScreen } from '../../dashboard/DashboardScreen';
+import { ActivityPage } from '../ActivityPage';
+import { renderPage } from '../testing';
+import type { NavigationInterceptor } from '../../../model/navigationHub';
+import { demoConfig } from '../../startup/fixtures';
+import { FakeClock } from '../../../platform/clock/fake';
+import { FocusHandle } from '../../../search/searchModels';
 
 const config = demoConfig('android');
 const settingsOf = (id: string) => {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useAppConfig } from '../../app/frame/AppConfigContext';
-import type { AppConfig } from '../../model/config';
-import { useHolder } from '../../lib/useHolder';
-import { SearchBarModel, SearchResultsModel } from './searchModels';
+import { useAppConfig } from '../AppConfigContext';
+import type { AppConfig } from '../../../model/config';
+import { useHolder } from '../../../lib/useHolder';
+import { SearchBarModel, SearchResultsModel } from '../../../search/searchModels';
 
 /** The search state of one page: whether its bar is open, and what it found. */
 export interface PageSearch {

@@ -1,6 +1,6 @@
-import { settingsEqual } from '../../app/activities/activities';
-import type { ActivitySettings } from '../../model/activities';
-import type { AppConfig } from '../../model/config';
+import { settingsEqual } from '../app/activities/activities';
+import type { ActivitySettings } from '../model/activities';
+import type { AppConfig } from '../model/config';
 import { keywordIndexFor } from './keywordIndex';
 import { matchKeys } from './matcher';
 

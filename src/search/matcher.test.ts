@@ -1,5 +1,5 @@
-import { demoConfig } from '../../app/startup/fixtures';
-import { seededRandom } from '../../lib/seededRandom';
+import { demoConfig } from '../app/startup/fixtures';
+import { seededRandom } from '../lib/seededRandom';
 import { buildKeywordIndex } from './keywordIndex';
 import { matchKeys, prepareKey, type KeyMatch } from './matcher';
 

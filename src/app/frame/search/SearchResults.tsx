@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import type { ActivitySettings } from '../../model/activities';
-import { useNavigationHub } from '../../app/frame/AppServicesContext';
-import { usePageNavigation } from '../../app/frame/navigation';
-import { useActivityTheme } from '../../app/frame/ThemeScope';
-import { textStyleToNative } from '../../app/theme/nativeStyles';
-import type { TextStyleSpec, Theme } from '../../model/theme';
-import { useHolder } from '../../lib/useHolder';
-import type { SearchResultsState } from './searchModels';
+import type { ActivitySettings } from '../../../model/activities';
+import { useNavigationHub } from '../AppServicesContext';
+import { usePageNavigation } from '../navigation';
+import { useActivityTheme } from '../ThemeScope';
+import { textStyleToNative } from '../../theme/nativeStyles';
+import type { TextStyleSpec, Theme } from '../../../model/theme';
+import { useHolder } from '../../../lib/useHolder';
+import type { SearchResultsState } from '../../../search/searchModels';
 import type { PageSearch } from './usePageSearch';
 
 export const NO_MATCHES_TEXT = 'No matches found';
