@@ -20,6 +20,7 @@ const SOURCES = [
   'src/search/keywordIndex.ts',
   'src/search/matcher.ts',
   'src/app/activities/activities.ts',
+  'src/model/activities.ts',
   'src/lib/valueEquals.ts',
   'src/lib/seededRandom.ts',
   'src/app/activities/testSettings.ts',
@@ -101,7 +102,7 @@ function queries() {
 }
 
 const { keywordIndexFor } = require(join(out, 'src/search/keywordIndex.js'));
-const { settingsEqual } = require(join(out, 'src/app/activities/activities.js'));
+const { settingsEqual } = require(join(out, 'src/model/activities.js'));
 const config = { activities };
 const index = keywordIndexFor(activities);
 const fuse = new Fuse(

@@ -1,3 +1,4 @@
+import { valueEquals } from '../lib/valueEquals';
 import type { TrackList } from './tracks';
 import type { Argb, TextStyleSpec, Theme } from './theme';
 
@@ -137,4 +138,9 @@ export type DashboardElement = DashboardButton | NativeAdTile;
 export interface Activity {
   readonly elements: ReadonlyMap<string, DashboardElement>;
   readonly settings: ActivitySettings;
+}
+
+/** Settings records compare by value. */
+export function settingsEqual(a: ActivitySettings, b: ActivitySettings): boolean {
+  return valueEquals(a, b);
 }

@@ -1,4 +1,4 @@
-import { settingsEqual } from '../app/activities/activities';
+import { settingsEqual } from '../model/activities';
 import type { ActivitySettings } from '../model/activities';
 import type { AppConfig } from '../model/config';
 import { keywordIndexFor } from './keywordIndex';

@@ -1,4 +1,3 @@
-import { valueEquals } from '../../lib/valueEquals';
 import type { AppConfig } from '../../model/config';
 import type {
   Activity,
@@ -56,9 +55,4 @@ export function resolveTiles(
   const frozen = Object.freeze(tiles);
   resolvedTiles.set(dashboard, frozen);
   return frozen;
-}
-
-/** Settings records compare by value. */
-export function settingsEqual(a: ActivitySettings, b: ActivitySettings): boolean {
-  return valueEquals(a, b);
 }

@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { resolveTiles, settingsEqual } from '../activities/activities';
+import { settingsEqual } from '../../model/activities';
+import { resolveTiles } from '../activities/activities';
 import type { ActivitySettings, DashboardSettings } from '../../model/activities';
 import { createAppConfig } from './appConfig';
 import { parseContent } from './content';
