@@ -21,9 +21,10 @@ const UI = [
   '@react-navigation/*',
   '@react-native-community/*',
 ];
-// Core and views reach a platform capability only through its contract: every other file
-// under `platform/` (adapters, fakes, their helpers, `createPlatform`) is off limits.
-const ADAPTERS = '(^|/)platform(/(?![^/]+/types$).*)?$';
+// Core and views reach a platform capability only through its contract, and the platform as a
+// whole through `platform/types.ts`: every other file under `platform/` (adapters, fakes,
+// their helpers, `createPlatform`) is off limits.
+const ADAPTERS = '(^|/)platform(/(?!([^/]+/)?types$).*)?$';
 // Shared test helpers that build on the platform fakes, named one by one so that no other
 // file slips through on its name alone.
 const TEST_SUPPORT = ['src/app/frame/testing.tsx', 'src/screens/player/playerTesting.tsx'];

@@ -1,5 +1,5 @@
 import { LogBox, Platform as ReactNativePlatform } from 'react-native';
-import type { Platform, ServicePlatform, ViewPlatform } from '../app/startup/appPlatform';
+import type { Platform, ServicePlatform, ViewPlatform } from './types';
 import { adsSdk } from './ads';
 import { analyticsAgents } from './analytics';
 import { assets } from './assets';

@@ -1,7 +1,7 @@
 import type { ActivitySettings } from '../model/activities';
 import type { AppConfig } from '../model/config';
 import type { NavigationContext } from '../model/navigationHub';
-import type { ServicePlatform } from '../app/startup/appPlatform';
+import type { ServicePlatform } from '../platform/types';
 import { demoConfig, NO_UNITS } from '../app/startup/fixtures';
 import { servicesInit } from '../app/startup/servicesInit';
 import { FakeAdsSdk } from '../platform/ads/fake';

@@ -1,5 +1,5 @@
-import type { ServicePlatform } from '../app/startup/appPlatform';
-import type { StartupServices } from '../app/startup/services';
+import type { ServicePlatform } from '../platform/types';
+import type { StartupServices } from './types';
 import { NavigationHub } from '../model/navigationHub';
 import { BannerManager } from './ads/bannerManager';
 import { AdsStarter } from './ads/initializeAds';

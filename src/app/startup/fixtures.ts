@@ -5,7 +5,7 @@ import { parseContent } from '../config/content';
 import { parseSettings } from '../../model/settings';
 import type { AppConfig } from '../../model/config';
 import type { OperatingSystem } from '../../platform/device/types';
-import type { StartupServices } from './services';
+import type { StartupServices } from '../../services/types';
 
 export const DEMO_CONTENT_TEXT = JSON.stringify(demoContent);
 

@@ -7,11 +7,11 @@ import { FakeFonts } from '../../platform/fonts/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
 import type { BuildExtras } from '../../platform/settings/types';
-import type { Platform } from './appPlatform';
+import type { Platform } from '../../platform/types';
 import { DEMO_CONTENT_TEXT, recordingServices } from './fixtures';
 import { main } from './main';
 import { RootHandOver } from './rootHandOver';
-import type { StartupServices } from './services';
+import type { StartupServices } from '../../services/types';
 
 const SETTINGS = {
   crashDsn: 'https://k@crash.invalid/1',

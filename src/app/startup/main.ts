@@ -3,9 +3,9 @@ import { parseContent } from '../config/content';
 import { parseSettings, type Settings } from '../../model/settings';
 import type { AppConfig } from '../../model/config';
 import { crashReportOptions, crashScope } from './crashOptions';
-import type { Platform } from './appPlatform';
+import type { Platform } from '../../platform/types';
 import type { RootHandOver } from './rootHandOver';
-import type { StartupServices } from './services';
+import type { StartupServices } from '../../services/types';
 import { servicesInit } from './servicesInit';
 
 export type BuiltConfig =

@@ -7,7 +7,7 @@ import { FakeFonts } from '../../platform/fonts/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
 import { ACTIVITY_IDS } from '../../model/ids';
-import type { Platform } from './appPlatform';
+import type { Platform } from '../../platform/types';
 import { DEMO_CONTENT_TEXT, recordingServices } from './fixtures';
 import { buildConfig, main } from './main';
 import { RootHandOver } from './rootHandOver';

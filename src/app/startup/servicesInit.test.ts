@@ -2,7 +2,7 @@ import type { AppConfig } from '../../model/config';
 import { FakeDevice } from '../../platform/device/fake';
 import type { OperatingSystem } from '../../platform/device/types';
 import { demoConfig, NO_UNITS, recordingServices } from './fixtures';
-import type { StartupServices } from './services';
+import type { StartupServices } from '../../services/types';
 import { servicesInit } from './servicesInit';
 
 async function run(

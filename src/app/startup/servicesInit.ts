@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../model/config';
 import type { DeviceInfo } from '../../platform/device/types';
-import type { StartupServices } from './services';
+import type { StartupServices } from '../../services/types';
 
 /** Lowest Android API level on which the ads SDK runs. */
 export const MIN_ADS_API_LEVEL = 20;

@@ -4,7 +4,7 @@ import { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AppServiceSet } from '../../services';
 import { SystemSoundSetter } from '../../sounds/setAsSound';
 import type { AppServices } from '../frame/appServices';
-import type { ViewPlatform } from './appPlatform';
+import type { ViewPlatform } from '../../platform/types';
 
 /** The services the pages reach, composed once from the platform and the process's services. */
 export function createViewServices(platform: ViewPlatform, services: AppServiceSet): AppServices {

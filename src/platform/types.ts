@@ -1,25 +1,25 @@
-import type { AdsSdk } from '../../platform/ads/types';
-import type { LaunchScreen } from '../../platform/launchScreen/types';
-import type { AnalyticsAgents } from '../../platform/analytics/types';
-import type { Clock } from '../../platform/clock/types';
-import type { CrashReporter } from '../../platform/crashReport/types';
-import type { DeviceInfo } from '../../platform/device/types';
-import type { ErrorZone } from '../../platform/errorZone/types';
-import type { Fonts } from '../../platform/fonts/types';
-import type { HttpClient } from '../../platform/http/types';
-import type { IdleScheduler } from '../../platform/idle/types';
-import type { Lifecycle } from '../../platform/lifecycle/types';
-import type { Log } from '../../platform/log/types';
-import type { BuildExtrasSource } from '../../platform/settings/types';
-import type { TrackingTransparency } from '../../platform/tracking/types';
-import type { Assets } from '../../platform/assets/types';
-import type { AudioEngineFactory } from '../../platform/audioEngine/types';
-import type { Files } from '../../platform/files/types';
-import type { MediaSession } from '../../platform/mediaSession/types';
-import type { Permissions } from '../../platform/permissions/types';
-import type { SystemSoundChannel } from '../../platform/systemSounds/types';
-import type { UrlLauncher } from '../../platform/urlLauncher/types';
-import type { BackgroundWorker } from '../../platform/worker/types';
+import type { AdsSdk } from './ads/types';
+import type { LaunchScreen } from './launchScreen/types';
+import type { AnalyticsAgents } from './analytics/types';
+import type { Clock } from './clock/types';
+import type { CrashReporter } from './crashReport/types';
+import type { DeviceInfo } from './device/types';
+import type { ErrorZone } from './errorZone/types';
+import type { Fonts } from './fonts/types';
+import type { HttpClient } from './http/types';
+import type { IdleScheduler } from './idle/types';
+import type { Lifecycle } from './lifecycle/types';
+import type { Log } from './log/types';
+import type { BuildExtrasSource } from './settings/types';
+import type { TrackingTransparency } from './tracking/types';
+import type { Assets } from './assets/types';
+import type { AudioEngineFactory } from './audioEngine/types';
+import type { Files } from './files/types';
+import type { MediaSession } from './mediaSession/types';
+import type { Permissions } from './permissions/types';
+import type { SystemSoundChannel } from './systemSounds/types';
+import type { UrlLauncher } from './urlLauncher/types';
+import type { BackgroundWorker } from './worker/types';
 
 /** Every platform adapter the app runs on, composed once at start. */
 export interface Platform {

@@ -1,4 +1,4 @@
-import type { AppConfig, StatsConfig } from '../../model/config';
+import type { AppConfig, StatsConfig } from '../model/config';
 
 // `M` is the services' own owner of interstitial units and pacing; start-up only hands it from
 // the factory to stats and ads.
