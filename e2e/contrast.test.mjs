@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { measureTexts, problems } from './contrast.mjs';
-import { runnerEnv, sharedBrowser } from './session.mjs';
+import { interstitialOrScreen, runnerEnv, sharedBrowser } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -60,15 +60,7 @@ function recorder(page, size, t) {
 }
 
 async function closeInterstitialIfShown(page, id) {
-  const first = await Promise.race([
-    page
-      .locator('[data-testid="interstitial-preview"]')
-      .waitFor({ state: 'visible', timeout: 20_000 })
-      .then(() => 'interstitial'),
-    screen(page, id)
-      .waitFor({ state: 'visible', timeout: 20_000 })
-      .then(() => 'screen'),
-  ]);
+  const first = await interstitialOrScreen(page, screen(page, id));
   return first === 'interstitial';
 }
 

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
+import { interstitialOrScreen, runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -39,15 +39,7 @@ const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 /** Taps a D2 tile and closes the preview interstitial if one comes first. */
 async function openFromD2(page, tile, id) {
   await screen(page, D2).locator(`[data-testid="dashboard-tile-${tile}"]`).click();
-  const first = await Promise.race([
-    page
-      .locator('[data-testid="interstitial-preview"]')
-      .waitFor({ state: 'visible', timeout: 20_000 })
-      .then(() => 'interstitial'),
-    screen(page, id)
-      .waitFor({ state: 'visible', timeout: 20_000 })
-      .then(() => 'screen'),
-  ]);
+  const first = await interstitialOrScreen(page, screen(page, id));
   if (first === 'interstitial') await page.getByRole('button', { name: 'Close ad' }).click();
   await page.waitForURL(`**${id}`);
   const player = screen(page, id);

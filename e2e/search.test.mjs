@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
+import { interstitialOrScreen, runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const here = dirname(fileURLToPath(import.meta.url));
@@ -83,15 +83,7 @@ test('on D2 a track title finds its list, which opens from the results', async (
     await page.screenshot({ path: join(ARTIFACTS, 'search-results.png') });
 
     await row.click();
-    const first = await Promise.race([
-      page
-        .locator('[data-testid="interstitial-preview"]')
-        .waitFor({ state: 'visible', timeout: 20_000 })
-        .then(() => 'interstitial'),
-      screen(page, A2)
-        .waitFor({ state: 'visible', timeout: 20_000 })
-        .then(() => 'screen'),
-    ]);
+    const first = await interstitialOrScreen(page, screen(page, A2));
     if (first === 'interstitial') await page.getByRole('button', { name: 'Close ad' }).click();
     await page.waitForURL(`**${A2}`);
     await screen(page, A2).waitFor({ state: 'visible' });

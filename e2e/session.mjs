@@ -94,3 +94,17 @@ export function sharedBrowser() {
   });
   return shared;
 }
+
+/**
+ * After a tap that opens an activity: 'interstitial' when the preview interstitial comes up
+ * first, 'screen' when the activity's screen (a locator) shows without one.
+ */
+export function interstitialOrScreen(page, screen, timeout = 20_000) {
+  return Promise.race([
+    page
+      .locator('[data-testid="interstitial-preview"]')
+      .waitFor({ state: 'visible', timeout })
+      .then(() => 'interstitial'),
+    screen.waitFor({ state: 'visible', timeout }).then(() => 'screen'),
+  ]);
+}

@@ -1,27 +1,13 @@
 import { compositeOver, contrastRatio, readableOn, TEXT_CONTRAST } from './contrast';
 import { accentTextColor } from './theme';
-import type { ThemeColors } from '../../model/theme';
+import { THEME_COLORS } from '../config/appConfig';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
-const SURFACE = 0xff45443e;
-const BACKGROUND = 0xff0b141b;
-
-const scheme: ThemeColors = {
-  primary: 0xff44cb60,
-  primaryVariant: 0xff39ad51,
-  secondary: 0xff9cb1f4,
-  secondaryVariant: 0xff7281b5,
-  surface: SURFACE,
-  background: BACKGROUND,
-  error: 0xffcf6679,
-  onPrimary: BLACK,
-  onSecondary: BLACK,
-  onSurface: WHITE,
-  onBackground: WHITE,
-  onError: BLACK,
-  brightness: 'dark',
-};
+// The app's own scheme, as the configuration gives it.
+const scheme = THEME_COLORS;
+const SURFACE = scheme.surface;
+const BACKGROUND = scheme.background;
 
 describe('contrast ratio', () => {
   it.each([
