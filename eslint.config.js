@@ -10,8 +10,8 @@ const SDKS = [
   '@sentry/*',
   'react-native-google-mobile-ads',
   'react-native-google-mobile-ads/*',
-  'react-native-track-player',
-  'react-native-track-player/*',
+  '@weights-ai/react-native-track-player',
+  '@weights-ai/react-native-track-player/*',
 ];
 const UI = [
   'react',

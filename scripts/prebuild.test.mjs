@@ -112,7 +112,10 @@ test('Android background playback: media-playback service and its permissions re
   // The track player's own manifest declares them; Gradle merges it into the app's at build
   // time, so the prebuild output holds only what the app adds or removes.
   const library = readFileSync(
-    join(root, 'node_modules/react-native-track-player/android/src/main/AndroidManifest.xml'),
+    join(
+      root,
+      'node_modules/@weights-ai/react-native-track-player/android/src/main/AndroidManifest.xml',
+    ),
     'utf8',
   );
   assert.match(

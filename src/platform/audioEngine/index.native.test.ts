@@ -14,7 +14,7 @@ const state = {
   progress: { position: 0, duration: 0, buffered: 0 },
 };
 const resolved = jest.fn(async () => undefined);
-(NativeModules as Record<string, unknown>).TrackPlayer = {
+(NativeModules as Record<string, unknown>).TrackPlayerModule = {
   getConstants: () => ({}),
   setupPlayer: resolved,
   reset: resolved,

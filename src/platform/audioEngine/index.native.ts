@@ -6,7 +6,7 @@ import TrackPlayer, {
   TrackType,
   type AddTrack,
   type Progress,
-} from 'react-native-track-player';
+} from '@weights-ai/react-native-track-player';
 import { EngineBase } from './engineBase';
 import type { Assets } from '../assets/types';
 import type { Cancel, Clock } from '../clock/types';
@@ -72,7 +72,7 @@ const LOADED_STATES: ReadonlySet<State> = new Set([
 ]);
 
 /**
- * The engine over react-native-track-player, which owns the queue and the notification. The
+ * The engine over the track player, which owns the queue and the notification. The
  * track player has no shuffle: while shuffle is on the adapter arranges the player's queue in
  * the shuffle order, so the player's own next, previous and end-of-track follow it.
  */

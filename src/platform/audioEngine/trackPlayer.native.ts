@@ -1,5 +1,8 @@
 import { AppState } from 'react-native';
-import TrackPlayer, { AndroidAudioContentType, IOSCategory } from 'react-native-track-player';
+import TrackPlayer, {
+  AndroidAudioContentType,
+  IOSCategory,
+} from '@weights-ai/react-native-track-player';
 
 /** Room for the copies the caching network source keeps of streamed files. */
 const CACHE_SIZE_KB = 256 * 1024;

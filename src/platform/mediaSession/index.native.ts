@@ -2,11 +2,11 @@ import TrackPlayer, {
   AppKilledPlaybackBehavior,
   Capability,
   type UpdateOptions,
-} from 'react-native-track-player';
+} from '@weights-ai/react-native-track-player';
 import type { Subscription } from 'rxjs';
 import type { QueueItem } from '../../model/tracks';
 import { ensurePlayerSetUp } from '../audioEngine/trackPlayer.native';
-import { notePlaying, registerMediaPlayback, routeTo } from './playbackService.native';
+import { registerMediaPlayback, routeTo } from './playbackService.native';
 import type { MediaAction, MediaSession, MediaSessionSettings, PlayerHandlerLike } from './types';
 
 export { registerMediaPlayback };
@@ -64,7 +64,7 @@ export function trackPlayerOptions(settings: MediaSessionSettings): UpdateOption
   };
 }
 
-/** The background session of react-native-track-player, which shows the notification itself. */
+/** The background session of the track player, which shows the notification itself. */
 export class TrackPlayerMediaSession implements MediaSession {
   private readonly artUrl: (uri: string) => string | null;
   private shown: Subscription[] = [];
@@ -88,7 +88,6 @@ export class TrackPlayerMediaSession implements MediaSession {
     routeTo(handler);
     // Phase idle needs nothing here: the engine's stop or reset ends the player's notification.
     this.shown = [
-      handler.playbackStream.subscribe((state) => notePlaying(state.playing)),
       // Title and artist travel with the player's tracks; art arrives later (cover lookup).
       handler.currentItemStream.subscribe((item) => void this.showArt(item)),
     ];

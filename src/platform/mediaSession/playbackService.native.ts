@@ -1,20 +1,13 @@
-import TrackPlayer, { Event } from 'react-native-track-player';
+import TrackPlayer, { Event } from '@weights-ai/react-native-track-player';
 import type { PlayerHandlerLike } from './types';
 
 let current: PlayerHandlerLike | null = null;
-let playing = false;
 let listening = false;
 let registered = false;
 
 /** From now on remote requests go to `handler` (none: they are dropped). */
 export function routeTo(handler: PlayerHandlerLike | null): void {
   current = handler;
-  playing = false;
-}
-
-/** The current handler's playing flag, for the single play/pause button of headsets. */
-export function notePlaying(value: boolean): void {
-  playing = value;
 }
 
 const run = (request: (handler: PlayerHandlerLike) => Promise<void>) => () => {
@@ -35,10 +28,6 @@ export async function playbackService(): Promise<void> {
   TrackPlayer.addEventListener(
     Event.RemotePause,
     run((h) => h.pause()),
-  );
-  TrackPlayer.addEventListener(
-    Event.RemotePlayPause,
-    run((h) => (playing ? h.pause() : h.play())),
   );
   TrackPlayer.addEventListener(
     Event.RemoteStop,
@@ -66,11 +55,6 @@ export async function playbackService(): Promise<void> {
   );
   TrackPlayer.addEventListener(Event.RemoteSkip, ({ index }) =>
     run((h) => h.skipToQueueItem(index))(),
-  );
-  // Android's playback resumption (the system's "resume" card): a live handler just plays on.
-  TrackPlayer.addEventListener(
-    Event.PlaybackResume,
-    run((h) => h.play()),
   );
 }
 
