@@ -1,15 +1,38 @@
-module.exports = {
-  preset: 'jest-expo',
-  transform: {
-    ...require('jest-expo/jest-preset').transform,
-    '^.+\\.jfif$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
-  },
-  roots: ['<rootDir>/src', '<rootDir>/scripts'],
-  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|@weights-ai/react-native-track-player|native-base|react-native-svg|react-native-paper|@noble|@scure|rxjs))',
+];
+const shared = {
   // Only a guard against hangs: a cold transform cache on a busy machine makes first renders slow.
   testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.js'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|@weights-ai/react-native-track-player|native-base|react-native-svg|react-native-paper|@noble|@scure|rxjs))',
+  transformIgnorePatterns,
+};
+const transformFor = (preset) => ({
+  ...require(`${preset}/jest-preset`).transform,
+  '^.+\\.jfif$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+});
+
+// Most suites run once, on jest-expo's default (iOS-flavoured) native resolution; suites named
+// `*.android.test.*` or `*.ios.test.*` run under that platform's own preset, where the module
+// registry resolves exactly what that platform's bundle would.
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      transform: transformFor('jest-expo'),
+      roots: ['<rootDir>/src', '<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.(android|ios)\\.test\\.tsx?$'],
+    },
+    ...['android', 'ios'].map((platform) => ({
+      ...shared,
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      transform: transformFor(`jest-expo/${platform}`),
+      roots: ['<rootDir>/src'],
+      testMatch: [`**/*.${platform}.test.ts`, `**/*.${platform}.test.tsx`],
+    })),
   ],
 };
