@@ -12,6 +12,8 @@ const env = (name: string, fallback = ''): string => {
 
 const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+/** The name listeners see for the playback notification's channel in Android's settings. */
+const PLAYBACK_CHANNEL_NAME = 'Audio Service Demo';
 
 export const settings = {
   contentFile: env('TUNEHALL_CONTENT', 'content/demo/content.json'),
@@ -75,6 +77,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.',
       },
     ],
+    ['./plugins/withPlaybackNotification', { channelName: PLAYBACK_CHANNEL_NAME }],
     [
       'react-native-google-mobile-ads',
       { androidAppId: settings.admobAndroidAppId, iosAppId: settings.admobIosAppId },

@@ -48,7 +48,7 @@ module.exports = defineConfig([
   },
   {
     // Build-time and test-harness files run in Node, not in the app.
-    files: ['app.config.ts', 'jest.setup.js', 'scripts/**', 'e2e/**', 'bench/**'],
+    files: ['app.config.ts', 'jest.setup.js', 'plugins/**', 'scripts/**', 'e2e/**', 'bench/**'],
     languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },

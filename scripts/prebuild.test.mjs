@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, symlinkSync, mkdirSync, copyFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -141,4 +142,17 @@ test('Android background playback: media-playback service and its permissions re
     );
   }
   assert.doesNotMatch(app, /MusicService"[^>]*tools:node="remove"/);
+});
+
+test('Android notification channels carry the name the playback session settings give', () => {
+  const require = createRequire(import.meta.url);
+  require('./requireTs.cjs');
+  /** @type {typeof import('../src/audio/backgroundService.ts')} */
+  const { MEDIA_SESSION_SETTINGS } = require('../src/audio/backgroundService.ts');
+  const strings = read('android/app/src/main/res/values/strings.xml');
+  const value = (name) =>
+    strings.match(new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`))?.[1];
+  assert.equal(value('playback_channel_name'), MEDIA_SESSION_SETTINGS.channelName);
+  assert.equal(value('rntp_temporary_channel_name'), MEDIA_SESSION_SETTINGS.channelName);
+  assert.equal(value('rntp_temporary_channel_id'), 'com.korvane.tunehall');
 });
