@@ -5,6 +5,7 @@ import { RootHandOver } from './src/app/startup/rootHandOver';
 import { RootView } from './src/app/startup/RootView';
 import { createViewServices } from './src/app/startup/viewServices';
 import { createPlatform } from './src/platform/createPlatform';
+import { detachReportingRoot } from './src/platform/lifecycle';
 import { registerMediaPlayback } from './src/platform/mediaSession';
 import { createServices } from './src/services';
 
@@ -15,5 +16,8 @@ const platform = createPlatform();
 const services = createServices(platform);
 const viewServices = createViewServices(platform, services);
 const handOver = new RootHandOver();
-registerRootComponent(() => createElement(RootView, { handOver, services: viewServices }));
+// Leaving the window is the lifecycle's "detached": the playing handler stops and disposes itself.
+registerRootComponent(
+  detachReportingRoot(() => createElement(RootView, { handOver, services: viewServices })),
+);
 main(platform, { handOver, services });

@@ -2,8 +2,6 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|@weights-ai/react-native-track-player|native-base|react-native-svg|react-native-paper|@noble|@scure|rxjs))',
 ];
 const shared = {
-  // Only a guard against hangs: a cold transform cache on a busy machine makes first renders slow.
-  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns,
 };
@@ -16,6 +14,8 @@ const transformFor = (preset) => ({
 // `*.android.test.*` or `*.ios.test.*` run under that platform's own preset, where the module
 // registry resolves exactly what that platform's bundle would.
 module.exports = {
+  // Only a guard against hangs: a cold transform cache on a busy machine makes first renders slow.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

@@ -1,3 +1,4 @@
+import { createElement, useEffect, type ComponentType } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { Lifecycle, LifecycleState } from './types';
 
@@ -8,15 +9,43 @@ const toLifecycle = (status: AppStateStatus): LifecycleState | null => {
   return null;
 };
 
+const detachListeners = new Set<(state: LifecycleState) => void>();
+
 export const lifecycle: Lifecycle = {
   subscribe(listener) {
     let last: LifecycleState | null = toLifecycle(AppState.currentState);
-    const subscription = AppState.addEventListener('change', (status) => {
-      const next = toLifecycle(status);
-      if (next === null || next === last) return;
+    const report = (next: LifecycleState) => {
+      if (next === last) return;
       last = next;
       listener(next);
+    };
+    const subscription = AppState.addEventListener('change', (status) => {
+      const next = toLifecycle(status);
+      if (next !== null) report(next);
     });
-    return () => subscription.remove();
+    detachListeners.add(report);
+    return () => {
+      detachListeners.delete(report);
+      subscription.remove();
+    };
   },
 };
+
+/**
+ * The app's root, reporting "detached" to the lifecycle's listeners when it leaves its window:
+ * React Native unmounts the root when its activity or scene is destroyed while the process
+ * lives on (a playing foreground service keeps it). A root mounted again later reports nothing
+ * until the OS sends its next state.
+ */
+export function detachReportingRoot<P extends object>(Root: ComponentType<P>): ComponentType<P> {
+  function DetachReportingRoot(props: P) {
+    useEffect(
+      () => () => {
+        for (const listener of [...detachListeners]) listener('detached');
+      },
+      [],
+    );
+    return createElement(Root, props);
+  }
+  return DetachReportingRoot;
+}
