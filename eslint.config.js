@@ -27,7 +27,11 @@ const UI = [
 const ADAPTERS = '(^|/)platform(/(?!([^/]+/)?types$).*)?$';
 // Shared test helpers that build on the platform fakes, named one by one so that no other
 // file slips through on its name alone.
-const TEST_SUPPORT = ['src/app/frame/testing.tsx', 'src/screens/player/playerTesting.tsx'];
+const TEST_SUPPORT = [
+  'src/app/frame/testing.tsx',
+  'src/audio/playerStateTesting.ts',
+  'src/screens/player/playerTesting.tsx',
+];
 // Core folders, as seen from a file under `src/platform/` (one or two levels down).
 const CORE_FROM_PLATFORM = '^(\\.\\./)+(app|audio|lib|screens|services|sounds)(/|$)';
 
@@ -61,7 +65,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/lib/useHolder.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', ...TEST_SUPPORT, 'src/lib/useHolder.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,53 +1,20 @@
-import { RouteStateHolder } from '../model/routeState';
-import { FakeAudioEngines } from '../platform/audioEngine/fake';
-import { FakeClock } from '../platform/clock/fake';
-import { FakeLifecycle } from '../platform/lifecycle/fake';
-import { createFakeLog } from '../platform/log/fake';
-import { FakeMediaSession } from '../platform/mediaSession/fake';
-import { PlayerHandlerHolder } from './backgroundService';
-import { PlayerStateHolder, type PlayerStateDeps } from './playerState';
+import { playerWorld, TEST_A1 as A1, TEST_A2 as A2, testTrackList } from './playerStateTesting';
+import type { PlayerStateHolder } from './playerState';
 import { SleepTimerService } from './sleepTimerService';
-import type { TrackList } from './tracks';
 
-const A1 = '/audioplayeronline_1_aaaa';
-const A2 = '/audioplayeronline_2_bbbb';
-const trackList: TrackList = {
-  tracks: [0, 1, 2].map((n) => ({
-    type: 'network' as const,
-    source: `https://media.test/${String(n)}.mp3`,
-    info: { title: `T${String(n)}`, artist: 'A' },
-  })),
-};
+const trackList = testTrackList(3, () => 'A');
 
 /** A1 playing on the fake engine, and the app's sleep timer on the same clock and holder. */
 async function playingA1() {
-  const clock = new FakeClock(0);
-  const engines = new FakeAudioEngines(clock);
-  const routeState = new RouteStateHolder();
-  const handlerHolder = new PlayerHandlerHolder();
-  const deps: PlayerStateDeps = {
-    createEngine: engines.create,
-    lifecycle: new FakeLifecycle(),
-    os: 'web',
-    mediaSession: new FakeMediaSession(),
-    applicationId: 'com.korvane.tunehall',
-    log: createFakeLog(),
-    handlerHolder: () => handlerHolder,
-  };
+  const { clock, routeState, handlerHolder, open, engine } = playerWorld();
   const settle = () => clock.flush().then(() => clock.flush());
   const play = async (id: string): Promise<PlayerStateHolder> => {
-    const holder = new PlayerStateHolder(routeState, id, deps);
-    await holder.loadTracks(trackList);
+    const holder = await open(id, trackList);
     await holder.playPressed(id, holder.state.tracks);
     await settle();
     return holder;
   };
   const a1 = await play(A1);
-  const engine = () => {
-    const last = engines.last;
-    if (last === undefined) throw new Error('no engine');
-    return last;
-  };
   expect(engine().playing).toBe(true);
   const timer = new SleepTimerService({ clock, handlerHolder: () => handlerHolder });
   const advance = async (ms: number) => {

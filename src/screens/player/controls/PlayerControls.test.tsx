@@ -7,32 +7,19 @@ import { WHEEL_ITEM_HEIGHT } from './WheelPicker';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppServicesContext, type AppServices } from '../../../app/frame/AppServicesContext';
-import { RouteStateHolder } from '../../../model/routeState';
 import { materialGlyph } from '../../../app/frame/icons';
 import { paperThemeOf, ThemeScope } from '../../../app/frame/ThemeScope';
 import { NavigationHub } from '../../../model/navigationHub';
 import { demoConfig } from '../../../app/startup/fixtures';
-import { PlayerHandlerHolder } from '../../../audio/backgroundService';
-import { PlayerStateHolder, type PlayerStateDeps } from '../../../audio/playerState';
+import type { PlayerStateHolder } from '../../../audio/playerState';
+import {
+  playerWorld,
+  TEST_A1 as A1,
+  TEST_A2 as A2,
+  testTrackList,
+} from '../../../audio/playerStateTesting';
 import { SleepTimerService } from '../../../audio/sleepTimerService';
-import type { TrackList } from '../../../audio/tracks';
-import { FakeAudioEngines, type FakeSourceBehaviour } from '../../../platform/audioEngine/fake';
-import { FakeClock } from '../../../platform/clock/fake';
-import { FakeLifecycle } from '../../../platform/lifecycle/fake';
-import { createFakeLog } from '../../../platform/log/fake';
-import { FakeMediaSession } from '../../../platform/mediaSession/fake';
-
-const A1 = '/audioplayeronline_1_aaaa';
-const A2 = '/audioplayeronline_2_bbbb';
-const trackUri = (n: number): string => `https://media.test/${String(n)}.mp3`;
-
-const trackList = (count: number): TrackList => ({
-  tracks: Array.from({ length: count }, (_, n) => ({
-    type: 'network' as const,
-    source: trackUri(n),
-    info: { title: `T${String(n)}`, artist: `Artist ${String(n)}` },
-  })),
-});
+import type { FakeSourceBehaviour } from '../../../platform/audioEngine/fake';
 
 interface ControlsFixtureOptions {
   readonly count?: number;
@@ -41,25 +28,10 @@ interface ControlsFixtureOptions {
 
 /** Two screens' holders can be opened on one route state, handler holder and clock. */
 async function controlsFixture(options: ControlsFixtureOptions = {}) {
-  const clock = new FakeClock(0);
-  const engines = new FakeAudioEngines(clock, { behaviours: options.behaviours ?? {} });
-  const routeState = new RouteStateHolder();
-  const handlerHolder = new PlayerHandlerHolder();
-  const deps: PlayerStateDeps = {
-    createEngine: engines.create,
-    lifecycle: new FakeLifecycle(),
-    os: 'web',
-    mediaSession: new FakeMediaSession(),
-    applicationId: 'com.korvane.tunehall',
-    log: createFakeLog(),
-    handlerHolder: () => handlerHolder,
-  };
-  const list = trackList(options.count ?? 3);
-  const open = async (id = A1): Promise<PlayerStateHolder> => {
-    const holder = new PlayerStateHolder(routeState, id, deps);
-    await holder.loadTracks(list);
-    return holder;
-  };
+  const world = playerWorld({ behaviours: options.behaviours });
+  const { clock, handlerHolder } = world;
+  const list = testTrackList(options.count ?? 3);
+  const open = (id = A1): Promise<PlayerStateHolder> => world.open(id, list);
   const holder = await open();
   const config = demoConfig('android');
   const services: AppServices = {
@@ -80,11 +52,6 @@ async function controlsFixture(options: ControlsFixtureOptions = {}) {
     act(() => clock.advance(ms));
     await settle();
   };
-  const engine = () => {
-    const last = engines.last;
-    if (last === undefined) throw new Error('no engine yet');
-    return last;
-  };
   const wrap = (ui: ReactElement) => (
     <AppServicesContext.Provider value={services}>
       <PaperProvider theme={paperThemeOf(config.theme)}>
@@ -97,11 +64,7 @@ async function controlsFixture(options: ControlsFixtureOptions = {}) {
     return { ...view, rerender: (next: ReactElement) => view.rerender(wrap(next)) };
   };
   return {
-    clock,
-    engines,
-    engine,
-    routeState,
-    handlerHolder,
+    ...world,
     holder,
     open,
     settle,

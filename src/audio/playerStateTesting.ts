@@ -1,0 +1,62 @@
+import { RouteStateHolder } from '../model/routeState';
+import { FakeAudioEngines, type FakeSourceBehaviour } from '../platform/audioEngine/fake';
+import { FakeClock } from '../platform/clock/fake';
+import { FakeLifecycle } from '../platform/lifecycle/fake';
+import { createFakeLog } from '../platform/log/fake';
+import { FakeMediaSession } from '../platform/mediaSession/fake';
+import { PlayerHandlerHolder } from './backgroundService';
+import { PlayerStateHolder, type PlayerStateDeps } from './playerState';
+import type { TrackList } from './tracks';
+
+export const TEST_A1 = '/audioplayeronline_1_aaaa';
+export const TEST_A2 = '/audioplayeronline_2_bbbb';
+
+export const testTrackUri = (n: number): string => `https://media.test/${String(n)}.mp3`;
+
+/** `count` network tracks T0, T1, … by `artist(n)`. */
+export const testTrackList = (
+  count: number,
+  artist: (n: number) => string = (n) => `Artist ${String(n)}`,
+): TrackList => ({
+  tracks: Array.from({ length: count }, (_, n) => ({
+    type: 'network' as const,
+    source: testTrackUri(n),
+    info: { title: `T${String(n)}`, artist: artist(n) },
+  })),
+});
+
+export interface PlayerWorldOptions {
+  readonly behaviours?: Record<string, FakeSourceBehaviour>;
+}
+
+/**
+ * Player screens on the fake engine: one clock, route state and handler holder, as the app
+ * shares them; `open` builds a screen's holder with `list` loaded.
+ */
+export function playerWorld(options: PlayerWorldOptions = {}) {
+  const clock = new FakeClock(0);
+  const engines = new FakeAudioEngines(clock, { behaviours: options.behaviours ?? {} });
+  const routeState = new RouteStateHolder();
+  const handlerHolder = new PlayerHandlerHolder();
+  const deps: PlayerStateDeps = {
+    createEngine: engines.create,
+    lifecycle: new FakeLifecycle(),
+    os: 'web',
+    mediaSession: new FakeMediaSession(),
+    applicationId: 'com.korvane.tunehall',
+    log: createFakeLog(),
+    handlerHolder: () => handlerHolder,
+  };
+  const open = async (id: string, list: TrackList): Promise<PlayerStateHolder> => {
+    const holder = new PlayerStateHolder(routeState, id, deps);
+    await holder.loadTracks(list);
+    return holder;
+  };
+  /** The engine of the latest start. */
+  const engine = () => {
+    const last = engines.last;
+    if (last === undefined) throw new Error('no engine yet');
+    return last;
+  };
+  return { clock, engines, routeState, handlerHolder, deps, open, engine };
+}
