@@ -4,10 +4,10 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { dirname, join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser } from './browser.mjs';
 import { assertNeverBlank, holdChunk, recordedFrames, watchFrames } from './lazyPages.mjs';
+import { poll, sharedBrowser } from './session.mjs';
 
 const APP_URL = process.env.E2E_APP_URL;
 const CONTROL_URL = process.env.E2E_STATS_CONTROL_URL;
@@ -28,14 +28,14 @@ if (APP_URL === undefined || CONTROL_URL === undefined || APP_KEY === undefined)
   throw new Error('run the e2e tests through "npm run e2e", which starts the servers they need');
 }
 
-let browser;
+const shared = sharedBrowser();
+/** @type {string[]} */
 const consoleLines = [];
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+/**
+ * A phone page that accepts the stand-in's certificate, made at test time.
+ * @param {(page: import('playwright-core').Page) => Promise<void>} body
+ */
+const withPage = (body) => shared.withPage(body, { context: { ignoreHTTPSErrors: true } });
 beforeEach(async () => {
   await fetch(new URL('reset', CONTROL_URL), { method: 'POST' });
 });
@@ -44,42 +44,24 @@ const control = (path, init) => fetch(new URL(path, CONTROL_URL), init);
 const setPingAnswer = (body) => control('ping-answer', { method: 'PUT', body });
 const recorded = async () => (await control('requests')).json();
 
-async function waitFor(find, what, timeoutMs = 15_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = await find();
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 const requestsTo = async (path) => (await recorded()).filter((r) => r.path === path);
 const pings = () => requestsTo('/v3/ping/');
 const events = () => requestsTo('/v3/event/');
 
 /**
- * `prepare(page)` runs before the app loads.
- * @param {{ prepare?: (page: import('playwright-core').Page) => Promise<unknown> }} [options]
+ * Loads the app on `page`; gives the lines its console writes from now on.
+ * @param {import('playwright-core').Page} page
  */
-async function openApp({ prepare } = {}) {
-  // The stand-in's certificate is made at test time; the browser is told to accept it.
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    ignoreHTTPSErrors: true,
-  });
-  const page = await context.newPage();
-  const errors = [];
+async function openApp(page) {
+  /** @type {string[]} */
   const lines = [];
-  page.on('pageerror', (error) => errors.push(error));
   page.on('console', (message) => {
     lines.push(message.text());
     consoleLines.push(message.text());
   });
-  await prepare?.(page);
   await page.goto(APP_URL);
   await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').waitFor({ timeout: 30_000 });
-  return { context, page, errors, lines };
+  return lines;
 }
 
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
@@ -121,10 +103,10 @@ const expectedSignature = (t) =>
     .toLowerCase();
 
 test('the start ping carries the version, app key, launch flag, foreground flag and a fresh _cb', async () => {
-  const openedAt = Date.now();
-  const { context, errors } = await openApp();
-  try {
-    const [ping] = await waitFor(async () => {
+  await withPage(async (page) => {
+    const openedAt = Date.now();
+    await openApp(page);
+    const [ping] = await poll(async () => {
       const found = await pings();
       return found.length > 0 && found;
     }, 'the start ping');
@@ -142,15 +124,12 @@ test('the start ping carries the version, app key, launch flag, foreground flag 
     assert.match(query._cb, /^\d+$/);
     const cb = Number(query._cb);
     assert.ok(cb >= openedAt - 1000 && cb <= finishedAt, `_cb ${cb} outside the run`);
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('opening A1 shows the test interstitial; closing it opens A1 and the signed event arrives', async () => {
-  const { context, page, errors, lines } = await openApp();
-  try {
+  await withPage(async (page) => {
+    const lines = await openApp(page);
     await toD2(page);
     assert.equal(await tapA1(page), 'interstitial');
     // The navigation is held while the ad is up.
@@ -163,7 +142,7 @@ test('opening A1 shows the test interstitial; closing it opens A1 and the signed
     await screen(page, A1).waitFor();
     assert.equal(await interstitial(page).count(), 0);
 
-    const [event] = await waitFor(async () => {
+    const [event] = await poll(async () => {
       const found = await events();
       return found.length > 0 && found;
     }, 'the impression report');
@@ -194,7 +173,7 @@ test('opening A1 shows the test interstitial; closing it opens A1 and the signed
       `strip at the bottom: ${JSON.stringify(stripBox)}`,
     );
     await strip.getByText('Test ad').waitFor();
-    await waitFor(
+    await poll(
       () => lines.some((line) => line.startsWith('Admob banner imp ')),
       'the banner impression log line',
     );
@@ -208,21 +187,13 @@ test('opening A1 shows the test interstitial; closing it opens A1 and the signed
     await screen(page, A1).waitFor();
     assert.equal(await interstitial(page).count(), 0);
     assert.equal((await events()).length, 1);
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test("after the interstitial, A1's frame shows while the player's code is still on its way", async () => {
-  /** @type {Awaited<ReturnType<typeof holdChunk>> | undefined} */
-  let held;
-  const { context, page, errors } = await openApp({
-    prepare: async (page) => {
-      held = await holdChunk(page, 'AudioPlayerScreen');
-    },
-  });
-  try {
+  await withPage(async (page) => {
+    const held = await holdChunk(page, 'AudioPlayerScreen');
+    await openApp(page);
     await toD2(page);
     assert.equal(await tapA1(page), 'interstitial');
     await watchFrames(page);
@@ -241,26 +212,23 @@ test("after the interstitial, A1's frame shows while the player's code is still 
     assert.equal(await a1.locator('[data-testid="page-loading"]').count(), 0);
     const shown = assertNeverBlank(await recordedFrames(page), { id: A1, title: A1_TITLE });
     assert.ok(shown.filter((p) => p.placeholder).length > 10, 'the placeholder was drawn');
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('an answer {"isEnabled": false} after a resume stops interstitials', async () => {
-  const { context, page, errors, lines } = await openApp();
-  try {
-    await waitFor(async () => (await pings()).length === 1, 'the start ping');
+  await withPage(async (page) => {
+    const lines = await openApp(page);
+    await poll(async () => (await pings()).length === 1, 'the start ping');
     await setPingAnswer('{"isEnabled": false}');
     await setVisibility(page, 'hidden');
     await setVisibility(page, 'visible');
 
-    const resumed = await waitFor(async () => (await pings())[1], 'the ping on resume');
+    const resumed = await poll(async () => (await pings())[1], 'the ping on resume');
     assert.deepEqual(
       Object.fromEntries(resumed.query.filter(([key]) => key === 'l' || key === 'f')),
       { l: '0', f: '1' },
     );
-    await waitFor(() => lines.includes('{"isEnabled":false}'), 'the applied answer in the log');
+    await poll(() => lines.includes('{"isEnabled":false}'), 'the applied answer in the log');
 
     // The first navigation of this process would show one; the switch keeps it away.
     await toD2(page);
@@ -270,10 +238,7 @@ test('an answer {"isEnabled": false} after a resume stops interstitials', async 
     assert.equal((await events()).length, 0);
     // Banners are not switched off.
     await screen(page, A1).locator('[data-testid="banner-strip"]').waitFor({ state: 'visible' });
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('no signing or analytics key reaches the browser console', () => {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { FAULT_MODES, startDemoServer } from '../scripts/demoServer.mjs';
 import { freePort } from '../scripts/freePort.mjs';
-import { launchBrowser } from './browser.mjs';
+import { sharedBrowser } from './session.mjs';
 
 const APP_URL = process.env.E2E_APP_URL;
 const A1 = '/audioplayeronline_1642649919_39d984b99f';
@@ -18,42 +18,39 @@ const TITLES = ['AMBERLIGHT AVENUE', 'GLASS ORCHARD', 'NORTHBOUND EMBERS'];
 
 if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
 
-let browser;
+const { withPage } = sharedBrowser();
+/** @type {Awaited<ReturnType<typeof startDemoServer>>} */
 let server;
+/** @type {string | undefined} */
 let serverRoot;
 before(async () => {
-  browser = await launchBrowser();
   serverRoot = mkdtempSync(join(tmpdir(), 'faults-'));
   server = await startDemoServer({ root: serverRoot, port: 0 });
 });
 after(async () => {
-  await browser?.close();
   await server?.close();
   if (serverRoot !== undefined) rmSync(serverRoot, { recursive: true, force: true });
 });
 
 /** Status, length header and how the body ended, for one fault path. */
 async function probe(mode) {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), 1_500);
+  // A stalled transfer shows only as time passing: a body not in after 1.5 s is one.
+  const response = await fetch(new URL(`faults/${mode}/${FAULTY}`, server.url), {
+    signal: AbortSignal.timeout(1_500),
+  });
+  let body;
   try {
-    const response = await fetch(new URL(`faults/${mode}/${FAULTY}`, server.url), {
-      signal: abort.signal,
-    });
-    let body;
-    try {
-      body = (await response.arrayBuffer()).byteLength;
-    } catch (error) {
-      body = error.name === 'AbortError' ? 'stalled' : (error.cause?.code ?? error.name);
-    }
-    return {
-      status: response.status,
-      type: response.headers.get('content-type')?.split(';')[0],
-      body,
-    };
-  } finally {
-    clearTimeout(timer);
+    body = (await response.arrayBuffer()).byteLength;
+  } catch (error) {
+    assert(error instanceof Error);
+    const code = /** @type {{ code?: string } | undefined} */ (error.cause)?.code;
+    body = error.name === 'TimeoutError' ? 'stalled' : (code ?? error.name);
   }
+  return {
+    status: response.status,
+    type: response.headers.get('content-type')?.split(';')[0],
+    body,
+  };
 }
 
 test('the demo server serves each fault mode as its name says', async () => {
@@ -124,15 +121,11 @@ const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio tack'
 
 for (const mode of FAULT_MODES) {
   test(`a track served with "${mode}" shows its state, the screen answers, the next track plays`, async (t) => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    // The track's URL comes from the content file; the request for it is sent to the fault.
-    await page.route(`**/media/${FAULTY}`, (route) =>
-      route.continue({ url: new URL(`/faults/${mode}/${FAULTY}`, APP_URL).href }),
-    );
-    try {
+    await withPage(async (page) => {
+      // The track's URL comes from the content file; the request for it is sent to the fault.
+      await page.route(`**/media/${FAULTY}`, (route) =>
+        route.continue({ url: new URL(`/faults/${mode}/${FAULTY}`, APP_URL).href }),
+      );
       await page.goto(new URL(A1, APP_URL).href);
       await button(page, 'Play').click({ timeout: 30_000 });
       await playsOn(page, TITLES[0]);
@@ -163,10 +156,7 @@ for (const mode of FAULT_MODES) {
       const play = button(page, 'Play');
       if (await play.isVisible()) await play.click();
       await playsOn(page, TITLES[2]);
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 }
 
@@ -177,20 +167,16 @@ const FAILURE_SHOWN_WITHIN_MS = 2_000;
 
 for (const mode of FAILING_EVERYWHERE) {
   test(`every track served with "${mode}": the failure shows within 2 s, and Play again`, async (t) => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(String(error)));
-    const unreachable = mode === 'unreachable' ? await freePort() : null; // nothing listens: unreachable
-    await page.route('**/media/a1-*.mp3', (route) => {
-      const name = new URL(route.request().url()).pathname.split('/').pop();
-      const target =
-        unreachable === null
-          ? new URL(`/faults/${mode}/${name}`, APP_URL).href
-          : `http://127.0.0.1:${unreachable}/media/${name}`;
-      return route.continue({ url: target });
-    });
-    try {
+    await withPage(async (page) => {
+      const unreachable = mode === 'unreachable' ? await freePort() : null; // nothing listens: unreachable
+      await page.route('**/media/a1-*.mp3', (route) => {
+        const name = new URL(route.request().url()).pathname.split('/').pop();
+        const target =
+          unreachable === null
+            ? new URL(`/faults/${mode}/${name}`, APP_URL).href
+            : `http://127.0.0.1:${unreachable}/media/${name}`;
+        return route.continue({ url: target });
+      });
       await page.goto(new URL(A1, APP_URL).href);
       const play = button(page, 'Play');
       await play.waitFor({ timeout: 30_000 });
@@ -203,9 +189,6 @@ for (const mode of FAILING_EVERYWHERE) {
       assert.ok(shownAfter < FAILURE_SHOWN_WITHIN_MS, `shown after ${shownAfter} ms`);
       // Nothing plays now: the button offers Play again, which starts the list anew.
       await button(page, 'Play').waitFor({ timeout: 2_000 });
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 }

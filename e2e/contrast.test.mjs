@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { measureTexts, problems } from './contrast.mjs';
-import { interstitialOrScreen, runnerEnv, sharedBrowser } from './session.mjs';
+import { interstitialOrScreen, runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -31,7 +31,7 @@ const EMPTY_A2 = (id) => {
   };
 };
 
-const { newPage } = sharedBrowser();
+const { withPage } = sharedBrowser();
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 
@@ -40,9 +40,15 @@ function recorder(page, size, t) {
   const found = [];
   return {
     found,
-    async check(where, { expectText = true } = {}) {
+    /**
+     * `settled` is what must have stopped moving: the page, or one part of it where another
+     * keeps moving (a spinning ring).
+     * @param {string} where
+     * @param {{ expectText?: boolean, settled?: import('playwright-core').Locator }} [options]
+     */
+    async check(where, { expectText = true, settled = page.locator('body') } = {}) {
       // Transitions (200 ms fades, 400 ms header) have ended.
-      await page.waitForTimeout(600);
+      await waitForStill(settled);
       const label = `${size.name} ${where}`;
       await page.screenshot({ path: join(ARTIFACTS, `contrast-${size.name}-${where}.png`) });
       const measured = await measureTexts(page);
@@ -65,121 +71,119 @@ async function closeInterstitialIfShown(page, id) {
 }
 
 async function walk(size, t) {
-  const { page, errors } = await newPage();
-  await page.setViewportSize(size);
-  const { found, check } = recorder(page, size, t);
-  try {
-    // The second track of the second list cannot be fetched: the error message shows.
-    await page.route('**/media/a2-02.mp3', (route) =>
-      route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
-    );
-    await page.goto(APP_URL);
-    await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor({ timeout: 30_000 });
-    // The first dashboard is its picture alone; its one (hidden) label lies below the fold.
-    await check('d1', { expectText: false });
+  const viewport = { width: size.width, height: size.height };
+  const found = await withPage(
+    async (page) => {
+      const { found, check } = recorder(page, size, t);
+      // The second track of the second list cannot be fetched: the error message shows.
+      await page.route('**/media/a2-02.mp3', (route) =>
+        route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' }),
+      );
+      await page.goto(APP_URL);
+      await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor({ timeout: 30_000 });
+      // The first dashboard is its picture alone; its one (hidden) label lies below the fold.
+      await check('d1', { expectText: false });
 
-    await byTestId(screen(page, D1), 'dashboard-tile-0').click();
-    await page.waitForURL(`**${D2}`);
-    const d2 = screen(page, D2);
-    await byTestId(d2, 'dashboard-tile-0').waitFor({ timeout: 30_000 });
-    await byTestId(d2, 'native-ad-loading').waitFor({ state: 'detached', timeout: 15_000 });
-    await check('d2');
+      await byTestId(screen(page, D1), 'dashboard-tile-0').click();
+      await page.waitForURL(`**${D2}`);
+      const d2 = screen(page, D2);
+      await byTestId(d2, 'dashboard-tile-0').waitFor({ timeout: 30_000 });
+      await byTestId(d2, 'native-ad-loading').waitFor({ state: 'detached', timeout: 15_000 });
+      await check('d2');
 
-    await d2.getByRole('button', { name: 'Search', exact: true }).click();
-    await byTestId(d2, 'search-input').fill('a');
-    await byTestId(d2, 'search-results').waitFor();
-    await check('search');
-    await page.keyboard.press('Escape');
-    await byTestId(d2, 'search-bar').waitFor({ state: 'detached' });
+      await d2.getByRole('button', { name: 'Search', exact: true }).click();
+      await byTestId(d2, 'search-input').fill('a');
+      await byTestId(d2, 'search-results').waitFor();
+      await check('search');
+      await page.keyboard.press('Escape');
+      await byTestId(d2, 'search-bar').waitFor({ state: 'detached' });
 
-    await d2.getByLabel('About', { exact: true }).click();
-    await page.waitForURL('**/about');
-    await screen(page, '/about').getByText('tune hall', { exact: true }).waitFor();
-    await check('about');
-    await screen(page, '/about').getByLabel('Back', { exact: true }).click();
-    await page.waitForURL(`**${D2}`);
+      await d2.getByLabel('About', { exact: true }).click();
+      await page.waitForURL('**/about');
+      await screen(page, '/about').getByText('tune hall', { exact: true }).waitFor();
+      await check('about');
+      await screen(page, '/about').getByLabel('Back', { exact: true }).click();
+      await page.waitForURL(`**${D2}`);
 
-    await byTestId(d2, 'dashboard-tile-0').click();
-    if (await closeInterstitialIfShown(page, A1)) {
-      await check('interstitial');
-      await page.getByRole('button', { name: 'Close ad' }).click();
-    } else {
-      found.push(`${size.name}: no interstitial came on the way into the first list`);
-    }
-    await page.waitForURL(`**${A1}`);
-    const a1 = screen(page, A1);
-    await byTestId(a1, 'now-playing-title').waitFor({ timeout: 20_000 });
-    await byTestId(a1, 'banner-strip').waitFor();
-    await check('a1');
+      await byTestId(d2, 'dashboard-tile-0').click();
+      if (await closeInterstitialIfShown(page, A1)) {
+        await check('interstitial');
+        await page.getByRole('button', { name: 'Close ad' }).click();
+      } else {
+        found.push(`${size.name}: no interstitial came on the way into the first list`);
+      }
+      await page.waitForURL(`**${A1}`);
+      const a1 = screen(page, A1);
+      await byTestId(a1, 'now-playing-title').waitFor({ timeout: 20_000 });
+      await byTestId(a1, 'banner-strip').waitFor();
+      await check('a1');
 
-    await byTestId(a1, 'speed-menu').click();
-    await page.getByRole('menuitem', { name: '1.0x' }).waitFor();
-    await check('speed-menu');
-    await page.keyboard.press('Escape');
-    await page.getByRole('menuitem', { name: '1.0x' }).waitFor({ state: 'detached' });
+      await byTestId(a1, 'speed-menu').click();
+      await page.getByRole('menuitem', { name: '1.0x' }).waitFor();
+      await check('speed-menu');
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitem', { name: '1.0x' }).waitFor({ state: 'detached' });
 
-    await a1.getByLabel('Set as...', { exact: true }).click();
-    await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor();
-    await check('set-as-menu');
-    await page.keyboard.press('Escape');
-    await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor({ state: 'detached' });
+      await a1.getByLabel('Set as...', { exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor();
+      await check('set-as-menu');
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor({ state: 'detached' });
 
-    await a1.getByRole('button', { name: 'Play', exact: true }).click();
-    await a1.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
-    await a1.getByRole('button', { name: 'Track list', exact: true }).click();
-    await byTestId(a1, 'track-row-0').waitFor();
-    await check('a1-list');
-    await a1.getByRole('button', { name: 'Track list', exact: true }).click();
+      await a1.getByRole('button', { name: 'Play', exact: true }).click();
+      await a1.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
+      await a1.getByRole('button', { name: 'Track list', exact: true }).click();
+      await byTestId(a1, 'track-row-0').waitFor();
+      await check('a1-list');
+      await a1.getByRole('button', { name: 'Track list', exact: true }).click();
 
-    await byTestId(a1, 'sleep-timer').click();
-    await page.getByRole('button', { name: 'Ok', exact: true }).waitFor();
-    await check('sleep-sheet');
-    // One minute on the clock: the button shows the countdown.
-    await page.getByLabel('Minutes', { exact: true }).focus();
-    await page.keyboard.press('ArrowDown');
-    await page.getByRole('button', { name: 'Ok', exact: true }).click();
-    await byTestId(a1, 'sleep-timer')
-      .filter({ hasText: /min : \d+ sec/i })
-      .waitFor();
-    await check('sleep-countdown');
-    await byTestId(a1, 'sleep-timer').click();
+      await byTestId(a1, 'sleep-timer').click();
+      await page.getByRole('button', { name: 'Ok', exact: true }).waitFor();
+      await check('sleep-sheet');
+      // One minute on the clock: the button shows the countdown.
+      await page.getByLabel('Minutes', { exact: true }).focus();
+      await page.keyboard.press('ArrowDown');
+      await page.getByRole('button', { name: 'Ok', exact: true }).click();
+      await byTestId(a1, 'sleep-timer')
+        .filter({ hasText: /min : \d+ sec/i })
+        .waitFor();
+      await check('sleep-countdown');
+      await byTestId(a1, 'sleep-timer').click();
 
-    await a1.getByLabel('Back', { exact: true }).click();
-    await page.waitForURL(`**${D2}`);
-    await byTestId(d2, 'dashboard-tile-1').click();
-    if (await closeInterstitialIfShown(page, A2)) {
-      await page.getByRole('button', { name: 'Close ad' }).click();
-    }
-    await page.waitForURL(`**${A2}`);
-    const a2 = screen(page, A2);
-    await byTestId(a2, 'now-playing-title').waitFor({ timeout: 20_000 });
-    await check('a2');
-    await a2.getByRole('button', { name: 'Play', exact: true }).click();
-    await a2.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
-    await a2.getByRole('button', { name: 'Next', exact: true }).click();
-    await byTestId(page, 'player-error-message').waitFor({ timeout: 20_000 });
-    await check('error-message');
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+      await a1.getByLabel('Back', { exact: true }).click();
+      await page.waitForURL(`**${D2}`);
+      await byTestId(d2, 'dashboard-tile-1').click();
+      if (await closeInterstitialIfShown(page, A2)) {
+        await page.getByRole('button', { name: 'Close ad' }).click();
+      }
+      await page.waitForURL(`**${A2}`);
+      const a2 = screen(page, A2);
+      await byTestId(a2, 'now-playing-title').waitFor({ timeout: 20_000 });
+      await check('a2');
+      await a2.getByRole('button', { name: 'Play', exact: true }).click();
+      await a2.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
+      await a2.getByRole('button', { name: 'Next', exact: true }).click();
+      const message = byTestId(page, 'player-error-message');
+      await message.waitFor({ timeout: 20_000 });
+      await check('error-message', { settled: message });
+      return found;
+    },
+    { viewport },
+  );
 
-  const failing = await newPage({
-    initScript: `(${EMPTY_A2.toString()})(${JSON.stringify(A2)})`,
-  });
-  await failing.page.setViewportSize(size);
-  const panel = recorder(failing.page, size, t);
-  try {
-    await failing.page.goto(new URL(A2, APP_URL).href);
-    await screen(failing.page, A2).getByRole('button', { name: 'Try again' }).waitFor({
-      timeout: 30_000,
-    });
-    await panel.check('failure-panel');
-    assert.deepEqual(failing.errors, []);
-  } finally {
-    await failing.page.close();
-  }
-  return [...found, ...panel.found];
+  const failing = await withPage(
+    async (page) => {
+      const panel = recorder(page, size, t);
+      await page.goto(new URL(A2, APP_URL).href);
+      await screen(page, A2).getByRole('button', { name: 'Try again' }).waitFor({
+        timeout: 30_000,
+      });
+      await panel.check('failure-panel');
+      return panel.found;
+    },
+    { viewport, initScript: `(${EMPTY_A2.toString()})(${JSON.stringify(A2)})` },
+  );
+  return [...found, ...failing];
 }
 
 for (const size of SIZES) {

@@ -93,6 +93,7 @@ test('deep links open their activity, also after a reload', async () => {
 
 test('the first page fetches the lazy screens in idle time, without any navigation', async () => {
   await withPage(async (page) => {
+    /** @type {string[]} */
     const fetched = [];
     page.on('requestfinished', (request) => {
       const name = /\/(AudioPlayerScreen|AboutScreen)-[^/]*\.js$/.exec(request.url())?.[1];
@@ -100,8 +101,12 @@ test('the first page fetches the lazy screens in idle time, without any navigati
     });
     await page.goto(APP_URL);
     await tileBoxes(page, D1);
-    const deadline = Date.now() + 10_000;
-    while (fetched.length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
+    if (fetched.length < 2) {
+      // What came by then is checked below.
+      await page
+        .waitForEvent('requestfinished', { predicate: () => fetched.length >= 2, timeout: 10_000 })
+        .catch(() => undefined);
+    }
     assert.deepEqual(fetched, ['AudioPlayerScreen', 'AboutScreen']);
     assert.ok(page.url().endsWith('/') || page.url().endsWith(D1), `still on D1: ${page.url()}`);
   });

@@ -7,7 +7,7 @@ import { runnerEnv, sharedBrowser } from './session.mjs';
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const D2 = '/dashboard_1615977921_f9daf92e25';
 
-const { newPage, withPage } = sharedBrowser();
+const { withPage } = sharedBrowser();
 
 /**
  * Holds every script of the app until `release` is called.
@@ -71,15 +71,12 @@ test('the app takes over without a tap: the launch page goes once its tile is dr
 });
 
 test('a deep link never shows the launch page', async () => {
-  const { page } = await newPage();
-  try {
+  await withPage(async (page) => {
     const release = await holdScripts(page);
     await page.goto(new URL('/about', APP_URL).href, { waitUntil: 'commit' });
     // The launch page's script has run once the app's root, parsed after it, exists.
     await page.locator('#root').waitFor({ state: 'attached' });
     assert.equal(await launchPage(page).count(), 0);
     release();
-  } finally {
-    await page.close();
-  }
+  });
 });

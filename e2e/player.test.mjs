@@ -29,8 +29,7 @@ const RECORD_AUDIO = () => {
 };
 
 const shared = sharedBrowser();
-const newPage = () => shared.newPage({ initScript: RECORD_AUDIO });
-/** @param {Parameters<typeof shared.withPage>[0]} body */
+/** @param {(page: import('playwright-core').Page) => Promise<void>} body */
 const withPage = (body) => shared.withPage(body, { initScript: RECORD_AUDIO });
 
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
@@ -78,18 +77,41 @@ const playing = (page) =>
   });
 
 /**
+ * Waits until an element plays, and plays what `wanted` asks for: a source matching `src`, past
+ * `after` seconds, at `rate`. Gives what plays then.
  * @param {import('playwright-core').Page} page
- * @param {(now: NonNullable<Awaited<ReturnType<typeof playing>>>) => boolean} [test]
+ * @param {{ src?: RegExp | string, after?: number, rate?: number }} [wanted]
  */
-async function waitForPlaying(page, test = () => true, timeout = 15_000) {
-  const start = Date.now();
-  for (;;) {
-    const now = await playing(page);
-    if (now !== null && test(now)) return now;
-    if (Date.now() - start > timeout)
-      throw new Error(`not playing as expected: ${JSON.stringify(now)}`);
-    // The poll's interval: what is awaited lives in the page's audio elements.
-    await page.waitForTimeout(100);
+async function waitForPlaying(page, { src, after = -1, rate } = {}, timeout = 15_000) {
+  /** @type {{ pattern?: string, exact?: string }} */
+  const wantedSrc = src instanceof RegExp ? { pattern: src.source } : { exact: src };
+  try {
+    const found = await page.waitForFunction(
+      ({ wantedSrc, after, rate }) => {
+        const element = window.audioElements.find((audio) => !audio.paused);
+        if (element === undefined) return false;
+        const now = {
+          src: element.currentSrc,
+          time: element.currentTime,
+          rate: element.playbackRate,
+        };
+        const srcFits =
+          wantedSrc.pattern !== undefined
+            ? new RegExp(wantedSrc.pattern).test(now.src)
+            : wantedSrc.exact === undefined || wantedSrc.exact === now.src;
+        const fits = srcFits && now.time > after && (rate === undefined || now.rate === rate);
+        return fits && now;
+      },
+      { wantedSrc, after, rate },
+      { timeout },
+    );
+    return /** @type {NonNullable<Awaited<ReturnType<typeof playing>>>} */ (
+      await found.jsonValue()
+    );
+  } catch (error) {
+    throw new Error(`not playing as expected: ${JSON.stringify(await playing(page))}`, {
+      cause: error,
+    });
   }
 }
 
@@ -103,13 +125,12 @@ const isMarked = async (player, index) =>
   (await row(player, index).getAttribute('aria-selected')) === 'true';
 
 test('A1: select the third track, play it, and use the controls', async () => {
-  const { page, errors } = await newPage();
-  // Missing accessibility states are collected, so the rest of the walk still runs.
-  const stateFaults = [];
-  try {
+  await withPage(async (page) => {
+    // Missing accessibility states are collected, so the rest of the walk still runs.
+    const stateFaults = [];
     const player = await openA1(page);
     assert.equal(await titleOf(player), A1_TITLES[0]);
-    await page.waitForTimeout(300);
+    await waitForStill(player);
     await page.screenshot({ path: join(ARTIFACTS, 'player-list-closed.png') });
 
     await toggleList(page, player);
@@ -124,7 +145,7 @@ test('A1: select the third track, play it, and use the controls', async () => {
     assert.ok(await isMarked(player, 2));
     assert.ok(!(await isMarked(player, 0)));
     await page.mouse.move(200, 900);
-    await page.waitForTimeout(600);
+    await waitForStill(player);
     await page.screenshot({ path: join(ARTIFACTS, 'player-list-open.png') });
 
     await player.getByRole('button', { name: 'Play', exact: true }).click();
@@ -145,24 +166,24 @@ test('A1: select the third track, play it, and use the controls', async () => {
     // Next and previous move through the list.
     await player.getByRole('button', { name: 'Next', exact: true }).click();
     await waitForTitle(player, A1_TITLES[3]);
-    await waitForPlaying(page, (now) => /a1-04\.mp3$/.test(now.src));
+    await waitForPlaying(page, { src: /a1-04\.mp3$/ });
     assert.ok(await isMarked(player, 3));
     await player.getByRole('button', { name: 'Previous', exact: true }).click();
     await waitForTitle(player, A1_TITLES[2]);
-    await waitForPlaying(page, (now) => /a1-03\.mp3$/.test(now.src));
+    await waitForPlaying(page, { src: /a1-03\.mp3$/ });
 
     // A pause from outside the page (the browser's own controls, headphones out) shows as one,
     // and play goes on from there.
     await page.evaluate(() => window.audioElements.find((audio) => !audio.paused)?.pause());
     await player.getByRole('button', { name: 'Play', exact: true }).click();
-    await waitForPlaying(page, (now) => /a1-03\.mp3$/.test(now.src));
+    await waitForPlaying(page, { src: /a1-03\.mp3$/ });
     await player.getByRole('button', { name: 'Pause', exact: true }).waitFor();
 
     // Speed 1.5x: the face and the element's rate.
     await byTestId(player, 'speed-menu').click();
     await page.getByRole('menuitem', { name: '1.5x' }).click();
     await byTestId(player, 'speed-menu').filter({ hasText: '1.5x' }).waitFor();
-    await waitForPlaying(page, (now) => now.rate === 1.5);
+    await waitForPlaying(page, { rate: 1.5 });
 
     // The loop button toggles on and off: its glyph, and the state it tells assistive software.
     const loop = player.getByRole('button', { name: 'Repeat', exact: true });
@@ -222,17 +243,14 @@ test('A1: select the third track, play it, and use the controls', async () => {
     // Selecting a row there leaves A1 playing.
     await row(second, 1).click();
     await waitForTitle(second, 'CEDAR AND CHALK');
-    const still = await waitForPlaying(page, (now) => now.src === a1Playing.src);
+    const still = await waitForPlaying(page, { src: a1Playing.src });
     assert.match(still.src, /\/media\/a1-/);
     await page.mouse.move(200, 900);
-    await page.waitForTimeout(600);
+    await waitForStill(second);
     await page.screenshot({ path: join(ARTIFACTS, 'player-a2-inactive.png') });
 
     assert.deepEqual(stateFaults, [], 'every control tells its state');
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('a sleep timer goes on after Back and pauses the list that plays', async () => {
@@ -283,7 +301,7 @@ test('a track served as 404 shows the error message once', async () => {
       new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
     });
     await player.getByRole('button', { name: 'Play', exact: true }).click();
-    await waitForPlaying(page, (now) => /a1-01\.mp3$/.test(now.src) && now.time > 0.5);
+    await waitForPlaying(page, { src: /a1-01\.mp3$/, after: 0.5 });
     assert.equal(await page.evaluate(() => window.errorMessages.length), 0);
     await player.getByRole('button', { name: 'Next', exact: true }).click();
     await waitForTitle(player, A1_TITLES[1]);
@@ -314,7 +332,7 @@ test('a packaged track shows its cover once this list plays it', async () => {
     });
     await row(player, 25).click();
     await player.getByRole('button', { name: 'Play', exact: true }).click();
-    await waitForPlaying(page, (now) => /asset-01/.test(now.src));
+    await waitForPlaying(page, { src: /asset-01/ });
     await toggleList(page, player);
     const picture = player.locator('[data-testid="artwork-picture"] img');
     await picture.waitFor({ state: 'attached', timeout: 10_000 });
@@ -341,7 +359,7 @@ test('A1: the last track plays to its end, then the list rests on its first trac
     await row(player, 38).click();
     await waitForTitle(player, 'SEAFERN GLASS');
     await player.getByRole('button', { name: 'Play', exact: true }).click();
-    await waitForPlaying(page, (now) => /a1-12\.mp3$/.test(now.src) && now.time > 0.3);
+    await waitForPlaying(page, { src: /a1-12\.mp3$/, after: 0.3 });
     // Close to the end, as a seek from outside the app would put it.
     await page.evaluate(() => {
       const element = window.audioElements.find((audio) => !audio.paused);
@@ -356,28 +374,28 @@ test('A1: the last track plays to its end, then the list rests on its first trac
 });
 
 test('one copy of each track: a hint only for an inactive list, the playing track loaded once', async () => {
-  const { page, errors } = await newPage();
-  const requests = {};
-  page.on('request', (request) => {
-    const name = /\/media\/([^/]+)$/.exec(new URL(request.url()).pathname)?.[1];
-    if (name !== undefined) requests[name] = (requests[name] ?? 0) + 1;
-  });
-  // The media files each audio element holds, in order of their making.
-  const held = () =>
-    page.evaluate(() =>
-      window.audioElements
-        .map((audio) => audio.getAttribute('src') ?? '')
-        .filter((src) => src !== '')
-        .map((src) => src.split('/').pop())
-        .sort(),
-    );
-  try {
+  await withPage(async (page) => {
+    /** @type {Record<string, number>} */
+    const requests = {};
+    page.on('request', (request) => {
+      const name = /\/media\/([^/]+)$/.exec(new URL(request.url()).pathname)?.[1];
+      if (name !== undefined) requests[name] = (requests[name] ?? 0) + 1;
+    });
+    // The media files each audio element holds, in order of their making.
+    const held = () =>
+      page.evaluate(() =>
+        window.audioElements
+          .map((audio) => audio.getAttribute('src') ?? '')
+          .filter((src) => src !== '')
+          .map((src) => src.split('/').pop())
+          .sort(),
+      );
     const player = await openA1(page);
     // Before Play, the selected track alone is held ready.
     await page.waitForFunction(() => window.audioElements.some((audio) => audio.src !== ''));
     assert.deepEqual(await held(), ['a1-01.mp3']);
     await player.getByRole('button', { name: 'Play', exact: true }).click();
-    await waitForPlaying(page, (now) => /a1-01\.mp3$/.test(now.src) && now.time > 1);
+    await waitForPlaying(page, { src: /a1-01\.mp3$/, after: 1 });
     assert.deepEqual(await held(), ['a1-01.mp3', 'a1-02.mp3'], 'the playing track and the next');
 
     // Another list, opened while A1 plays, holds its own selected track ready, and starts it.
@@ -389,7 +407,7 @@ test('one copy of each track: a hint only for an inactive list, the playing trac
     );
     assert.deepEqual(await held(), ['a1-01.mp3', 'a1-02.mp3', 'a2-01.mp3']);
     await second.getByRole('button', { name: 'Play', exact: true }).click();
-    await waitForPlaying(page, (now) => /a2-01\.mp3$/.test(now.src) && now.time > 1);
+    await waitForPlaying(page, { src: /a2-01\.mp3$/, after: 1 });
     assert.deepEqual(await held(), ['a2-01.mp3', 'a2-02.mp3'], 'nothing of A1 is held');
 
     // Reopening the playing list holds nothing more.
@@ -401,8 +419,5 @@ test('one copy of each track: a hint only for an inactive list, the playing trac
     assert.deepEqual(await held(), ['a2-01.mp3', 'a2-02.mp3']);
     assert.equal(requests['a1-01.mp3'], 1, 'A1 first track loaded once');
     assert.equal(requests['a2-01.mp3'], 1, 'A2 first track loaded once');
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });

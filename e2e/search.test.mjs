@@ -23,19 +23,21 @@ const a2 = content.audioPlayers[A2];
 // Part of a track title of the list: the first word of its second track.
 const QUERY = a2.tracks[1].title.split(' ')[0].toLowerCase();
 
-const { newPage } = sharedBrowser();
+const { withPage } = sharedBrowser();
 
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 
-/** D1, then D2 through its tile, so D2 has a page to go back to. */
-async function openD2() {
-  const { page, errors } = await newPage();
+/**
+ * D1, then D2 through its tile, so D2 has a page to go back to.
+ * @param {import('playwright-core').Page} page
+ */
+async function openD2(page) {
   await page.goto(APP_URL);
   await byTestId(screen(page, D1), 'dashboard-tile-0').click();
   await page.waitForURL(`**${D2}`);
   await byTestId(screen(page, D2), 'dashboard-tile-0').waitFor({ timeout: 30_000 });
-  return { page, errors, d2: screen(page, D2) };
+  return screen(page, D2);
 }
 
 /** Waits until the header box of D2 is `height` high (its animation takes 400 ms). */
@@ -63,8 +65,8 @@ async function openSearch(page, d2) {
 }
 
 test('on D2 a track title finds its list, which opens from the results', async () => {
-  const { page, errors, d2 } = await openD2();
-  try {
+  await withPage(async (page) => {
+    const d2 = await openD2(page);
     const header = byTestId(d2, 'dashboard-header');
     assert.ok(Math.abs((await header.boundingBox()).height - HEADER_HEIGHT) < 1);
 
@@ -87,15 +89,12 @@ test('on D2 a track title finds its list, which opens from the results', async (
     if (first === 'interstitial') await page.getByRole('button', { name: 'Close ad' }).click();
     await page.waitForURL(`**${A2}`);
     await screen(page, A2).waitFor({ state: 'visible' });
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('"zzzzqqq" finds nothing; Escape and the browser\'s back close the bar and restore the header', async () => {
-  const { page, errors, d2 } = await openD2();
-  try {
+  await withPage(async (page) => {
+    const d2 = await openD2(page);
     await openSearch(page, d2);
     await byTestId(d2, 'search-input').fill('zzzzqqq');
     await d2.getByText('No matches found', { exact: true }).waitFor({ state: 'visible' });
@@ -119,8 +118,5 @@ test('"zzzzqqq" finds nothing; Escape and the browser\'s back close the bar and 
     await page.evaluate(() => history.back());
     await page.waitForURL((url) => !url.pathname.endsWith(D2));
     await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor({ state: 'visible' });
-    assert.deepEqual(errors, []);
-  } finally {
-    await page.close();
-  }
+  });
 });

@@ -2,11 +2,13 @@
 // browser: a linear fade of 200 ms.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { runnerEnv, sharedBrowser } from './session.mjs';
+import { runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const D2 = '/dashboard_1615977921_f9daf92e25';
 const FADE_MS = 200;
+// The header's height once the search bar has replaced it.
+const TOOLBAR_HEIGHT = 56;
 
 const { withPage } = sharedBrowser();
 
@@ -44,12 +46,23 @@ test('D2 fades its search results in linearly over 200 ms', async () => {
     const input = d2.locator('[data-testid="search-input"]');
     await input.waitFor({ state: 'visible' });
     // Let the header's own 400 ms shrink end first.
-    await page.waitForTimeout(600);
+    await page.waitForFunction(
+      ([id, height]) =>
+        [
+          ...document.querySelectorAll(
+            `[data-testid="activity-${id}"] [data-testid="dashboard-header"]`,
+          ),
+        ].some((header) => Math.abs(header.getBoundingClientRect().height - height) < 1),
+      /** @type {const} */ ([D2, TOOLBAR_HEIGHT]),
+    );
+    await waitForStill(d2.locator('[data-testid="dashboard-header"]'));
 
     await page.evaluate(startSampling, D2);
     await input.fill('zzzzqqq');
-    // A real duration: the fade is sampled frame by frame over this window.
-    await page.waitForTimeout(1_000);
+    // Sampled frame by frame until the results are fully shown.
+    await page.waitForFunction(() => window.__fadeSamples.some((s) => s.opacity > 0.999), null, {
+      timeout: 5_000,
+    });
     const samples = await page.evaluate(() => {
       window.__stopSampling();
       return window.__fadeSamples;

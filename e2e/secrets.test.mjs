@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { after, before, test } from 'node:test';
-import { launchBrowser } from './browser.mjs';
+import { test } from 'node:test';
+import { sharedBrowser } from './session.mjs';
 
 const APP_URL = process.env.E2E_APP_URL;
 const SECRETS = {
@@ -19,18 +19,13 @@ const A1 = '/audioplayeronline_1642649919_39d984b99f';
 
 if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const { withPage } = sharedBrowser();
 
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 
 /** Every line the page wrote, in every form a log can take. */
 function captureLogs(page) {
+  /** @type {string[]} */
   const lines = [];
   page.on('console', (message) => lines.push(`console.${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => lines.push(`pageerror: ${error.stack ?? String(error)}`));
@@ -44,47 +39,44 @@ test('no signing or analytics key appears in any log line of a walk through the 
   for (const [name, secret] of Object.entries(SECRETS)) {
     assert.ok(secret !== undefined && secret.length >= 8, `the run sets the ${name} key`);
   }
-  // The stats stand-in's certificate is made at test time.
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    ignoreHTTPSErrors: true,
-  });
-  const page = await context.newPage();
-  const lines = captureLogs(page);
-  try {
-    await page.goto(APP_URL);
-    await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').click({ timeout: 30_000 });
-    await page.waitForURL(`**${D2}`);
-    await screen(page, D2).locator('[data-testid="dashboard-tile-0"]').click();
-    // The way into a player may be held by the test interstitial.
-    const closeAd = page.getByRole('button', { name: 'Close ad' });
-    const opened = await Promise.race([
-      closeAd.waitFor({ timeout: 15_000 }).then(() => 'ad'),
-      page.waitForURL(`**${A1}`, { timeout: 15_000 }).then(() => 'player'),
-    ]);
-    if (opened === 'ad') await closeAd.click();
-    await page.waitForURL(`**${A1}`);
+  const lines = await withPage(
+    async (page) => {
+      const lines = captureLogs(page);
+      await page.goto(APP_URL);
+      await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').click({ timeout: 30_000 });
+      await page.waitForURL(`**${D2}`);
+      await screen(page, D2).locator('[data-testid="dashboard-tile-0"]').click();
+      // The way into a player may be held by the test interstitial.
+      const closeAd = page.getByRole('button', { name: 'Close ad' });
+      const opened = await Promise.race([
+        closeAd.waitFor({ timeout: 15_000 }).then(() => 'ad'),
+        page.waitForURL(`**${A1}`, { timeout: 15_000 }).then(() => 'player'),
+      ]);
+      if (opened === 'ad') await closeAd.click();
+      await page.waitForURL(`**${A1}`);
 
-    const player = screen(page, A1);
-    await player.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 15_000 });
-    await player.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
-    await page.waitForFunction(
-      () => {
-        const shown = document.querySelector('[data-testid="seek-position"]:not([hidden])');
-        return shown !== null && !/^00:00$/.test(shown.textContent ?? '');
-      },
-      null,
-      { timeout: 15_000, polling: 100 },
-    );
+      const player = screen(page, A1);
+      await player.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 15_000 });
+      await player.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
+      await page.waitForFunction(
+        () => {
+          const shown = document.querySelector('[data-testid="seek-position"]:not([hidden])');
+          return shown !== null && !/^00:00$/.test(shown.textContent ?? '');
+        },
+        null,
+        { timeout: 15_000, polling: 100 },
+      );
 
-    await player.getByLabel('Back', { exact: true }).click();
-    await page.waitForURL(`**${D2}`);
-    await page.goBack();
-    await page.waitForURL((url) => url.pathname === '/' || url.pathname === D1);
-    await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').waitFor();
-  } finally {
-    await context.close();
-  }
+      await player.getByLabel('Back', { exact: true }).click();
+      await page.waitForURL(`**${D2}`);
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/' || url.pathname === D1);
+      await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').waitFor();
+      return lines;
+    },
+    // The stats stand-in's certificate is made at test time.
+    { context: { ignoreHTTPSErrors: true } },
+  );
 
   // The walk did write the stats lines, so the search covers the code that holds the keys.
   assert.ok(

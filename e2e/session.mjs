@@ -1,6 +1,7 @@
 // What every browser suite starts from: the app's address, one browser per file, phone pages.
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { launchBrowser } from './browser.mjs';
 
 /** The environment values the runner sets for the suites (e.g. E2E_APP_URL). */
@@ -12,7 +13,16 @@ export function runnerEnv(...names) {
   return names.map((name) => process.env[name]);
 }
 
-/** @typedef {{ initScript?: Parameters<import('playwright-core').Page['addInitScript']>[0] }} PageOptions */
+/**
+ * `context` adds to the phone context (e.g. `ignoreHTTPSErrors` for the stats stand-in);
+ * `viewport` replaces the phone's size; errors that `expected` accepts are a test's own doing.
+ * @typedef {{
+ *   initScript?: Parameters<import('playwright-core').Page['addInitScript']>[0],
+ *   viewport?: { width: number, height: number },
+ *   context?: import('playwright-core').BrowserContextOptions,
+ *   expected?: (error: Error) => boolean,
+ * }} PageOptions
+ */
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
@@ -27,7 +37,11 @@ export async function waitForStill(locator, { frames = 5, timeout = 5_000 } = {}
       new Promise((resolve, reject) => {
         const shape = () => {
           const parts = [];
-          for (let element = root; element !== null; element = element.parentElement) {
+          for (
+            let /** @type {Element | null} */ element = root;
+            element !== null;
+            element = element.parentElement
+          ) {
             parts.push(getComputedStyle(element).opacity);
           }
           for (const element of [root, ...root.querySelectorAll('*')]) {
@@ -54,45 +68,66 @@ export async function waitForStill(locator, { frames = 5, timeout = 5_000 } = {}
 }
 
 /**
+ * Calls `read` until it gives something truthy and returns that; fails naming `what` after
+ * `timeout` ms. For state outside the page, such as what a local server has recorded.
+ * @template T
+ * @param {() => Promise<T> | T} read
+ * @param {string} what
+ * @returns {Promise<NonNullable<T>>}
+ */
+export async function poll(read, what, { timeout = 15_000, interval = 100 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const found = await read();
+    if (found) return /** @type {NonNullable<T>} */ (found);
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    // A server's record announces no change: it is read again after a short pause.
+    await sleep(interval);
+  }
+}
+
+/**
  * One browser for the file's tests, opened before the first and closed after the last.
- * `newPage` gives a phone-sized page and the uncaught errors it collects.
+ * `withPage` runs a test's body on a phone-sized page of its own.
  */
 export function sharedBrowser() {
-  const shared = {
-    /** @type {import('playwright-core').Browser | undefined} */
-    browser: undefined,
-    /** @param {PageOptions} [options] */
-    async newPage({ initScript } = {}) {
-      const page = await shared.browser.newPage({ viewport: PHONE_VIEWPORT });
-      /** @type {Error[]} */
-      const errors = [];
-      page.on('pageerror', (error) => errors.push(error));
-      if (initScript !== undefined) await page.addInitScript(initScript);
-      return { page, errors };
-    },
+  /** @type {import('playwright-core').Browser | undefined} */
+  let browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return {
     /**
-     * Runs `body` on a new page, then checks that the page threw no uncaught error; the page is
-     * closed either way.
-     * @param {(page: import('playwright-core').Page, errors: Error[]) => Promise<void>} body
+     * Runs `body` on a new page in a context of its own, then checks that the page threw no
+     * uncaught error; the context is closed either way. Gives what `body` gives.
+     * @template T
+     * @param {(page: import('playwright-core').Page, errors: Error[]) => Promise<T>} body
      * @param {PageOptions} [options]
+     * @returns {Promise<T>}
      */
-    async withPage(body, options) {
-      const { page, errors } = await shared.newPage(options);
+    async withPage(body, options = {}) {
+      const { initScript, viewport = PHONE_VIEWPORT, context: settings, expected } = options;
+      assert(browser !== undefined, 'the browser is launched before the first test');
+      const context = await browser.newContext({ ...settings, viewport });
       try {
-        await body(page, errors);
+        const page = await context.newPage();
+        /** @type {Error[]} */
+        const errors = [];
+        page.on('pageerror', (error) => {
+          if (expected === undefined || !expected(error)) errors.push(error);
+        });
+        if (initScript !== undefined) await page.addInitScript(initScript);
+        const result = await body(page, errors);
         assert.deepEqual(errors, []);
+        return result;
       } finally {
-        await page.close();
+        await context.close();
       }
     },
   };
-  before(async () => {
-    shared.browser = await launchBrowser();
-  });
-  after(async () => {
-    await shared.browser?.close();
-  });
-  return shared;
 }
 
 /**

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runnerEnv, sharedBrowser } from './session.mjs';
+import { poll, runnerEnv, sharedBrowser } from './session.mjs';
 
 const [APP_URL, RECEIVER_URL, USER_ID] = runnerEnv(
   'E2E_APP_URL',
@@ -12,10 +12,10 @@ const [APP_URL, RECEIVER_URL, USER_ID] = runnerEnv(
 );
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
-const { newPage } = sharedBrowser();
+const { withPage } = sharedBrowser();
 
-async function openApp() {
-  const { page, errors: pageErrors } = await newPage();
+/** @param {import('playwright-core').Page} page */
+async function openApp(page) {
   await page.goto(APP_URL);
   const picture = page.locator('[data-testid="dashboard-tile-image-0"] img').first();
   await picture.waitFor({ state: 'visible', timeout: 30_000 });
@@ -24,7 +24,7 @@ async function openApp() {
     await picture.elementHandle(),
     { timeout: 15_000 },
   );
-  return { page, picture, pageErrors };
+  return picture;
 }
 
 async function receivedEvents() {
@@ -34,18 +34,20 @@ async function receivedEvents() {
 
 const messageOf = (event) => event?.exception?.values?.[0]?.value;
 
-async function waitForEvents(predicate, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const events = (await receivedEvents()).filter(predicate);
-    if (events.length > 0 || Date.now() > deadline) return events;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+async function waitForEvents(predicate, timeout) {
+  return poll(
+    async () => {
+      const events = (await receivedEvents()).filter(predicate);
+      return events.length > 0 && events;
+    },
+    'a crash report at the receiver',
+    { timeout },
+  );
 }
 
 test('the app opens on the first dashboard and shows its picture tile', async () => {
-  const { page, picture, pageErrors } = await openApp();
-  try {
+  await withPage(async (page) => {
+    const picture = await openApp(page);
     assert.equal(await picture.isVisible(), true);
     const natural = await picture.evaluate((img) =>
       img instanceof HTMLImageElement
@@ -59,37 +61,37 @@ test('the app opens on the first dashboard and shows its picture tile', async ()
       box !== null && box.width > 100 && box.height > 100,
       `tile too small: ${JSON.stringify(box)}`,
     );
-    assert.deepEqual(pageErrors, []);
     await page.screenshot({ path: join(ARTIFACTS, 'startup-dashboard.png') });
-  } finally {
-    await page.close();
-  }
+  });
 });
 
 test('an uncaught error reaches the crash receiver once, with release, user and tags', async () => {
-  const { page } = await openApp();
-  try {
-    await page.evaluate(() =>
-      setTimeout(() => {
-        throw new Error('e2e boom');
-      }),
-    );
-    const booms = await waitForEvents((event) => messageOf(event) === 'e2e boom', 15_000);
-    assert.equal(booms.length, 1, 'no crash report with "e2e boom" arrived');
-    const [event] = booms;
-    assert.equal(event.release, 'com.korvane.tunehall+1.0.0+1002@2.2.1');
-    assert.equal(event.user?.id, USER_ID);
-    assert.equal(event.tags?.builderVersion, '2.2.1');
-    assert.equal(event.tags?.appId, 'com.korvane.tunehall');
-    assert.equal(event.tags?.appVersion, '1.0.0');
-    assert.equal(event.tags?.versionCode, '1002');
-    assert.equal(event.tags?.activity, undefined);
+  await withPage(
+    async (page) => {
+      await openApp(page);
+      await page.evaluate(() =>
+        setTimeout(() => {
+          throw new Error('e2e boom');
+        }),
+      );
+      const booms = await waitForEvents((event) => messageOf(event) === 'e2e boom', 15_000);
+      assert.equal(booms.length, 1, 'no crash report with "e2e boom" arrived');
+      const [event] = booms;
+      assert.equal(event.release, 'com.korvane.tunehall+1.0.0+1002@2.2.1');
+      assert.equal(event.user?.id, USER_ID);
+      assert.equal(event.tags?.builderVersion, '2.2.1');
+      assert.equal(event.tags?.appId, 'com.korvane.tunehall');
+      assert.equal(event.tags?.appVersion, '1.0.0');
+      assert.equal(event.tags?.versionCode, '1002');
+      assert.equal(event.tags?.activity, undefined);
 
-    // Only the app's guarded zone reports uncaught errors: the same error must not come twice.
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    const all = (await receivedEvents()).filter((e) => messageOf(e) === 'e2e boom');
-    assert.equal(all.length, 1, `"e2e boom" was reported ${all.length} times`);
-  } finally {
-    await page.close();
-  }
+      // Only the app's guarded zone reports uncaught errors: the same error must not come twice.
+      // A real duration: a second report would come within it, and no event announces its absence.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const all = (await receivedEvents()).filter((e) => messageOf(e) === 'e2e boom');
+      assert.equal(all.length, 1, `"e2e boom" was reported ${all.length} times`);
+    },
+    // The error thrown on purpose; any other uncaught one fails the test.
+    { expected: (error) => error.message === 'e2e boom' },
+  );
 });

@@ -2,10 +2,9 @@
 // switches ads off, a redirect to plain HTTP elsewhere, a 50 MB answer, and a service that never
 // answers. None of them may change the ads switch, fill the memory or the log, or stop the pings.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
-import { launchBrowser } from './browser.mjs';
+import { afterEach, beforeEach, test } from 'node:test';
 import { HUGE_BYTES } from './statsStandIn.mjs';
-import { runnerEnv } from './session.mjs';
+import { poll, runnerEnv, sharedBrowser } from './session.mjs';
 
 const [APP_URL, CONTROL_URL] = runnerEnv('E2E_APP_URL', 'E2E_STATS_CONTROL_URL');
 const D1 = '/dashboard_1615975899_f980332679';
@@ -14,13 +13,12 @@ const A1 = '/audioplayeronline_1642649919_39d984b99f';
 const TIMEOUT_MS = 15_000;
 const REFRESH_MS = 30 * 60 * 1000;
 
-let browser;
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
+const shared = sharedBrowser();
+/**
+ * A phone page that accepts the stand-in's certificate, made at test time.
+ * @param {(page: import('playwright-core').Page) => Promise<void>} body
+ */
+const withPage = (body) => shared.withPage(body, { context: { ignoreHTTPSErrors: true } });
 const control = (path, init) => fetch(new URL(path, CONTROL_URL), init);
 beforeEach(() => control('reset', { method: 'POST' }));
 afterEach(() => control('reset', { method: 'POST' }));
@@ -32,38 +30,28 @@ const setMode = async (mode) => {
 const recorded = async () => (await control('requests')).json();
 const pings = async () => (await recorded()).filter((r) => r.path === '/v3/ping/' && !r.redirected);
 
-async function waitFor(find, what, timeoutMs = 20_000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const found = await find();
-    if (found) return found;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+/**
+ * @template T
+ * @param {() => Promise<T> | T} find
+ * @param {string} what
+ */
+const waitFor = (find, what) => poll(find, what, { timeout: 20_000 });
 
-/** The start ping at the service, and a moment for its answer to reach the app. */
-async function startPingAnswered() {
-  await waitFor(async () => (await pings()).length > 0, 'the start ping');
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-}
-
-async function openApp({ fakeClock = false } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    ignoreHTTPSErrors: true,
-  });
-  if (fakeClock) await context.clock.install();
-  const page = await context.newPage();
-  const errors = [];
+/**
+ * Loads the app on `page`, on a clock the test moves when `fakeClock`; gives the lines its
+ * console writes and a wait for one of them.
+ * @param {import('playwright-core').Page} page
+ */
+async function openApp(page, { fakeClock = false } = {}) {
+  if (fakeClock) await page.clock.install();
+  /** @type {string[]} */
   const lines = [];
-  page.on('pageerror', (error) => errors.push(error));
   page.on('console', (message) => lines.push(message.text()));
   await page.goto(APP_URL);
   await screen(page, D1).locator('[data-testid="dashboard-tile-0"]').waitFor({ timeout: 30_000 });
   const logged = (prefix) =>
     waitFor(() => lines.find((line) => line.startsWith(prefix)), `"${prefix}" in the log`);
-  return { context, page, errors, lines, logged };
+  return { lines, logged };
 }
 
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
@@ -84,26 +72,23 @@ async function intoA1(page) {
 
 test('a 500 carrying {"isEnabled":false} is not applied: interstitials still show', async () => {
   await setMode('status500');
-  const { context, page, errors, lines, logged } = await openApp();
-  try {
-    await startPingAnswered();
-    assert.equal(await intoA1(page), 'interstitial');
+  await withPage(async (page) => {
+    const { lines, logged } = await openApp(page);
+    // The answer has been dealt with once its failure is logged.
     await logged('Ping failed (HTTP 500) -> https://');
+    assert.equal(await intoA1(page), 'interstitial');
     assert.deepEqual(
       lines.filter((line) => line.includes('isEnabled')),
       [],
     );
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a redirect to plain HTTP on another port is not followed', async () => {
   await setMode('redirect');
-  const { context, page, errors, logged } = await openApp();
-  try {
-    await startPingAnswered();
+  await withPage(async (page) => {
+    const { logged } = await openApp(page);
+    await logged('Ping failed (redirect not followed (HTTP 0)) -> https://');
     const requests = await recorded();
     assert.deepEqual(
       requests.filter((r) => r.redirected),
@@ -111,17 +96,13 @@ test('a redirect to plain HTTP on another port is not followed', async () => {
       'nothing reached the other host',
     );
     assert.equal(await intoA1(page), 'interstitial');
-    await logged('Ping failed (redirect not followed (HTTP 0)) -> https://');
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a 50 MB answer is cut short near 64 KB: one line with its size, no body in the log', async () => {
   await setMode('huge');
-  const { context, page, errors, lines, logged } = await openApp();
-  try {
+  await withPage(async (page) => {
+    const { lines, logged } = await openApp(page);
     const [ping] = await waitFor(async () => {
       const found = await pings();
       const done = found[0]?.closedAt !== undefined || found[0]?.written >= HUGE_BYTES;
@@ -135,22 +116,19 @@ test('a 50 MB answer is cut short near 64 KB: one line with its size, no body in
     await logged('Ping url -> https://');
     const refused = await logged('Ping answer refused: answer too large: at least ');
     assert.match(refused, /at least \d+ bytes, limit 65536$/);
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     console.log(`e2e: heap in use after the huge answer: ${(usedSize / 1e6).toFixed(1)} MB`);
     assert.ok(usedSize < 100e6, `heap ${usedSize}`);
     assert.ok(Math.max(...lines.map((line) => line.length)) < 2048, 'no long log line');
     assert.equal(await intoA1(page), 'interstitial');
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('a ping that is never answered is given up after 15 s, and the next one 30 min later carries the launch', async () => {
   await setMode('hang');
-  const { context, page, errors, lines, logged } = await openApp({ fakeClock: true });
-  try {
+  await withPage(async (page) => {
+    const { lines, logged } = await openApp(page, { fakeClock: true });
     await waitFor(async () => (await pings()).length === 1, 'the hanging start ping');
     assert.equal(
       lines.some((line) => line.startsWith('Ping url -> ')),
@@ -169,15 +147,12 @@ test('a ping that is never answered is given up after 15 s, and the next one 30 
     const flags = Object.fromEntries(again.query.filter(([key]) => key === 'l' || key === 'f'));
     assert.deepEqual(flags, { l: '1', f: '0' });
     await logged('Ping url -> https://');
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
 
 test('an impression report the service never takes is logged as failed, never as sent', async () => {
-  const { context, page, errors, lines, logged } = await openApp({ fakeClock: true });
-  try {
+  await withPage(async (page) => {
+    const { lines, logged } = await openApp(page, { fakeClock: true });
     await logged('Ping url -> https://');
     await setMode('hang');
     assert.equal(await intoA1(page), 'interstitial');
@@ -197,8 +172,5 @@ test('an impression report the service never takes is logged as failed, never as
       lines.some((line) => line.startsWith('Report url -> ')),
       false,
     );
-    assert.deepEqual(errors, []);
-  } finally {
-    await context.close();
-  }
+  });
 });
