@@ -123,9 +123,13 @@ for (const [label, path] of [
 
 // Every call is a run of its own: the median is taken over all of them, so a collection pause
 // or a busy neighbour on the machine cannot tip the figure.
+/** @type {number[]} */
+const largeTimes = [];
+/** @type {number[]} */
+const smallTimes = [];
 const times = new Map([
-  [large, []],
-  [small, []],
+  [large, largeTimes],
+  [small, smallTimes],
 ]);
 await timeCalls(small, large, new Map([...times.keys()].map((path) => [path, []]))); // warm-up
 for (let round = 0; round < ROUNDS; round++) {
@@ -135,10 +139,10 @@ for (let round = 0; round < ROUNDS; round++) {
 
 printFigure({
   name: 'id3',
-  value: median(times.get(large)),
+  value: median(largeTimes),
   unit: 'ms',
-  baseline: median(times.get(small)),
+  baseline: median(smallTimes),
   target: 1.2,
-  runs: times.get(large).length,
+  runs: largeTimes.length,
   bytesRead: reads,
 });

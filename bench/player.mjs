@@ -20,7 +20,7 @@ const AUDIO_TIMEOUT_MS = 20_000;
 function watchAudio() {
   const played = new Set();
   const original = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function play(...args) {
+  HTMLMediaElement.prototype.play = function play() {
     const armed = window.__bench?.armed;
     if (armed?.tap != null && armed.playCalled === null) armed.playCalled = performance.now();
     if (!played.has(this)) {
@@ -41,23 +41,30 @@ function watchAudio() {
         });
       }
     }
-    return original.apply(this, args);
+    return original.call(this);
   };
   const bench = {
     played,
     loads: 0,
+    /**
+     * The tap being timed, from `arm` until its audio plays: when each step happened.
+     * @type {{ which: string, tap: number | null, click: number | null, playCalled: number | null, playingEvent: number | null } | null}
+     */
     armed: null,
     arm(which) {
       bench.armed = { which, tap: null, click: null, playCalled: null, playingEvent: null };
     },
   };
   window.__bench = bench;
-  const watched = (element) => (bench.armed.which === 'bare') === (element.id === 'bench-bare');
+  const watched = (which, element) => (which === 'bare') === (element.id === 'bench-bare');
   const check = () => {
     const armed = bench.armed;
     if (armed === null) return true;
+    const { tap } = armed;
+    // Polled only once the tap is in.
+    if (tap === null) return false;
     for (const element of new Set([...played, ...document.querySelectorAll('audio')])) {
-      if (!watched(element)) continue;
+      if (!watched(armed.which, element)) continue;
       const playing =
         element.__benchPlaying === true &&
         !element.paused &&
@@ -67,10 +74,10 @@ function watchAudio() {
       const at = performance.now();
       bench.armed = null;
       window.__benchAudio({
-        ms: at - armed.tap,
-        toClick: armed.click === null ? null : armed.click - armed.tap,
-        toPlayCall: armed.playCalled === null ? null : armed.playCalled - armed.tap,
-        toPlayingEvent: armed.playingEvent === null ? null : armed.playingEvent - armed.tap,
+        ms: at - tap,
+        toClick: armed.click === null ? null : armed.click - tap,
+        toPlayCall: armed.playCalled === null ? null : armed.playCalled - tap,
+        toPlayingEvent: armed.playingEvent === null ? null : armed.playingEvent - tap,
         src: element.currentSrc,
       });
       return true;
@@ -294,6 +301,7 @@ async function changeTracks(page, count) {
       /** @type {HTMLElement[]} */ ([...document.querySelectorAll('[role="button"], button')]).find(
         (element) => element.getAttribute('aria-label') === label,
       );
+    /** @type {(element: HTMLElement | undefined) => element is HTMLElement} */
     const usable = (element) =>
       element !== undefined && element.getAttribute('aria-disabled') !== 'true';
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));

@@ -57,7 +57,7 @@ if (browserFigures.length > 0) {
       printFigure(await measure());
     } catch (error) {
       process.exitCode = 1;
-      console.error(`${name}: ${error.stack ?? error}`);
+      console.error(`${name}: ${error instanceof Error ? (error.stack ?? error) : error}`);
     }
   };
   try {

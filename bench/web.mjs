@@ -54,12 +54,12 @@ function watchForPicture({ appTile, launchTile }) {
     window.__benchPainted({
       at: first,
       appAt: performance.now(),
-      resources: performance
-        .getEntriesByType('resource')
-        .map((/** @type {PerformanceResourceTiming} */ entry) => ({
-          url: entry.name,
-          end: entry.responseEnd,
-        })),
+      resources: /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType('resource')
+      ).map((entry) => ({
+        url: entry.name,
+        end: entry.responseEnd,
+      })),
       timeOrigin: performance.timeOrigin,
       domContentLoaded: navigation?.domContentLoadedEventEnd ?? null,
     });

@@ -7,12 +7,14 @@ import { dirname, join } from 'node:path';
 import { beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { assertNeverBlank, holdChunk, recordedFrames, watchFrames } from './lazyPages.mjs';
-import { poll, sharedBrowser } from './session.mjs';
+import { poll, runnerEnv, sharedBrowser } from './session.mjs';
 
-const APP_URL = process.env.E2E_APP_URL;
-const CONTROL_URL = process.env.E2E_STATS_CONTROL_URL;
-const APP_KEY = process.env.E2E_TUNEHALL_STATS_APP_KEY;
-const SIGNING_KEY = process.env.E2E_TUNEHALL_STATS_SIGNING_KEY;
+const [APP_URL, CONTROL_URL, APP_KEY, SIGNING_KEY] = runnerEnv(
+  'E2E_APP_URL',
+  'E2E_STATS_CONTROL_URL',
+  'E2E_TUNEHALL_STATS_APP_KEY',
+  'E2E_TUNEHALL_STATS_SIGNING_KEY',
+);
 const SECRETS = [
   SIGNING_KEY,
   process.env.E2E_TUNEHALL_ANALYTICS_ANDROID_KEY,
@@ -23,10 +25,6 @@ const D1 = '/dashboard_1615975899_f980332679';
 const D2 = '/dashboard_1615977921_f9daf92e25';
 const A1 = '/audioplayeronline_1642649919_39d984b99f';
 const A1_TITLE = 'Quillmoor Nights';
-
-if (APP_URL === undefined || CONTROL_URL === undefined || APP_KEY === undefined) {
-  throw new Error('run the e2e tests through "npm run e2e", which starts the servers they need');
-}
 
 const shared = sharedBrowser();
 /** @type {string[]} */

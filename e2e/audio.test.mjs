@@ -150,6 +150,7 @@ async function newEngine(page, paths) {
       clock,
       assets: { locate: async (path) => `/${path}` },
     });
+    /** @type {{ errors: unknown[], phases: string[], indices: (number | null)[], positions: number[] }} */
     const seen = { errors: [], phases: [], indices: [], positions: [] };
     engine.errors$.subscribe((error) => seen.errors.push(error));
     engine.playbackEvents$.subscribe((event) => seen.phases.push(event.phase));
@@ -169,7 +170,7 @@ async function newEngine(page, paths) {
 const media = (name) => `/media/${name}`;
 /**
  * @param {import('playwright-core').Page} page
- * @param {(arg: string) => unknown} predicate
+ * @param {(arg?: string) => unknown} predicate
  * @param {string} [arg]
  */
 const until = (page, predicate, arg, timeout = 15_000) =>
@@ -298,7 +299,7 @@ test('a start source that cannot load rejects the playlist and reports nothing e
         await window.engine.setPlaylist(window.sources, { initialIndex: 0, preload: true });
         return 'resolved';
       } catch (error) {
-        return error.name;
+        return error instanceof Error ? error.name : String(error);
       }
     });
     assert.equal(outcome, 'SourceLoadError');
@@ -337,6 +338,7 @@ test('over the web engine the player handler publishes position, next item and t
           os: 'web',
         },
       );
+      /** @type {{ failures: unknown[], items: (string | null)[], positions: number[] }} */
       const seen = { failures: [], items: [], positions: [] };
       handler.errorStream.subscribe((failure) => seen.failures.push(failure));
       handler.currentItemStream.subscribe((item) => seen.items.push(item?.title ?? null));

@@ -8,15 +8,13 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { FAULT_MODES, startDemoServer } from '../scripts/demoServer.mjs';
 import { freePort } from '../scripts/freePort.mjs';
-import { sharedBrowser } from './session.mjs';
+import { runnerEnv, sharedBrowser } from './session.mjs';
 
-const APP_URL = process.env.E2E_APP_URL;
+const [APP_URL] = runnerEnv('E2E_APP_URL');
 const A1 = '/audioplayeronline_1642649919_39d984b99f';
 const FAULTY = 'a1-02.mp3';
 // Titles of the first three entries of the first demo list.
 const TITLES = ['AMBERLIGHT AVENUE', 'GLASS ORCHARD', 'NORTHBOUND EMBERS'];
-
-if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
 
 const { withPage } = sharedBrowser();
 /** @type {Awaited<ReturnType<typeof startDemoServer>>} */

@@ -74,7 +74,7 @@ function collectInPage() {
   try {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = node.textContent.replace(/[\u200b\s]+/g, ' ').trim();
+      const text = (node.textContent ?? '').replace(/[\u200b\s]+/g, ' ').trim();
       const el = node.parentElement;
       if (text === '' || el === null || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(el.tagName)) {
         continue;
@@ -150,6 +150,7 @@ async function pixelsInPage({ shot, boxes }) {
   canvas.width = image.width;
   canvas.height = image.height;
   const context = canvas.getContext('2d');
+  if (context === null) throw new Error('no 2D canvas in this browser');
   context.drawImage(image, 0, 0);
   const scale = image.width / innerWidth;
   return boxes.map(({ x, y, width, height }) => {

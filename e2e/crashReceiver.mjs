@@ -74,7 +74,7 @@ export function startCrashReceiver({ port = 0, host = '127.0.0.1' } = {}) {
           response.end(JSON.stringify({ id: envelope.header.event_id ?? null }));
         } catch (error) {
           response.writeHead(400, { ...CORS, 'Content-Type': 'text/plain' });
-          response.end(`bad envelope: ${error.message}`);
+          response.end(`bad envelope: ${error instanceof Error ? error.message : error}`);
         }
       });
       return undefined;
@@ -92,7 +92,7 @@ export function startCrashReceiver({ port = 0, host = '127.0.0.1' } = {}) {
         url: `http://${host}:${actualPort}/`,
         events,
         envelopes,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () => new Promise((done) => server.close(() => done(undefined))),
       });
     });
   });

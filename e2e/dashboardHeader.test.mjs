@@ -19,7 +19,8 @@ const { withPage } = sharedBrowser();
 function visibleHeaderHeight(page) {
   return page.evaluate((id) => {
     const screen = document.querySelector(`[data-testid="activity-${id}"]`);
-    const header = screen.querySelector('[data-testid="dashboard-header"]');
+    const header = screen?.querySelector('[data-testid="dashboard-header"]');
+    if (screen == null || header == null) throw new Error('D2 shows no header');
     return header.getBoundingClientRect().bottom - screen.getBoundingClientRect().top;
   }, D2);
 }
@@ -29,6 +30,7 @@ function scrollState(page) {
     const scroll = document.querySelector(
       `[data-testid="activity-${id}"] [data-testid="dashboard-scroll"]`,
     );
+    if (scroll === null) throw new Error('D2 shows no scroll view');
     return { top: scroll.scrollTop, max: scroll.scrollHeight - scroll.clientHeight };
   }, D2);
 }
@@ -82,7 +84,7 @@ for (const viewport of [
           (id) =>
             document.querySelector(
               `[data-testid="activity-${id}"] [data-testid="dashboard-scroll"]`,
-            ).scrollTop === 0,
+            )?.scrollTop === 0,
           D2,
         );
         assert.ok(Math.abs((await visibleHeaderHeight(page)) - HEADER_HEIGHT) < 1);

@@ -109,11 +109,11 @@ test('aborted downloads release their files: 300 under a 256-file limit, then a 
         const req = request({ host: '127.0.0.1', port, path: '/media/big.mp3' }, (res) => {
           res.once('data', () => {
             req.destroy();
-            done();
+            done(undefined);
           });
         });
         req.once('error', (/** @type {NodeJS.ErrnoException} */ error) =>
-          error.code === 'ECONNRESET' ? done() : fail(error),
+          error.code === 'ECONNRESET' ? done(undefined) : fail(error),
         );
         req.end();
       });
@@ -146,7 +146,9 @@ function runDemo(env, limitMs) {
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));
     child.stderr.on('data', (chunk) => (stderr += chunk));
-    const limit = setTimeout(() => process.kill(-child.pid, 'SIGKILL'), limitMs);
+    const { pid } = child;
+    assert(pid !== undefined, 'the demo script started');
+    const limit = setTimeout(() => process.kill(-pid, 'SIGKILL'), limitMs);
     child.on('exit', (code, signal) => {
       clearTimeout(limit);
       done({ code, signal, stdout, stderr });

@@ -43,7 +43,7 @@ export function watchFrames(page) {
         pages.map((element) => {
           const title = element.querySelector('[data-testid="app-bar"] [role="heading"]');
           return {
-            id: element.getAttribute('data-testid').slice('activity-'.length),
+            id: (element.getAttribute('data-testid') ?? '').slice('activity-'.length),
             title: title !== null && shown(title) ? title.textContent : null,
             background: getComputedStyle(element).backgroundColor,
             placeholder: element.querySelector('[data-testid="page-loading"]') !== null,

@@ -27,6 +27,7 @@ function startSampling(id) {
   const samples = [];
   window.__fadeSamples = samples;
   const screen = document.querySelector(`[data-testid="activity-${id}"]`);
+  if (screen === null) throw new Error(`no screen ${id}`);
   const observer = new MutationObserver(() => {
     const text = [...screen.querySelectorAll('div')].find(
       (el) => el.textContent === 'No matches found' && el.children.length === 0,

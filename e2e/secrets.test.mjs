@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
-import { sharedBrowser } from './session.mjs';
+import { runnerEnv, sharedBrowser } from './session.mjs';
 
-const APP_URL = process.env.E2E_APP_URL;
+const [APP_URL] = runnerEnv('E2E_APP_URL');
 const SECRETS = {
   signing: process.env.E2E_TUNEHALL_STATS_SIGNING_KEY,
   android: process.env.E2E_TUNEHALL_ANALYTICS_ANDROID_KEY,
@@ -16,8 +16,6 @@ const SECRETS = {
 const D1 = '/dashboard_1615975899_f980332679';
 const D2 = '/dashboard_1615977921_f9daf92e25';
 const A1 = '/audioplayeronline_1642649919_39d984b99f';
-
-if (APP_URL === undefined) throw new Error('run the e2e tests through "npm run e2e"');
 
 const { withPage } = sharedBrowser();
 
@@ -84,6 +82,7 @@ test('no signing or analytics key appears in any log line of a walk through the 
     `the start ping was logged:\n${lines.join('\n')}`,
   );
   for (const [name, secret] of Object.entries(SECRETS)) {
+    assert(secret !== undefined);
     const leaks = lines.filter((line) => line.includes(secret));
     assert.deepEqual(leaks, [], `the ${name} key was logged`);
   }
@@ -112,6 +111,7 @@ test('the web export ships neither analytics key nor a path of the build machine
       ['the iOS analytics key', SECRETS.ios],
       ['the project folder', project],
     ]) {
+      assert(value !== undefined, `the run sets ${what}`);
       assert.equal(text.includes(value), false, `${what} ships in ${name}`);
     }
   }

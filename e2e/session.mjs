@@ -4,13 +4,24 @@ import { after, before } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { launchBrowser } from './browser.mjs';
 
-/** The environment values the runner sets for the suites (e.g. E2E_APP_URL). */
+/**
+ * The environment values the runner sets for the suites (e.g. E2E_APP_URL).
+ * @param {string[]} names
+ */
 export function runnerEnv(...names) {
-  const missing = names.filter((name) => process.env[name] === undefined);
+  /** @type {string[]} */
+  const values = [];
+  /** @type {string[]} */
+  const missing = [];
+  for (const name of names) {
+    const value = process.env[name];
+    if (value === undefined) missing.push(name);
+    else values.push(value);
+  }
   if (missing.length > 0) {
     throw new Error(`run the e2e tests through "npm run e2e" (no ${missing.join(', ')})`);
   }
-  return names.map((name) => process.env[name]);
+  return values;
 }
 
 /**

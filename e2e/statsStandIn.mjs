@@ -71,7 +71,7 @@ export function makeCertificate(host = '127.0.0.1') {
       );
     } catch (error) {
       throw new Error(
-        `the stats stand-in needs the openssl CLI for its certificate (apt-get install -y openssl): ${error.message}`,
+        `the stats stand-in needs the openssl CLI for its certificate (apt-get install -y openssl): ${error instanceof Error ? error.message : error}`,
       );
     }
     return { key: readFileSync(key), cert: readFileSync(cert) };
@@ -188,7 +188,7 @@ export async function startStatsStandIn({ port = 0, controlPort = 0, host = '127
   const servicePort = await listen(service, port, host);
   const boundControlPort = await listen(control, controlPort, host);
   elsewherePort = await listen(elsewhere, 0, host);
-  const close = (server) => new Promise((resolve) => server.close(() => resolve()));
+  const close = (server) => new Promise((resolve) => server.close(() => resolve(undefined)));
   return {
     url: `https://${host}:${servicePort}`,
     controlUrl: `http://${host}:${boundControlPort}/`,

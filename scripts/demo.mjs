@@ -17,7 +17,7 @@ let server;
 try {
   server = await startDemoServer({ root: join(project, 'dist'), port });
 } catch (error) {
-  if (error?.code !== 'EADDRINUSE') throw error;
+  if (/** @type {NodeJS.ErrnoException | undefined} */ (error)?.code !== 'EADDRINUSE') throw error;
   console.error(
     `Port ${port} is taken; choose another with PORT, e.g. PORT=${port === 65535 ? 8766 : port + 1} npm run demo`,
   );

@@ -254,7 +254,7 @@ export function startDemoServer({
         url: `http://${host}:${actualPort}/`,
         close: () =>
           new Promise((done) => {
-            server.close(() => done());
+            server.close(() => done(undefined));
             // Stalled transfers would otherwise hold the server open for good.
             for (const socket of stalled) socket.destroy();
           }),

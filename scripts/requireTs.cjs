@@ -7,7 +7,7 @@ const babel = require('@babel/core');
 const project = join(__dirname, '..');
 
 require.extensions['.ts'] = (module, filename) => {
-  const { code } = babel.transformSync(readFileSync(filename, 'utf8'), {
+  const result = babel.transformSync(readFileSync(filename, 'utf8'), {
     filename,
     cwd: project,
     configFile: join(project, 'babel.config.js'),
@@ -19,5 +19,6 @@ require.extensions['.ts'] = (module, filename) => {
     }),
     sourceMaps: 'inline',
   });
-  module._compile(code, filename);
+  if (typeof result?.code !== 'string') throw new Error(`Babel gave no code for ${filename}`);
+  module._compile(result.code, filename);
 };
