@@ -1,105 +1,340 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import {
+  installTrackPlayerNative,
+  settleNative,
+  type TrackPlayerNative,
+} from '../nativeSides/trackPlayer';
 import type { QueueItem } from '../../audio/tracks';
 import { FakeClock } from '../clock/fake';
 import type * as NativeEngine from './index.native';
-import type { AudioSource } from './types';
+import type { AudioSource, PlaybackError } from './types';
 
-/**
- * The native side of the track player, as its JavaScript reaches it: the module's methods
- * answer from `state`, and events arrive through the device event emitter.
- */
-const state = {
-  playback: { state: 'loading' } as { state: string; error?: { message: string } },
-  active: 0 as number | undefined,
-  progress: { position: 0, duration: 0, buffered: 0 },
-};
-const resolved = jest.fn(async () => undefined);
-(NativeModules as Record<string, unknown>).TrackPlayerModule = {
-  getConstants: () => ({}),
-  setupPlayer: resolved,
-  reset: resolved,
-  add: resolved,
-  skip: resolved,
-  play: resolved,
-  pause: resolved,
-  stop: resolved,
-  seekTo: resolved,
-  setRate: resolved,
-  setRepeatMode: resolved,
-  setPlayWhenReady: resolved,
-  getPlaybackState: jest.fn(async () => state.playback),
-  getActiveTrackIndex: jest.fn(async () => state.active),
-  getProgress: jest.fn(async () => state.progress),
-  addListener: jest.fn(),
-  removeListeners: jest.fn(),
-};
-
+let native: TrackPlayerNative = installTrackPlayerNative();
 // Loaded after the native module is in place: the track player reads it when first loaded.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { TrackPlayerEngine } = require('./index.native') as typeof NativeEngine;
+const { TrackPlayerEngine, createAudioEngineFactory } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./index.native') as typeof NativeEngine;
 
-const source = (n: number): AudioSource => {
+const source = (n: number, extra: Partial<QueueItem> = {}): AudioSource => {
   const tag: QueueItem = {
     id: `https://m.test/${String(n)}.mp3`,
     title: `T${String(n)}`,
     playable: true,
+    ...extra,
   };
   return { kind: 'progressive', uri: tag.id, cacheWhileStreaming: false, tag };
 };
-const emit = (event: string, payload: object) => DeviceEventEmitter.emit(event, payload);
-/** Lets every pending step of the engine and of the track player's JavaScript run. */
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+const sources = (count: number) => Array.from({ length: count }, (_, n) => source(n));
+
+let clock: FakeClock;
+const engines: { dispose(): Promise<void> }[] = [];
+const newEngine = () => {
+  // A fixed draw: shuffling three sources gives the order 0, 2, 1.
+  const engine = new TrackPlayerEngine({ clock, random: () => 0.4 });
+  engines.push(engine);
+  return engine;
+};
+
+/** A playlist started on a player that loads it: it answers `state` for the start track. */
+async function started(count: number, initialIndex: number, state = 'ready') {
+  const engine = newEngine();
+  const start = engine.setPlaylist(sources(count), { initialIndex, preload: true });
+  await settleNative();
+  native.changeState(state);
+  await start;
+  await settleNative();
+  native.calls.length = 0;
+  return engine;
+}
 
 beforeEach(() => {
-  state.playback = { state: 'loading' };
-  state.active = 0;
-  state.progress = { position: 0, duration: 0, buffered: 0 };
+  native = installTrackPlayerNative();
+  native.playback = { state: 'loading' };
+  clock = new FakeClock(0);
+});
+afterEach(async () => {
+  await Promise.all(engines.splice(0).map((engine) => engine.dispose()));
 });
 
-describe('native engine', () => {
-  it('a start source the player fails ends the start at its error, with no timer', async () => {
-    const engine = new TrackPlayerEngine({ clock: new FakeClock(0) });
-    let outcome = 'waiting';
-    engine.setPlaylist([source(0), source(1)], { initialIndex: 0, preload: true }).then(
-      () => (outcome = 'loaded'),
-      (error: Error) => (outcome = error.name),
-    );
-    await flush();
-    expect(outcome).toBe('waiting');
-    state.playback = { state: 'error', error: { message: 'Response code: 404' } };
-    emit('playback-error', { code: 'android-io-bad-http-status', message: 'Response code: 404' });
-    await flush();
-    expect(outcome).toBe('SourceLoadError');
-    await engine.dispose();
+describe('native engine: what goes to the player', () => {
+  it('a playlist goes out as one queue of track records, at the start index, then waits for the load', async () => {
+    const engine = newEngine();
+    const withTags = [
+      source(0, { artist: 'A', album: 'B', artUri: 'file:///art.png', duration: 17080 }),
+      source(1),
+      { ...source(2), kind: 'hls' as const },
+    ];
+    await engine.setSpeed(1.5);
+    await engine.setLoopMode('all');
+    await engine.play();
+    let loaded = false;
+    void engine
+      .setPlaylist(withTags, { initialIndex: 2, preload: true })
+      .then(() => (loaded = true));
+    await settleNative();
+    expect(native.commands()).toEqual([
+      'setupPlayer',
+      'reset',
+      'setRepeatMode',
+      'setRate',
+      'add',
+      'skip',
+      'setPlayWhenReady',
+    ]);
+    expect(native.repeatMode).toBe('queue');
+    expect(native.rate).toBe(1.5);
+    expect(native.playWhenReady).toBe(true);
+    expect(native.callsOf('skip')).toEqual([[2, -1]]);
+    expect(native.queue).toEqual([
+      {
+        url: 'https://m.test/0.mp3',
+        type: 'default',
+        title: 'T0',
+        artist: 'A',
+        album: 'B',
+        artwork: 'file:///art.png',
+        duration: 17.08,
+        queueItemId: 'https://m.test/0.mp3',
+      },
+      expect.objectContaining({ url: 'https://m.test/1.mp3', duration: undefined }),
+      expect.objectContaining({ url: 'https://m.test/2.mp3', type: 'hls' }),
+    ]);
+    expect(loaded).toBe(false);
+    expect(engine.processingPhase).toBe('loading');
+    native.changeState('ready');
+    await settleNative();
+    expect(loaded).toBe(true);
+    expect(engine.processingPhase).toBe('ready');
+    expect(engine.currentIndex).toBe(2);
   });
 
   it.each([
-    ['the queue ends', 'playback-queue-ended', { track: 1, position: 16.95 }, [1, 'completed']],
-    [
-      'the player moves to the next track',
-      'playback-active-track-changed',
-      { lastIndex: 0, lastPosition: 16.95, index: 1 },
-      [1, 'loading'],
-    ],
-  ])(
-    'when %s the end position goes out while the ended source is current',
-    async (_case, event, payload, after) => {
-      const engine = new TrackPlayerEngine({ clock: new FakeClock(0) });
-      const startAt = event === 'playback-queue-ended' ? 1 : 0;
-      state.active = startAt;
-      state.playback = { state: 'playing' };
-      state.progress = { position: 16.8, duration: 17.08, buffered: 17.08 };
-      await engine.setPlaylist([source(0), source(1)], { initialIndex: startAt, preload: true });
-      const seen: string[] = [];
-      engine.position$.subscribe((position) =>
-        seen.push(`${String(position)} at ${String(engine.currentIndex)}`),
-      );
-      emit(event, payload);
-      state.playback = { state: 'loading' };
-      expect(seen).toEqual([`16800 at ${String(startAt)}`, `17080 at ${String(startAt)}`]);
-      expect(engine.currentIndex).toBe(after[0]);
-      if (after[1] === 'completed') expect(engine.processingPhase).toBe('completed');
-      await engine.dispose();
-    },
-  );
+    ['off', 'off'],
+    ['one', 'track'],
+    ['all', 'queue'],
+  ] as const)('loop %s is the repeat mode %s', async (loop, repeat) => {
+    const engine = await started(2, 0);
+    await engine.setLoopMode(loop);
+    expect(native.repeatMode).toBe(repeat);
+  });
+
+  it('transport calls reach the player with seconds', async () => {
+    const engine = await started(3, 0);
+    await engine.play();
+    await engine.pause();
+    await engine.seek(12_500);
+    await engine.seek(3_000, 2);
+    await engine.setSpeed(0.75);
+    await engine.stop();
+    expect(native.commands()).toEqual(['play', 'pause', 'seekTo', 'skip', 'setRate', 'stop']);
+    expect(native.callsOf('seekTo')).toEqual([[12.5]]);
+    expect(native.callsOf('skip')).toEqual([[2, 3]]);
+    expect(engine.currentIndex).toBe(2);
+    expect(engine.processingPhase).toBe('idle');
+  });
+
+  it('playing after the end starts over, and after an error retries first', async () => {
+    const engine = await started(1, 0, 'playing');
+    native.changeState('ended');
+    native.emit('playback-queue-ended', { track: 0, position: 17 });
+    await settleNative();
+    expect(engine.processingPhase).toBe('completed');
+    native.calls.length = 0;
+    await engine.play();
+    expect(native.commands()).toEqual(['seekTo', 'play']);
+    expect(native.callsOf('seekTo')).toEqual([[0]]);
+
+    native.calls.length = 0;
+    native.changeState('error', { message: 'gone', code: 'android-io-network-connection-failed' });
+    native.emit('playback-error', {
+      message: 'gone',
+      code: 'android-io-network-connection-failed',
+    });
+    await settleNative();
+    native.calls.length = 0;
+    await engine.play();
+    expect(native.commands()).toEqual(['retry', 'play']);
+  });
+
+  it('shuffling, adding and removing edit the queue the player holds, in the played order', async () => {
+    const engine = await started(3, 0);
+    await engine.setShuffleModeEnabled(true);
+    expect(native.commands()).toEqual(['move']);
+    expect(native.queue.map((track) => track.title)).toEqual(['T0', 'T2', 'T1']);
+    await engine.addSource(source(3));
+    await engine.removeSourceAt(1);
+    expect(native.queue.map((track) => track.title)).toEqual(['T0', 'T2', 'T3']);
+    expect(engine.effectiveSequence.map((s) => s.tag.title)).toEqual(['T0', 'T2', 'T3']);
+  });
+
+  it('an older engine let go of the player: its stop and release leave the new one playing', async () => {
+    const older = await started(2, 0, 'playing');
+    const newer = await started(2, 1, 'playing');
+    await older.pause();
+    await older.stop();
+    await older.dispose();
+    expect(native.commands()).toEqual([]);
+    native.changeState('paused');
+    await settleNative();
+    expect(older.processingPhase).toBe('idle');
+    await newer.dispose();
+    expect(native.commands()).toEqual(['reset']);
+  });
+});
+
+describe('native engine: what the player reports', () => {
+  it.each([
+    ['loading', 'loading'],
+    ['buffering', 'buffering'],
+    ['ready', 'ready'],
+    ['playing', 'ready'],
+    ['paused', 'ready'],
+    ['stopped', 'idle'],
+    ['none', 'idle'],
+    ['ended', 'completed'],
+  ])('the state %s is the phase %s', async (state, phase) => {
+    const engine = await started(2, 0);
+    native.changeState(state);
+    await settleNative();
+    expect(engine.processingPhase).toBe(phase);
+  });
+
+  it('progress events and the 200 ms poll move the position; the duration follows', async () => {
+    const engine = await started(2, 0, 'playing');
+    await engine.play();
+    const seen: number[] = [];
+    engine.position$.subscribe((position) => seen.push(position));
+    native.emit('playback-progress-updated', {
+      position: 1.5,
+      duration: 17.08,
+      buffered: 9,
+      track: 0,
+    });
+    expect(engine.duration).toBe(17080);
+    expect(engine.bufferedPosition).toBe(9000);
+    native.progress = { position: 1.7, duration: 17.08, buffered: 10 };
+    clock.advance(200);
+    await settleNative();
+    expect(seen).toEqual([0, 1500, 1700]);
+  });
+
+  it('a play-when-ready change from the player is the playing flag', async () => {
+    const engine = await started(2, 0);
+    native.emit('playback-play-when-ready-changed', { playWhenReady: true });
+    expect(engine.playing).toBe(true);
+    native.emit('playback-play-when-ready-changed', { playWhenReady: false });
+    expect(engine.playing).toBe(false);
+  });
+
+  it('a playback error is published once for the current source; the player pauses', async () => {
+    const engine = await started(2, 1, 'playing');
+    const errors: PlaybackError[] = [];
+    engine.errors$.subscribe((error) => errors.push(error));
+    native.changeState('error', {
+      message: 'Response code: 404',
+      code: 'android-io-bad-http-status',
+    });
+    native.emit('playback-error', {
+      message: 'Response code: 404',
+      code: 'android-io-bad-http-status',
+    });
+    await settleNative();
+    expect(errors).toEqual([
+      { currentIndex: 1, message: 'Response code: 404', code: 'android-io-bad-http-status' },
+    ]);
+    expect(engine.processingPhase).toBe('idle');
+    expect(engine.playing).toBe(false);
+    expect(native.commands()).toContain('pause');
+  });
+
+  it('an iOS playback error, which carries its text as `error`, is published with that text', async () => {
+    const engine = await started(2, 0, 'playing');
+    const errors: PlaybackError[] = [];
+    engine.errors$.subscribe((error) => errors.push(error));
+    native.changeState('error', {
+      message: 'Playback of the track failed',
+      code: 'ios_playback_failed',
+    });
+    native.emit('playback-error', { error: 'The operation could not be completed' });
+    expect(errors).toEqual([
+      { currentIndex: 0, message: 'The operation could not be completed', code: undefined },
+    ]);
+  });
+
+  it('a start source the player fails ends the start at its error, with no timer', async () => {
+    const engine = newEngine();
+    let outcome = 'waiting';
+    engine.setPlaylist([source(0), source(1)], { initialIndex: 0, preload: true }).then(
+      () => (outcome = 'loaded'),
+      (error: Error) => (outcome = `${error.name}: ${error.message}`),
+    );
+    await settleNative();
+    expect(outcome).toBe('waiting');
+    const error = { message: 'Response code: 404', code: 'android-io-bad-http-status' };
+    native.changeState('error', error);
+    native.emit('playback-error', error);
+    await settleNative();
+    expect(outcome).toBe('SourceLoadError: Response code: 404');
+    expect(engine.processingPhase).toBe('idle');
+  });
+
+  it('a start that waits ends when a newer engine takes the player', async () => {
+    const older = newEngine();
+    let outcome = 'waiting';
+    void older
+      .setPlaylist(sources(2), { initialIndex: 0, preload: true })
+      .then(() => (outcome = 'done'));
+    await settleNative();
+    const newer = newEngine();
+    void newer.setPlaylist(sources(2), { initialIndex: 0, preload: true });
+    await settleNative();
+    expect(outcome).toBe('done');
+  });
+
+  it('the player moving on by itself makes its track current, after the end position of the one before', async () => {
+    const engine = await started(3, 0, 'playing');
+    await engine.play();
+    native.progress = { position: 16.8, duration: 17.08, buffered: 17.08 };
+    clock.advance(200);
+    await settleNative();
+    const seen: string[] = [];
+    engine.position$.subscribe((p) => seen.push(`${String(p)} at ${String(engine.currentIndex)}`));
+    native.emit('playback-active-track-changed', { lastIndex: 0, lastPosition: 16.95, index: 1 });
+    expect(seen).toEqual(['16800 at 0', '17080 at 0']);
+    expect(engine.currentIndex).toBe(1);
+    expect(engine.position).toBe(0);
+  });
+
+  it('at the end of the list the end position and the completion go out though no poll saw them', async () => {
+    const engine = await started(2, 1, 'playing');
+    await engine.play();
+    native.progress = { position: 16.8, duration: 17.08, buffered: 17.08 };
+    clock.advance(200);
+    await settleNative();
+    const seen: number[] = [];
+    engine.position$.subscribe((p) => seen.push(p));
+    // Both arrive within one poll interval, as the player sends them together.
+    native.changeState('ended');
+    native.emit('playback-queue-ended', { track: 1, position: 17.08 });
+    expect(seen).toContain(17080);
+    expect(engine.processingPhase).toBe('completed');
+    expect(engine.currentIndex).toBe(1);
+    clock.advance(1000);
+    await settleNative();
+    expect(engine.processingPhase).toBe('completed');
+  });
+
+  it('events of a player driven by another engine change nothing', async () => {
+    const older = await started(2, 0, 'playing');
+    await started(2, 1, 'playing');
+    native.changeState('buffering');
+    native.emit('playback-active-track-changed', { lastIndex: 1, lastPosition: 3, index: 0 });
+    await settleNative();
+    expect(older.processingPhase).toBe('ready');
+    expect(older.currentIndex).toBe(0);
+  });
+
+  it('the factory makes a new engine each time', () => {
+    const make = createAudioEngineFactory({ clock });
+    expect(make()).not.toBe(make());
+  });
 });

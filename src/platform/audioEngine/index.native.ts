@@ -64,6 +64,12 @@ export function phaseOf(state: State): ProcessingPhase {
   }
 }
 
+/** Android sends `message` and `code`; iOS sends its error's description as `error`, or null. */
+const errorText = (payload: { message?: unknown; error?: unknown }): string => {
+  const text = payload.message ?? payload.error;
+  return typeof text === 'string' && text !== '' ? text : 'Playback failed';
+};
+
 const LOADED_STATES: ReadonlySet<State> = new Set([
   State.Ready,
   State.Playing,
@@ -412,7 +418,7 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
           this.setPhase('idle');
           this.errorSubject.next({
             currentIndex: this.index,
-            message: payload.message,
+            message: errorText(payload),
             code: payload.code,
           });
         }),
