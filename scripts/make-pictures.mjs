@@ -710,7 +710,31 @@ function coverIcon() {
   return c;
 }
 
+function notificationIcon() {
+  // Android draws a notification's small icon from its alpha alone: white notes on nothing.
+  // Painted white on black here; `saveMask` turns the brightness into the alpha.
+  const c = new Canvas(96, 96);
+  beamedNotes(c, 24, 70, 17, COLORS.white);
+  return c;
+}
+
 // ---------------------------------------------------------------------------------------------
+
+/** Writes a white picture whose alpha is the canvas's brightness. */
+function saveMask(path, canvas) {
+  const file = join(ASSETS, path);
+  const png = new PNG({ width: canvas.width, height: canvas.height });
+  const rgb = canvas.rgba({ dither: false });
+  for (let i = 0; i < canvas.width * canvas.height; i++) {
+    png.data[i * 4] = 255;
+    png.data[i * 4 + 1] = 255;
+    png.data[i * 4 + 2] = 255;
+    png.data[i * 4 + 3] = rgb[i * 4];
+  }
+  const bytes = PNG.sync.write(png, { colorType: 6, deflateLevel: 9 });
+  writeFileSync(file, bytes);
+  console.log(`${path}: ${canvas.width}x${canvas.height}, ${(bytes.length / 1024).toFixed(1)} KB`);
+}
 
 function save(path, canvas) {
   const file = join(ASSETS, path);
@@ -758,3 +782,4 @@ save(
 );
 save('downloaded_assets/nativeadcard_1642659465_340c7ce26f/file_1642659546660.png', nativeAdTile());
 save('music-icon.png', coverIcon());
+saveMask('notification-icon.png', notificationIcon());

@@ -5,6 +5,7 @@ import TrackPlayer, {
 } from '@weights-ai/react-native-track-player';
 import type { Subscription } from 'rxjs';
 import type { QueueItem } from '../../model/tracks';
+import notificationIcon from '../../../assets/notification-icon.png';
 import { ensurePlayerSetUp } from '../audioEngine/trackPlayer.native';
 import { registerMediaPlayback, routeTo } from './playbackService.native';
 import type { MediaAction, MediaSession, MediaSessionSettings, PlayerHandlerLike } from './types';
@@ -40,16 +41,23 @@ const NOTIFICATION_ACTIONS: readonly MediaAction[] = [
   'seek',
 ];
 
+/** Previous, play or pause, and next: the buttons of the compact notification. */
+const COMPACT_ACTIONS: readonly MediaAction[] = ['skipToPrevious', 'play', 'pause', 'skipToNext'];
+
 /** The session settings as the track player's options. */
 export function trackPlayerOptions(settings: MediaSessionSettings): UpdateOptions {
   const capabilities = NOTIFICATION_ACTIONS.flatMap((action) => CAPABILITY[action]);
-  // Not settable through the track player, which keeps its own notification channel and
-  // layout: channel id and name ("Audio Service Demo"), channel description, small icon, badge,
-  // ongoing flag, art downscaling, art preloading and browsable-root extras.
+  // The small icon is a packaged white-on-transparent picture: the track player takes a
+  // drawable only, not a resource name such as the launcher's "mipmap/ic_launcher".
+  // Not settable through the track player: the notification channel (its id, name "Audio
+  // Service Demo" and description belong to the player's media layer, outside its options),
+  // the badge, the ongoing flag, art downscaling, art preloading and browsable-root extras.
   // A tap on the notification always opens the app, and resumes from the system's resume card.
   return {
     capabilities,
     notificationCapabilities: capabilities,
+    compactCapabilities: COMPACT_ACTIONS.flatMap((action) => CAPABILITY[action]),
+    icon: notificationIcon,
     forwardJumpInterval: settings.fastForwardIntervalMs / 1000,
     backwardJumpInterval: settings.rewindIntervalMs / 1000,
     progressUpdateEventInterval: PROGRESS_INTERVAL_S,
