@@ -49,9 +49,10 @@ export function trackPlayerOptions(settings: MediaSessionSettings): UpdateOption
   const capabilities = NOTIFICATION_ACTIONS.flatMap((action) => CAPABILITY[action]);
   // The small icon is a packaged white-on-transparent picture: the track player takes a
   // drawable only, not a resource name such as the launcher's "mipmap/ic_launcher".
-  // Not settable through the track player: the notification channel (its id, name "Audio
-  // Service Demo" and description belong to the player's media layer, outside its options),
-  // the badge, the ongoing flag, art downscaling, art preloading and browsable-root extras.
+  // Stop shows its own button. Not settable through the track player: the notification
+  // channel, which its Android audio layer creates outside this package with an id and name
+  // ("Audio Service Demo") and description no option reaches; the badge, the ongoing flag, art
+  // downscaling, art preloading and browsable-root extras.
   // A tap on the notification always opens the app, and resumes from the system's resume card.
   return {
     capabilities,
