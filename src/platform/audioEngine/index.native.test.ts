@@ -3,7 +3,10 @@ import {
   settleNative,
   type TrackPlayerNative,
 } from '../nativeSides/trackPlayer';
-import type { QueueItem } from '../../audio/tracks';
+import { PlayerHandler, TRACK_ERROR } from '../../audio/playerHandler';
+import type { Failure, QueueItem } from '../../audio/tracks';
+import { RouteStateHolder } from '../../model/routeState';
+import { FakeLifecycle } from '../lifecycle/fake';
 import { FakeClock } from '../clock/fake';
 import type * as NativeEngine from './index.native';
 import type { AudioSource, PlaybackError } from './types';
@@ -336,5 +339,48 @@ describe('native engine: what the player reports', () => {
   it('the factory makes a new engine each time', () => {
     const make = createAudioEngineFactory({ clock });
     expect(make()).not.toBe(make());
+  });
+});
+
+describe('native engine under the player handler', () => {
+  it('a start track the player fails makes the handler start again from the first, and a later error is one track error', async () => {
+    const tracks = sources(5).map((s) => s.tag);
+    const handler = new PlayerHandler(new RouteStateHolder(), 3, tracks, {
+      createEngine: () => newEngine(),
+      lifecycle: new FakeLifecycle(),
+      os: 'ios',
+    });
+    const failures: Failure[] = [];
+    handler.errorStream.subscribe((failure) => failures.push(failure));
+    await settleNative();
+    expect(native.callsOf('skip')).toEqual([[3, -1]]);
+    // iOS: the state goes to error, then the error event follows with its description.
+    native.changeState('error', {
+      message: 'The track could not be played',
+      code: 'ios_track_unplayable',
+    });
+    native.emit('playback-error', { error: 'Cannot Open' });
+    await settleNative();
+    expect(native.callsOf('reset')).toHaveLength(2);
+    expect(native.callsOf('skip')).toEqual([[3, -1]]);
+    expect(native.activeIndex).toBe(0);
+    native.changeState('ready');
+    await handler.ready;
+    await settleNative();
+    expect(handler.currentItem?.id).toBe(tracks[0]?.id);
+    expect(failures).toEqual([]);
+
+    await handler.play();
+    native.changeState('playing');
+    for (const text of ['Cannot Open', 'Cannot Open again']) {
+      native.changeState('error', {
+        message: 'Playback of the track failed',
+        code: 'ios_playback_failed',
+      });
+      native.emit('playback-error', { error: text });
+      await settleNative();
+    }
+    expect(failures).toEqual([TRACK_ERROR]);
+    await handler.runAction('dispose');
   });
 });

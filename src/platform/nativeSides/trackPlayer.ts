@@ -6,9 +6,9 @@ import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
  * the shapes those modules resolve, and the events they send. Install it before the track
  * player's JavaScript is first loaded: the library reads its constants when loaded.
  *
- * It keeps the queue (add, remove, move, skip, reset) and answers from it. The player's own
- * transitions (loading, ready, playing, ended, an error) are the test's to drive, with
- * `changeState` and `emit`: nothing is sent that a test did not ask for.
+ * It keeps the queue (add, remove, move, skip, reset) and answers from it; a reset empties the
+ * player, which then reports the state none. The player's other transitions (loading, ready,
+ * playing, ended, an error) are the test's to drive, with `changeState` and `emit`.
  */
 
 export type NativeTrack = Record<string, unknown> & { readonly url?: unknown };
@@ -268,6 +268,8 @@ export class TrackPlayerNative {
       reset: answer('reset', () => {
         this.queue = [];
         this.activeIndex = null;
+        // An emptied player is idle, whatever it was doing, and says so.
+        if (this.playback.state !== 'none') this.changeState('none');
         return undefined;
       }),
       play: answer('play', () => undefined),
