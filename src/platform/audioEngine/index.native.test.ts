@@ -6,6 +6,7 @@ import {
 import { PlayerHandler, TRACK_ERROR } from '../../audio/playerHandler';
 import type { Failure, QueueItem } from '../../audio/tracks';
 import { RouteStateHolder } from '../../model/routeState';
+import { FakeAssets } from '../assets/fake';
 import { FakeLifecycle } from '../lifecycle/fake';
 import { FakeClock } from '../clock/fake';
 import type * as NativeEngine from './index.native';
@@ -167,6 +168,38 @@ describe('native engine: what goes to the player', () => {
     await engine.removeSourceAt(1);
     expect(native.queue.map((track) => track.title)).toEqual(['T0', 'T2', 'T3']);
     expect(engine.effectiveSequence.map((s) => s.tag.title)).toEqual(['T0', 'T2', 'T3']);
+    await engine.shuffle();
+    expect(native.queue.map((track) => track.title)).toEqual(
+      engine.effectiveSequence.map((s) => s.tag.title),
+    );
+    expect(native.queue[0]?.title).toBe('T0');
+  });
+
+  it('packaged tracks go out at their located files; a start one that cannot be located fails the start', async () => {
+    const assets = new FakeAssets();
+    const located = assets.ship('assets/media/asset-01.mp3');
+    const packaged = (path: string) => {
+      const tag: QueueItem = { id: `asset:///${path}`, title: path, playable: true };
+      return { kind: 'progressive' as const, uri: tag.id, cacheWhileStreaming: false, tag };
+    };
+    const engine = new TrackPlayerEngine({ clock, assets });
+    engines.push(engine);
+    const list = [packaged('assets/media/asset-01.mp3'), packaged('assets/media/missing.mp3')];
+    const start = engine.setPlaylist(list, { initialIndex: 0, preload: true });
+    await settleNative();
+    native.changeState('ready');
+    await start;
+    // The one not shipped fails when the player reaches it.
+    expect(native.queue.map((track) => track.url)).toEqual([
+      located,
+      'asset:///assets/media/missing.mp3',
+    ]);
+    native.calls.length = 0;
+    await expect(engine.setPlaylist(list, { initialIndex: 1, preload: true })).rejects.toThrow(
+      'No packaged asset "assets/media/missing.mp3"',
+    );
+    expect(engine.processingPhase).toBe('idle');
+    expect(native.commands()).toEqual([]);
   });
 
   it('an older engine let go of the player: its stop and release leave the new one playing', async () => {
