@@ -1,27 +1,29 @@
-import type * as ReactNative from 'react-native';
+import type { AppStateStatus } from 'react-native';
+import { installAppStateNative } from '../nativeSides/appState';
 import type * as NativeSide from '../nativeSides/trackPlayer';
 import type * as SetUp from './trackPlayer.native';
 
-/** A fresh process: its own native side, React Native mocks and player set-up. */
-function freshProcess(appState: string) {
+// The real AppState over its native module: React Native's Jest setup stubs its JavaScript.
+jest.unmock('react-native/Libraries/AppState/AppState');
+// One OS app state for the file, as for a process; each test moves it where it needs it.
+const appState = installAppStateNative('active');
+
+/** A fresh process: its own track player native side and player set-up. */
+function freshProcess(initial: AppStateStatus) {
   let loaded!: {
     native: NativeSide.TrackPlayerNative;
     settle: typeof NativeSide.settleNative;
     setUp: typeof SetUp;
-    appState: { currentState: unknown; addEventListener: jest.Mock };
   };
+  appState.moveTo(initial);
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const side = require('../nativeSides/trackPlayer') as typeof NativeSide;
-    const rn = require('react-native') as typeof ReactNative;
     const native = side.installTrackPlayerNative();
-    const state = rn.AppState as unknown as { currentState: unknown; addEventListener: jest.Mock };
-    state.currentState = appState;
     loaded = {
       native,
       settle: side.settleNative,
       setUp: require('./trackPlayer.native') as typeof SetUp,
-      appState: state,
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
@@ -47,16 +49,15 @@ describe('track player set-up', () => {
   });
 
   it('waits in the background until the app is active', async () => {
-    const { native, setUp, settle, appState } = freshProcess('background');
+    const { native, setUp, settle } = freshProcess('background');
     let done = false;
     void setUp.ensurePlayerSetUp().then(() => (done = true));
     await settle();
     expect(native.callsOf('setupPlayer')).toEqual([]);
-    const onChange = appState.addEventListener.mock.calls[0]?.[1] as (state: string) => void;
-    onChange('inactive');
+    appState.moveTo('inactive');
     await settle();
     expect(native.callsOf('setupPlayer')).toEqual([]);
-    onChange('active');
+    appState.moveTo('active');
     await settle();
     expect(native.callsOf('setupPlayer')).toHaveLength(1);
     expect(done).toBe(true);
