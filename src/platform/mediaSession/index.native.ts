@@ -49,11 +49,11 @@ export function trackPlayerOptions(settings: MediaSessionSettings): UpdateOption
   const capabilities = NOTIFICATION_ACTIONS.flatMap((action) => CAPABILITY[action]);
   // The small icon is a packaged white-on-transparent picture: the track player takes a
   // drawable only, not a resource name such as the launcher's "mipmap/ic_launcher".
-  // Stop shows its own button. Not settable through the track player: the notification
-  // channel, which its Android audio layer creates outside this package with an id and name
-  // ("Audio Service Demo") and description no option reaches; the badge, the ongoing flag, art
-  // downscaling, art preloading and browsable-root extras.
-  // A tap on the notification always opens the app, and resumes from the system's resume card.
+  // Stop shows its own button. The channel's name comes from a string resource the app's config
+  // plugin writes (plugins/withPlaybackNotification.js); its id is fixed by the player's Android
+  // audio layer, and its description, the badge, the ongoing flag, art downscaling, art
+  // preloading and browsable-root extras are reached by no option.
+  // A tap on the notification always opens the app.
   return {
     capabilities,
     notificationCapabilities: capabilities,
@@ -67,7 +67,7 @@ export function trackPlayerOptions(settings: MediaSessionSettings): UpdateOption
       // Closing the app ends playback, as a detached app stops and releases its handler.
       appKilledPlaybackBehavior: AppKilledPlaybackBehavior.StopPlaybackAndRemoveNotification,
       alwaysPauseOnInterruption: true,
-      // Media3 leaves the foreground state while paused once this grace period (s) has passed.
+      // The player leaves the foreground state while paused once this grace period (s) has passed.
       ...(settings.leaveForegroundWhenPaused ? { stopForegroundGracePeriod: 5 } : {}),
     },
   };
