@@ -2,10 +2,11 @@ import { NativeModules, Platform } from 'react-native';
 
 /**
  * React Native's own native modules under the JavaScript the adapters call. React Native's Jest
- * set-up replaces the Linking JavaScript itself, so the real one is restored here over its
- * native module.
+ * set-up replaces the Linking and exceptions-manager JavaScript itself, so the real ones are
+ * restored here over their native modules.
  */
 jest.unmock('react-native/Libraries/Linking/Linking');
+jest.unmock('react-native/Libraries/Core/NativeExceptionsManager');
 
 const define = (name: string, module: object): void => {
   Object.defineProperty(NativeModules, name, {
@@ -77,3 +78,50 @@ define('PermissionsAndroid', {
       }),
     ),
 });
+
+interface ErrorUtilsGlobal {
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+interface ExceptionData {
+  readonly message: string;
+  readonly isFatal: boolean;
+}
+
+/** Where React Native's exception handler sends an error: the on-screen list or the native side. */
+export const exceptionsNative = {
+  /** Shown on the development error screen. */
+  shown: [] as ExceptionData[],
+  /** Reported to the native exceptions manager (release builds). */
+  reported: [] as ExceptionData[],
+  reset(): void {
+    this.shown = [];
+    this.reported = [];
+  },
+};
+
+// iOS's exceptions manager: a release build reports each error here (a fatal one ends the app).
+define('ExceptionsManager', {
+  reportException: (data: ExceptionData) => exceptionsNative.reported.push(data),
+  reportFatalException: () => undefined,
+  reportSoftException: () => undefined,
+  updateExceptionMessage: () => undefined,
+});
+
+/**
+ * The global error handler React Native installs when it starts (its exceptions manager: in
+ * development it logs the error and shows it on screen, in release it reports it natively);
+ * its Jest set-up leaves a handler that only rethrows, and a screen that shows nothing.
+ */
+export function installReactNativeErrorHandler(): void {
+  const logBox = jest.requireMock<{ default: Record<string, unknown> }>(
+    'react-native/Libraries/LogBox/LogBox',
+  ).default;
+  logBox.addException = (data: ExceptionData) => exceptionsNative.shown.push(data);
+  const { handleException } = jest.requireActual<{
+    default: { handleException: (error: unknown, isFatal: boolean) => void };
+  }>('react-native/Libraries/Core/ExceptionsManager').default;
+  (globalThis as unknown as { ErrorUtils: ErrorUtilsGlobal }).ErrorUtils.setGlobalHandler(
+    (error, isFatal) => handleException(error, isFatal === true),
+  );
+}
