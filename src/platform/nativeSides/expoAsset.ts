@@ -1,4 +1,4 @@
-import { overrideShippedModuleMock } from './expoModules';
+import { shippedModuleMock } from './expoModules';
 
 interface DownloadCall {
   readonly url: string;
@@ -22,7 +22,7 @@ export const assetNative = {
 };
 
 // The package's own double answers every copy with nothing.
-overrideShippedModuleMock('expo-asset', 'ExpoAsset', {
+Object.assign(shippedModuleMock('expo-asset', 'ExpoAsset'), {
   downloadAsync: async (url: string, md5Hash: string | null, type: string) => {
     assetNative.calls.push({ url, md5Hash, type });
     const failure = assetNative.failures.shift();

@@ -12,16 +12,14 @@ export function installExpoModule(name: string, module: object): void {
 
 /**
  * Where a package ships its own Jest double of its native module, jest-expo's preset takes that
- * file ahead of `globalThis.expo.modules`, copying its exports when the SDK first loads; the
- * answers given here replace those exports first.
+ * file ahead of `globalThis.expo.modules`, copying its exports when the SDK first loads: changes
+ * to the exports made before then are what the SDK sees.
  */
-export function overrideShippedModuleMock(
+export function shippedModuleMock<T extends object = Record<string, unknown>>(
   packageName: string,
   moduleName: string,
-  answers: object,
-): void {
+): T {
   // The package's exports name no mock file; it sits beside the package's manifest.
   const root = path.dirname(require.resolve(`${packageName}/package.json`));
-  const shipped = jest.requireActual<Record<string, unknown>>(path.join(root, 'mocks', moduleName));
-  Object.assign(shipped, answers);
+  return jest.requireActual<T>(path.join(root, 'mocks', moduleName));
 }

@@ -1,15 +1,20 @@
-import { NativeModules } from 'react-native';
+import {
+  installRingtoneSet,
+  removeRingtoneSet,
+  ringtoneSetNative,
+} from '../nativeSides/ringtoneSet';
 import { systemSounds } from './index.native';
 import { PlatformError } from './types';
 
-const modules = NativeModules as Record<string, unknown>;
-
 describe('the native "ringtone_set" channel', () => {
-  afterEach(() => {
-    delete modules.ringtone_set;
+  beforeEach(() => {
+    ringtoneSetNative.reset();
+    installRingtoneSet();
   });
+  afterEach(removeRingtoneSet);
 
   it('without a native module of that name answers with a platform error', async () => {
+    removeRingtoneSet();
     await expect(systemSounds.invoke('getPlatformSdk')).rejects.toEqual(
       expect.objectContaining({
         name: 'PlatformError',
@@ -19,18 +24,17 @@ describe('the native "ringtone_set" channel', () => {
   });
 
   it('calls the method of that name with the arguments, and without any for "getPlatformSdk"', async () => {
-    const setAlarm = jest.fn(async () => true);
-    const getPlatformSdk = jest.fn(async () => 28);
-    modules.ringtone_set = { setAlarm, getPlatformSdk };
+    ringtoneSetNative.sdk = 28;
     await expect(systemSounds.invoke('getPlatformSdk')).resolves.toBe(28);
     await expect(systemSounds.invoke('setAlarm', { path: '/tmp/a.mp3' })).resolves.toBe(true);
-    expect(getPlatformSdk.mock.calls).toEqual([[]]);
-    expect(setAlarm.mock.calls).toEqual([[{ path: '/tmp/a.mp3' }]]);
+    expect(ringtoneSetNative.calls).toEqual([
+      { method: 'getPlatformSdk', args: [] },
+      { method: 'setAlarm', args: [{ path: '/tmp/a.mp3' }] },
+    ]);
   });
 
   it('turns a native rejection into a platform error with its code and message', async () => {
-    const denial = Object.assign(new Error('was not granted  this permission'), { code: 'E_PERM' });
-    modules.ringtone_set = { setRingtone: jest.fn(async () => Promise.reject(denial)) };
+    ringtoneSetNative.failure = { code: 'E_PERM', message: 'was not granted  this permission' };
     const error: unknown = await systemSounds
       .invoke('setRingtone', { path: '/tmp/a.mp3', mimeType: null })
       .catch((e: unknown) => e);

@@ -1,0 +1,71 @@
+import { Platform } from 'react-native';
+import { shippedModuleMock } from './expoModules';
+
+type Entry = { create(options?: object): void; write(...args: unknown[]): void; uri: string };
+interface ShippedFileSystem {
+  documentDirectory: string;
+  cacheDirectory: string;
+  __resetMockFileSystem(): void;
+  FileSystemFile: { prototype: Entry } & (new (
+    uri: string,
+  ) => Entry & { bytesSync(): Uint8Array; exists: boolean });
+  FileSystemDirectory: { prototype: Entry } & (new (uri: string) => Entry);
+}
+
+/**
+ * The file-system module over the package's own in-memory double, with the directories of a
+ * phone of the running platform, and storage that can refuse writes (no external storage
+ * mounted, a full disk) the way the native module does: by throwing.
+ */
+const shipped = shippedModuleMock<ShippedFileSystem>('expo-file-system', 'FileSystem');
+
+const APP = 'com.tunehall.app';
+const IOS_CONTAINER =
+  'file:///var/mobile/Containers/Data/Application/5F0C2D7A-1B3E-4C55-9E21-7A9B0C1D2E3F';
+const directories =
+  Platform.OS === 'android'
+    ? { document: `file:///data/user/0/${APP}/files/`, cache: `file:///data/user/0/${APP}/cache/` }
+    : { document: `${IOS_CONTAINER}/Documents/`, cache: `${IOS_CONTAINER}/Library/Caches/` };
+shipped.documentDirectory = directories.document;
+shipped.cacheDirectory = directories.cache;
+
+const pathOf = (uri: string): string => decodeURIComponent(uri.replace(/^file:\/\//, ''));
+
+export const fileSystemNative = {
+  directories,
+  /** Absolute paths under which nothing can be created or written. */
+  unwritable: [] as string[],
+  /** The bytes of the file at an absolute path, or null when there is none. */
+  bytesAt(path: string): Uint8Array | null {
+    const file = new shipped.FileSystemFile(
+      'file://' + path.split('/').map(encodeURIComponent).join('/'),
+    );
+    return file.exists ? file.bytesSync() : null;
+  },
+  reset(): void {
+    shipped.__resetMockFileSystem();
+    this.unwritable = [];
+    for (const uri of [directories.document, directories.cache]) {
+      new shipped.FileSystemDirectory(uri).create({ intermediates: true, idempotent: true });
+    }
+  },
+};
+fileSystemNative.reset();
+
+const refuses = (uri: string): boolean => {
+  const path = pathOf(uri);
+  return fileSystemNative.unwritable.some((root) => path === root || path.startsWith(`${root}/`));
+};
+for (const kind of [shipped.FileSystemFile, shipped.FileSystemDirectory]) {
+  const { create, write } = kind.prototype;
+  kind.prototype.create = function (this: Entry, ...args: unknown[]) {
+    if (refuses(this.uri)) throw new Error(`Unable to create '${this.uri}': permission denied`);
+    create.apply(this, args as [object?]);
+  };
+  if (write !== undefined) {
+    kind.prototype.write = function (this: Entry, ...args: unknown[]) {
+      if (refuses(this.uri)) throw new Error(`Unable to write '${this.uri}': permission denied`);
+      write.apply(this, args);
+    };
+  }
+}
