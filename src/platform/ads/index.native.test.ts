@@ -44,7 +44,11 @@ describe('interstitials', () => {
     expect(adsNative.callsOf('RNGoogleMobileAdsInterstitialModule', 'interstitialLoad')).toEqual([
       // Plain: nothing but the agent the SDK names itself with.
       expect.objectContaining({
-        args: [requestId, UNIT, { requestAgent: expect.stringMatching(/^rn-invertase-/) as string }],
+        args: [
+          requestId,
+          UNIT,
+          { requestAgent: expect.stringMatching(/^rn-invertase-/) as string },
+        ],
       }),
     ]);
     expect(ad.description).toBe(`InterstitialAd(${UNIT})`);
@@ -54,7 +58,10 @@ describe('interstitials', () => {
   it('answers a failed load with the network message, and frees the request', async () => {
     adsNative.answers.set(UNIT, { fill: false, code: 'no-fill', message: 'No fill.' });
     const load = await adsSdk.loadInterstitial(UNIT);
-    expect(load).toEqual({ kind: 'failed', message: expect.stringContaining('No fill.') as string });
+    expect(load).toEqual({
+      kind: 'failed',
+      message: expect.stringContaining('No fill.') as string,
+    });
     expect(adsNative.lastInterstitial().state).toBe('destroyed');
   });
 
