@@ -82,7 +82,9 @@ describe('the error zone over React Native', () => {
     const undo = errorZone.install((error) => seen.push(error));
     expect(hermesNative.trackers).toHaveLength(1);
     expect(hermesNative.trackers[0]?.allRejections).toBe(true);
-    hermesNative.rejectUnhandled('rejected with text');
+    const id = hermesNative.rejectUnhandled('rejected with text');
+    // A handler attached late changes nothing already reported.
+    hermesNative.handleLate(id);
     expect(seen).toEqual(['rejected with text']);
     undo();
   });

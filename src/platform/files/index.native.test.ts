@@ -36,6 +36,11 @@ describe('the app files on iOS', () => {
     expect(files.displayUrl(`${dir}/missing.mp3`)).toBeNull();
   });
 
+  it('reads a "file:" URI carrying a "%" that escapes nothing as the path it names', async () => {
+    await files.writeBytes(`${CACHE}/100%.mp3`, bytes(4, 2));
+    await expect(files.readAll(`file://${CACHE}/100%.mp3`)).resolves.toEqual(bytes(4, 2));
+  });
+
   it.each([
     ['inside the file', 1, 3, [8, 7, 6]],
     ['across its end', 3, 10, [6, 5]],

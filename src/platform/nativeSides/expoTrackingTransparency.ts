@@ -11,9 +11,15 @@ export const trackingNative = {
   authorization: 'notDetermined' as TrackingAuthorization,
   /** What the user taps when the prompt shows. */
   userAnswer: 'authorized' as 'authorized' | 'denied',
+  /**
+   * iOS shows the prompt only to an active app: asked before that, it answers "not determined"
+   * at once, without a prompt.
+   */
+  appActive: true,
   /** How many times the system prompt was shown. */
   prompts: 0,
   reset(): void {
+    this.appActive = true;
     this.authorization = 'notDetermined';
     this.userAnswer = 'authorized';
     this.prompts = 0;
@@ -42,7 +48,7 @@ installExpoModule('ExpoTrackingTransparency', {
       : '00000000-0000-0000-0000-000000000000',
   getPermissionsAsync: async () => response(),
   requestPermissionsAsync: async () => {
-    if (trackingNative.authorization === 'notDetermined') {
+    if (trackingNative.authorization === 'notDetermined' && trackingNative.appActive) {
       trackingNative.prompts += 1;
       trackingNative.authorization = trackingNative.userAnswer;
     }

@@ -11,10 +11,15 @@ interface RejectionTrackingOptions {
 export const hermesNative = {
   trackers: [] as RejectionTrackingOptions[],
   nextId: 0,
-  /** The engine finds a rejection without a handler. */
-  rejectUnhandled(rejection: unknown): void {
+  /** The engine finds a rejection without a handler; answers the id it reported it by. */
+  rejectUnhandled(rejection: unknown): number {
     const id = this.nextId++;
     for (const tracker of this.trackers) tracker.onUnhandled(id, rejection);
+    return id;
+  },
+  /** A handler is attached to a rejection reported before. */
+  handleLate(id: number): void {
+    for (const tracker of this.trackers) tracker.onHandled(id);
   },
 };
 

@@ -24,4 +24,10 @@ describe('tracking consent on iOS', () => {
     await expect(tracking.request()).resolves.toBe(answer);
     expect(trackingNative.prompts).toBe(0);
   });
+
+  it('answers not determined when asked before the app is active, without a prompt', async () => {
+    trackingNative.appActive = false;
+    await expect(tracking.request()).resolves.toBe('notDetermined');
+    expect(trackingNative.prompts).toBe(0);
+  });
 });
