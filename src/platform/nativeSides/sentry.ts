@@ -104,3 +104,19 @@ function decodeEnvelope(base64: string, hardCrashed: boolean): Envelope {
   addListener: () => undefined,
   removeListeners: () => undefined,
 };
+
+// The SDK starts a clean-up interval when it loads: on a phone it lasts as long as the app, here
+// it must not hold the test process open. It loads now, with its intervals unreferenced.
+{
+  const setIntervalBefore = globalThis.setInterval;
+  globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
+    const timer = setIntervalBefore(...args) as unknown as { unref?: () => void };
+    timer.unref?.();
+    return timer;
+  }) as typeof setInterval;
+  try {
+    jest.requireActual('@sentry/react-native');
+  } finally {
+    globalThis.setInterval = setIntervalBefore;
+  }
+}
