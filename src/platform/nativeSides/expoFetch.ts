@@ -66,14 +66,11 @@ const streamOf = (response: object) => {
 };
 
 async function wholeBody(response: object): Promise<ArrayBuffer> {
-  const { served, url } = answerOf(response);
+  const { served } = answerOf(response);
   streamOf(response).used = true;
   await nextTurn();
   const bytes = (served.chunks ?? []).map(encode);
-  if (served.failsWith !== undefined) {
-    fetchNative.cancelled.push(url);
-    throw new Error(served.failsWith);
-  }
+  if (served.failsWith !== undefined) throw new Error(served.failsWith);
   const whole = new Uint8Array(bytes.reduce((n, b) => n + b.byteLength, 0));
   let at = 0;
   for (const b of bytes) {
