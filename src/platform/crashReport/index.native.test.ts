@@ -33,6 +33,7 @@ describe('crash reports over the native SDK', () => {
     crashReporter.setTags({ project: '0000000' });
     await crashReporter.captureError(new Error('lost'));
     await flush();
+    expect(Sentry.getClient()).toBeUndefined();
     expect(sentryNative.initOptions).toEqual([]);
     expect(sentryNative.envelopes).toEqual([]);
     expect(sentryNative.users).toEqual([]);
@@ -43,6 +44,7 @@ describe('crash reports over the native SDK', () => {
     const runner = jest.fn();
     await crashReporter.start(options('https://key@crash.test/42'), runner);
     expect(runner).toHaveBeenCalledTimes(1);
+    expect(Sentry.getClient()).toBeDefined();
     await flush();
     expect(sentryNative.initOptions).toEqual([
       expect.objectContaining({
