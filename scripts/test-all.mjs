@@ -18,6 +18,8 @@ const steps = [
         .map((name) => `scripts/${name}`),
     ],
   ],
+  // The Android and iOS bundles, compiled to Hermes bytecode as a device build does.
+  ['native', ['node', 'scripts/native-bundles.mjs']],
   ['e2e', ['npm', 'run', '-s', 'e2e']],
 ];
 
