@@ -55,8 +55,8 @@ export function findBundles(outDir, platforms = PLATFORMS) {
 
 /**
  * Exports the given platforms into `outDir` with a bundler cache of its own, so an export running
- * beside it (the web one) never shares half-written state. The bundler's output goes to this
- * process's stderr unless `quiet`; its errors always do.
+ * beside it (the web one) never shares half-written state. The bundler's progress and file list
+ * go to this process's stderr unless `quiet`; its warnings and errors always do.
  */
 export function exportNative(outDir, platforms = PLATFORMS, { quiet = false } = {}) {
   const cache = mkdtempSync(join(tmpdir(), 'tunehall-metro-native-'));
@@ -109,8 +109,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     process.exit(2);
   }
   try {
+    // The bundler's list of exported files is left out; its warnings and errors still show.
     for (const { platform, file, bytes } of measureNativeBundles(
       asked.length > 0 ? asked : PLATFORMS,
+      { quiet: true },
     )) {
       console.log(`${platform}: ${bytes} bytes (${file})`);
     }
