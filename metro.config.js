@@ -16,6 +16,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'empty' }
     : context.resolveRequest(context, moduleName, platform);
 
+// Inline requires stay off (the defaults keep them off): on the native bundles they added about
+// 230–480 KB and pulled in a second, CommonJS copy of the crash SDK's core beside its ES build.
+
 // An export may ask for a cache of its own, so exports side by side never share half-written state.
 if (process.env.TUNEHALL_METRO_CACHE_DIR) {
   const { FileStore } = require('metro-cache');
