@@ -83,7 +83,10 @@ export function exportNative(outDir, platforms = PLATFORMS, { quiet = false } = 
       },
     );
     if (result.status !== 0) {
-      throw new NativeBundleError(`the ${platforms.join(' and ')} export failed (see above)`);
+      throw new NativeBundleError(
+        `the ${platforms.join(' and ')} export failed` +
+          (result.error ? `: ${result.error.message}` : ' (see above)'),
+      );
     }
   } finally {
     rmSync(cache, { recursive: true, force: true });
