@@ -28,7 +28,7 @@ import {
   orderWithout,
   playedOrder,
   shuffledOrder,
-} from './webLogic';
+} from './playlistOrder';
 
 export interface AudioEngineDeps {
   readonly clock: Clock;

@@ -1,16 +1,13 @@
 import type { ProcessingPhase } from './types';
 import {
-  bufferedEnd,
   durationMs,
   followingIndex,
   indexAfterRemoval,
   orderWithout,
-  phaseAfter,
   playedOrder,
   shuffledOrder,
-  type MediaEventName,
-  type RangesLike,
-} from './webLogic';
+} from './playlistOrder';
+import { bufferedEnd, phaseAfter, type MediaEventName, type RangesLike } from './webLogic';
 
 const ranges = (...pairs: [number, number][]): RangesLike => ({
   length: pairs.length,

@@ -12,16 +12,14 @@ import {
 } from './types';
 import { aheadPreload, browserSaveData, locate, WarmSource } from './warmSource';
 import {
-  bufferedEnd,
   durationMs,
   followingIndex,
   indexAfterRemoval,
   orderWithout,
-  phaseAfter,
   playedOrder,
   shuffledOrder,
-  type MediaEventName,
-} from './webLogic';
+} from './playlistOrder';
+import { bufferedEnd, phaseAfter, type MediaEventName } from './webLogic';
 
 // HLS and DASH sources play only where the browser plays them natively (Safari: HLS).
 
