@@ -3,9 +3,10 @@
 import { measureNativeBundles } from '../scripts/native-bundles.mjs';
 import { printFigure, round } from './lib.mjs';
 
-// The bundles' sizes when this figure was set (builds of the same source vary by a few tens of
-// bytes; these are the larger seen); the target is not to grow past them.
-const RECORDED = { android: 5010729, ios: 5010139 };
+// The bundles' sizes on main before the native bundles were first checked (builds of the same
+// source vary by a few tens of bytes); the target is not to grow past them. A ratio's three
+// decimals hide a growth of a few kilobytes, so the line also says the growth in bytes.
+const RECORDED = { android: 5010334, ios: 5009283 };
 
 const bytes = Object.fromEntries(
   measureNativeBundles(['android', 'ios'], { quiet: true }).map((bundle) => [
@@ -21,5 +22,11 @@ printFigure({
   baseline: RECORDED.android,
   target: 1,
   runs: 1,
-  ios: { value: bytes.ios, baseline: RECORDED.ios, ratio: round(bytes.ios / RECORDED.ios) },
+  growthBytes: bytes.android - RECORDED.android,
+  ios: {
+    value: bytes.ios,
+    baseline: RECORDED.ios,
+    ratio: round(bytes.ios / RECORDED.ios),
+    growthBytes: bytes.ios - RECORDED.ios,
+  },
 });
