@@ -1,0 +1,289 @@
+// axe-core's audit of every screen and overlay on a phone and on a desktop: the dashboards, both
+// lists idle and playing, About, the search, the sleep sheet and the menus, the failure states,
+// the interstitial and the banner. Prints what each audit found by impact and rule; no critical
+// or serious violation may remain.
+import { AxeBuilder } from '@axe-core/playwright';
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { interstitialOrScreen, PHONE_VIEWPORT, runnerEnv, sharedBrowser } from './session.mjs';
+
+const [APP_URL] = runnerEnv('E2E_APP_URL');
+const D1 = '/dashboard_1615975899_f980332679';
+const D2 = '/dashboard_1615977921_f9daf92e25';
+const A1 = '/audioplayeronline_1642649919_39d984b99f';
+const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
+const SIZES = [
+  { name: 'phone', ...PHONE_VIEWPORT },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+const IMPACTS = ['critical', 'serious', 'moderate', 'minor'];
+const BLOCKING = new Set(['critical', 'serious']);
+
+// ---------------------------------------------------------------------------------------------
+// Not asserted yet: hits on the player's own controls and overlays (the seek bar, the transport
+// buttons, the track list, the sleep sheet, the speed and "Set as..." menus), whose fixes are
+// on the player's branch. They are printed apart. Empty this list once that branch is in.
+const UNASSERTED_OWNERS = new Set(['player']);
+// ---------------------------------------------------------------------------------------------
+
+// The content with an empty second list: its screen shows the failure panel.
+const EMPTY_A2 = (id) => {
+  const parse = JSON.parse;
+  JSON.parse = function (...args) {
+    const value = parse.apply(this, args);
+    const list = value?.audioPlayers?.[id];
+    if (list !== undefined) list.tracks = [];
+    return value;
+  };
+};
+
+const { withPage } = sharedBrowser();
+const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
+const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
+
+/**
+ * Whose code draws each flagged node: 'frame' (the page frame, dashboards, About, search, ads)
+ * or 'player' (inside a player page's content, or an overlay opened from it).
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} targets
+ */
+function ownersOf(page, targets) {
+  return page.evaluate((targets) => {
+    const FRAME_PARTS = [
+      '[data-testid="app-bar"]',
+      '[data-testid="banner-strip"]',
+      '[data-testid^="bottom-strip-"]',
+      '[data-testid="interstitial-preview"]',
+      '[data-testid="search-bar"]',
+      '[data-testid="search-results"]',
+      '[data-testid="page-loading"]',
+    ].join(',');
+    const PLAYER_CONTROLS =
+      '[data-testid="speed-menu"], [data-testid="sleep-timer"], [aria-label="Set as..."]';
+    return targets.map((target) => {
+      const element = document.querySelector(target);
+      if (element === null) return 'frame';
+      if (element.closest(PLAYER_CONTROLS)) return 'player';
+      if (element.closest(FRAME_PARTS)) return 'frame';
+      const activity = element.closest('[data-testid^="activity-"]');
+      if (activity !== null) {
+        return activity.getAttribute('data-testid')?.startsWith('activity-/audioplayer')
+          ? 'player'
+          : 'frame';
+      }
+      // Outside every page: the html and body, or an overlay drawn at the root (the menus and
+      // the sleep sheet of the player).
+      if (element === document.documentElement || element === document.body) return 'frame';
+      return document.querySelector('[data-testid^="activity-/audioplayer"]') !== null &&
+        location.pathname.startsWith('/audioplayer')
+        ? 'player'
+        : 'frame';
+    });
+  }, targets);
+}
+
+/**
+ * Runs one audit; gives one line per rule hit with its impact, owner and node count.
+ * @param {import('playwright-core').Page} page
+ * @param {string} where
+ * @param {string} [include] a selector to audit alone
+ */
+async function audit(page, where, include) {
+  // The transitions (200 ms fades, 400 ms header) have ended.
+  await page.waitForTimeout(600);
+  let builder = new AxeBuilder({ page });
+  if (include !== undefined) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  /** @type {{ where: string, rule: string, impact: string, owner: string, nodes: number }[]} */
+  const hits = [{ where, rule: '', impact: 'minor', owner: 'frame', nodes: 0 }];
+  for (const violation of violations) {
+    const targets = violation.nodes.map((node) => String(node.target[0]));
+    const owners = await ownersOf(page, targets);
+    for (const owner of new Set(owners)) {
+      hits.push({
+        where,
+        rule: violation.id,
+        impact: violation.impact ?? 'minor',
+        owner,
+        nodes: owners.filter((o) => o === owner).length,
+      });
+    }
+  }
+  return hits;
+}
+
+async function intoPlayer(page, tile, id) {
+  await byTestId(screen(page, D2), `dashboard-tile-${tile}`).click();
+  const first = await interstitialOrScreen(page, screen(page, id));
+  return first;
+}
+
+/** Walks every screen and overlay at one size; gives every rule hit. */
+async function walk(size) {
+  const viewport = { width: size.width, height: size.height };
+  const hits = await withPage(
+    async (page) => {
+      /** @type {Awaited<ReturnType<typeof audit>>} */
+      const hits = [];
+      const check = async (where, include) => hits.push(...(await audit(page, where, include)));
+
+      await page.goto(APP_URL);
+      await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor({ timeout: 30_000 });
+      await check('D1 idle');
+      await byTestId(screen(page, D1), 'dashboard-tile-0').click();
+      await page.waitForURL(`**${D2}`);
+      const d2 = screen(page, D2);
+      await byTestId(d2, 'dashboard-tile-0').waitFor({ timeout: 30_000 });
+      await byTestId(d2, 'native-ad-loading').waitFor({ state: 'detached', timeout: 15_000 });
+      await check('D2 idle');
+
+      await d2.getByRole('button', { name: 'Search', exact: true }).click();
+      await byTestId(d2, 'search-input').fill('a');
+      await byTestId(d2, 'search-results').getByRole('button').first().waitFor();
+      await check('search results');
+      await byTestId(d2, 'search-input').fill('zzzzqqq');
+      await d2.getByText('No matches found', { exact: true }).waitFor();
+      await check('search no matches');
+      await page.keyboard.press('Escape');
+      await byTestId(d2, 'search-bar').waitFor({ state: 'detached' });
+
+      await d2.getByRole('button', { name: 'About', exact: true }).click();
+      await page.waitForURL('**/about');
+      await screen(page, '/about').getByText('tune hall', { exact: true }).waitFor();
+      await check('About');
+      await screen(page, '/about').getByRole('button', { name: 'Back', exact: true }).click();
+      await page.waitForURL(`**${D2}`);
+
+      if ((await intoPlayer(page, 0, A1)) === 'interstitial') {
+        await check('interstitial');
+        await page.getByRole('button', { name: 'Close ad' }).click();
+      } else {
+        hits.push({
+          where: 'interstitial',
+          rule: 'none-shown',
+          impact: 'serious',
+          owner: 'frame',
+          nodes: 0,
+        });
+      }
+      await page.waitForURL(`**${A1}`);
+      const a1 = screen(page, A1);
+      await byTestId(a1, 'now-playing-title').waitFor({ timeout: 20_000 });
+      await byTestId(a1, 'banner-strip').getByText('Test ad').waitFor();
+      await check('A1 idle');
+      await check('banner', `[data-testid="activity-${A1}"] [data-testid="banner-strip"]`);
+
+      await byTestId(a1, 'speed-menu').click();
+      await page.getByRole('menuitem', { name: '1.0x' }).waitFor();
+      await check('speed menu');
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitem', { name: '1.0x' }).waitFor({ state: 'detached' });
+
+      await a1.getByLabel('Set as...', { exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor();
+      await check('"Set as..." menu');
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor({ state: 'detached' });
+
+      await a1.getByRole('button', { name: 'Play', exact: true }).click();
+      await a1.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
+      await check('A1 playing');
+      await a1.getByRole('button', { name: 'Track list', exact: true }).click();
+      await byTestId(a1, 'track-row-0').waitFor();
+      await check('A1 track list');
+      await a1.getByRole('button', { name: 'Track list', exact: true }).click();
+
+      await byTestId(a1, 'sleep-timer').click();
+      await page.getByRole('button', { name: 'Ok', exact: true }).waitFor();
+      await check('sleep sheet');
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await page.getByRole('button', { name: 'Ok', exact: true }).waitFor({ state: 'detached' });
+
+      await a1.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.waitForURL(`**${D2}`);
+      await byTestId(d2, 'dashboard-tile-0').waitFor();
+      await check('D2 playing');
+
+      if ((await intoPlayer(page, 1, A2)) === 'interstitial') {
+        await page.getByRole('button', { name: 'Close ad' }).click();
+      }
+      await page.waitForURL(`**${A2}`);
+      const a2 = screen(page, A2);
+      await byTestId(a2, 'now-playing-title').waitFor({ timeout: 20_000 });
+      await check('A2 idle');
+      await a2.getByRole('button', { name: 'Play', exact: true }).click();
+      await a2.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
+      await check('A2 playing');
+
+      await a2.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.waitForURL(`**${D2}`);
+      await page.goBack();
+      await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor();
+      await check('D1 playing');
+      return hits;
+    },
+    { viewport },
+  );
+
+  // Every source answers 404: the error message shows.
+  const failing = await withPage(
+    async (page) => {
+      await page.route('**/media/a1-*.mp3', (route) => {
+        const name = new URL(route.request().url()).pathname.split('/').pop();
+        return route.continue({ url: new URL(`/faults/404/${name}`, APP_URL).href });
+      });
+      await page.goto(new URL(A1, APP_URL).href);
+      const a1 = screen(page, A1);
+      await a1.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 30_000 });
+      await byTestId(a1, 'player-error-message').waitFor({ timeout: 20_000 });
+      return audit(page, 'playback failure');
+    },
+    { viewport },
+  );
+
+  const emptyList = await withPage(
+    async (page) => {
+      await page.goto(new URL(A2, APP_URL).href);
+      await screen(page, A2).getByRole('button', { name: 'Try again' }).waitFor({
+        timeout: 30_000,
+      });
+      return audit(page, 'failure panel');
+    },
+    { viewport, initScript: `(${EMPTY_A2.toString()})(${JSON.stringify(A2)})` },
+  );
+  return [...hits, ...failing, ...emptyList];
+}
+
+/** One line per screen: its counts by impact and its rule ids. */
+function summary(hits, size) {
+  const lines = [];
+  for (const where of new Set(hits.map((h) => h.where))) {
+    const here = hits.filter((h) => h.where === where && h.rule !== '');
+    const counts = IMPACTS.map(
+      (impact) =>
+        `${impact} ${here.filter((h) => h.impact === impact).reduce((n, h) => n + h.nodes, 0)}`,
+    );
+    const rules = here.map((h) => `${h.rule}(${h.impact[0]}, ${h.owner}, ${h.nodes})`);
+    lines.push(`${size.name} ${where}: ${counts.join(', ')} | ${rules.join(' ') || 'no rule hit'}`);
+  }
+  return lines;
+}
+
+for (const size of SIZES) {
+  test(`axe finds no critical or serious violation on any screen (${size.name})`, async (t) => {
+    const hits = await walk(size);
+    for (const line of summary(hits, size)) t.diagnostic(line);
+    const blocking = hits.filter((h) => BLOCKING.has(h.impact));
+    const unasserted = blocking.filter((h) => UNASSERTED_OWNERS.has(h.owner));
+    for (const h of unasserted) {
+      t.diagnostic(`not asserted yet (${h.owner}): ${h.where} ${h.rule} ${h.impact} × ${h.nodes}`);
+    }
+    // Content outside every landmark is the frame's to fix, whoever draws the content.
+    const failing = hits
+      .filter(
+        (h) => h.rule === 'region' || (BLOCKING.has(h.impact) && !UNASSERTED_OWNERS.has(h.owner)),
+      )
+      .map((h) => `${h.where}: ${h.rule} (${h.impact}, ${h.nodes} nodes)`);
+    assert.deepEqual(failing, [], `\n${failing.join('\n')}`);
+  });
+}
