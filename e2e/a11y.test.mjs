@@ -4,7 +4,10 @@
 // or serious violation may remain.
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { interstitialOrScreen, PHONE_VIEWPORT, runnerEnv, sharedBrowser } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
@@ -12,6 +15,14 @@ const D1 = '/dashboard_1615975899_f980332679';
 const D2 = '/dashboard_1615977921_f9daf92e25';
 const A1 = '/audioplayeronline_1642649919_39d984b99f';
 const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
+const CONTENT = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'content',
+  'demo',
+  'content.json',
+);
+const A2_TITLE = JSON.parse(readFileSync(CONTENT, 'utf8')).audioPlayers[A2].title;
 const SIZES = [
   { name: 'phone', ...PHONE_VIEWPORT },
   { name: 'desktop', width: 1280, height: 800 },
@@ -23,7 +34,7 @@ const BLOCKING = new Set(['critical', 'serious']);
 // Not asserted yet: hits on the player's own controls and overlays (the seek bar, the transport
 // buttons, the track list, the sleep sheet, the speed and "Set as..." menus), whose fixes are
 // on the player's branch. They are printed apart. Empty this list once that branch is in.
-const UNASSERTED_OWNERS = new Set(['player']);
+const UNASSERTED_OWNERS = new Set(['player', 'player overlay']);
 // ---------------------------------------------------------------------------------------------
 
 // The content with an empty second list: its screen shows the failure panel.
@@ -74,10 +85,7 @@ function ownersOf(page, targets) {
       // Outside every page: the html and body, or an overlay drawn at the root (the menus and
       // the sleep sheet of the player).
       if (element === document.documentElement || element === document.body) return 'frame';
-      return document.querySelector('[data-testid^="activity-/audioplayer"]') !== null &&
-        location.pathname.startsWith('/audioplayer')
-        ? 'player'
-        : 'frame';
+      return location.pathname.startsWith('/audioplayer') ? 'player overlay' : 'frame';
     });
   }, targets);
 }
@@ -278,12 +286,105 @@ for (const size of SIZES) {
     for (const h of unasserted) {
       t.diagnostic(`not asserted yet (${h.owner}): ${h.where} ${h.rule} ${h.impact} × ${h.nodes}`);
     }
-    // Content outside every landmark is the frame's to fix, whoever draws the content.
+    // Content of a page outside every landmark is the frame's to fix, whoever draws it; an
+    // overlay drawn at the root (a menu) is its owner's.
     const failing = hits
       .filter(
-        (h) => h.rule === 'region' || (BLOCKING.has(h.impact) && !UNASSERTED_OWNERS.has(h.owner)),
+        (h) =>
+          (h.rule === 'region' && h.owner !== 'player overlay') ||
+          (BLOCKING.has(h.impact) && !UNASSERTED_OWNERS.has(h.owner)),
       )
       .map((h) => `${h.where}: ${h.rule} (${h.impact}, ${h.nodes} nodes)`);
     assert.deepEqual(failing, [], `\n${failing.join('\n')}`);
   });
 }
+
+/** Waits for the tab's title to be `expected`; fails naming what it was. */
+async function titleBecomes(page, expected) {
+  await page
+    .waitForFunction((expected) => document.title === expected, expected, { timeout: 5_000 })
+    .catch(() => undefined);
+  assert.equal(await page.title(), expected);
+}
+
+test("the tab's title follows the page: D1, D2, A1, About, A2", async () => {
+  await withPage(async (page) => {
+    await page.goto(APP_URL);
+    await byTestId(screen(page, D1), 'dashboard-tile-0').click({ timeout: 30_000 });
+    await page.waitForURL(`**${D2}`);
+    await titleBecomes(page, 'Quillmoor Nights · tune hall');
+
+    if ((await intoPlayer(page, 0, A1)) === 'interstitial') {
+      await page.getByRole('button', { name: 'Close ad' }).click();
+    }
+    await page.waitForURL(`**${A1}`);
+    await titleBecomes(page, 'Quillmoor Nights · tune hall');
+    await screen(page, A1).getByRole('button', { name: 'About', exact: true }).click();
+    await page.waitForURL('**/about');
+    await titleBecomes(page, 'About · tune hall');
+
+    await screen(page, '/about').getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(`**${A1}`);
+    await screen(page, A1).getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL(`**${D2}`);
+    await byTestId(screen(page, D2), 'dashboard-tile-1').click();
+    await page.waitForURL(`**${A2}`);
+    await titleBecomes(page, `${A2_TITLE} · tune hall`);
+    assert.notEqual(await page.title(), 'Quillmoor Nights · tune hall');
+
+    await page.goto(APP_URL);
+    await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor({ timeout: 30_000 });
+    // The first dashboard shows no title of its own: the app's name alone.
+    await titleBecomes(page, 'tune hall');
+  });
+});
+
+test('the interstitial holds the focus until Escape closes it, then gives it back', async () => {
+  await withPage(async (page) => {
+    await page.goto(new URL(D2, APP_URL).href);
+    const tile = byTestId(screen(page, D2), 'dashboard-tile-0');
+    await tile.waitFor({ timeout: 30_000 });
+    await page.evaluate(() => {
+      window.focusTrail = [];
+      addEventListener(
+        'focusin',
+        (event) => {
+          const target = /** @type {HTMLElement} */ (event.target);
+          window.focusTrail.push(target.dataset.testid ?? target.getAttribute('aria-label'));
+        },
+        true,
+      );
+    });
+    await tile.getByRole('button').focus();
+    await page.keyboard.press('Enter');
+    const ad = page.locator('[data-testid="interstitial-preview"]');
+    await ad.waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByRole('dialog', { name: 'Advertisement' }).waitFor();
+
+    const focused = () =>
+      page.evaluate(() => ({
+        label: document.activeElement?.getAttribute('aria-label') ?? null,
+        inside: document.activeElement?.closest('[data-testid="interstitial-preview"]') !== null,
+      }));
+    assert.deepEqual(await focused(), { label: 'Close ad', inside: true });
+    const walked = [];
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      walked.push(await focused());
+    }
+    assert.deepEqual(
+      walked.filter((f) => !f.inside),
+      [],
+      'Tab stays inside the interstitial',
+    );
+
+    await page.keyboard.press('Escape');
+    await ad.waitFor({ state: 'detached', timeout: 2_000 });
+    const trail = await page.evaluate(() => window.focusTrail);
+    assert.deepEqual(trail.slice(trail.indexOf('Close ad')).slice(0, 2), [
+      'Close ad',
+      'Quillmoor Nights',
+    ]);
+    await page.waitForURL(`**${A1}`);
+  });
+});

@@ -10,6 +10,7 @@ interface Window {
   audioElements: any;
   engine: any;
   errorMessages: any;
+  focusTrail: any;
   handler: any;
   harness: any;
   rxjs: any;

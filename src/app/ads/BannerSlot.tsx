@@ -31,6 +31,8 @@ export function BannerSlot({ settings }: BannerSlotProps) {
   return (
     <View
       testID="banner-strip"
+      role="complementary"
+      accessibilityLabel="Advertisement"
       style={[
         styles.strip,
         {

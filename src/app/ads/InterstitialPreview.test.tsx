@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createPreviewNetwork } from '../../platform/ads/previewNetwork';
 import type { FullScreenCallbacks } from '../../platform/ads/types';
 import { InterstitialPreview } from './InterstitialPreview';
@@ -24,7 +24,14 @@ describe('InterstitialPreview', () => {
     load.ad.attach(callbacks);
     await act(async () => load.ad.show());
 
-    expect(screen.getByTestId('interstitial-preview')).toBeTruthy();
+    const dialog = screen.getByTestId('interstitial-preview');
+    expect(dialog.props).toMatchObject({
+      role: 'dialog',
+      accessibilityLabel: 'Advertisement',
+      'aria-modal': true,
+      accessibilityViewIsModal: true,
+    });
+    expect(within(dialog).getByRole('button', { name: 'Close ad' })).toBeTruthy();
     expect(screen.getAllByText('Test ad').length).toBeGreaterThan(0);
     fireEvent.press(screen.getByRole('button', { name: 'Close ad' }));
     expect(calls).toEqual(['impression', 'dismissed']);

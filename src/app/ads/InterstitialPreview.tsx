@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AdsPreview, PreviewInterstitialRequest } from '../../platform/ads/types';
+import { useModalFocus } from '../frame/useModalFocus';
 
 export interface InterstitialPreviewProps {
   readonly preview: AdsPreview;
@@ -18,19 +19,38 @@ function useShownInterstitial(preview: AdsPreview): PreviewInterstitialRequest |
 /** The browser's interstitial: the preview network's test ad drawn over the whole app. */
 export function InterstitialPreview({ preview }: InterstitialPreviewProps) {
   const shown = useShownInterstitial(preview);
+  const dismiss = useCallback(() => preview.dismiss(), [preview]);
   if (shown === null) return null;
+  return <ShownInterstitial shown={shown} onClose={dismiss} />;
+}
+
+interface ShownInterstitialProps {
+  readonly shown: PreviewInterstitialRequest;
+  readonly onClose: () => void;
+}
+
+/** A modal: it holds the focus from its close button on, and Escape closes it. */
+function ShownInterstitial({ shown, onClose }: ShownInterstitialProps) {
+  const root = useRef<View>(null);
+  const close = useRef<View>(null);
+  const closeAd = useModalFocus(root, close, onClose);
   return (
     <View
+      ref={root}
       testID="interstitial-preview"
+      role="dialog"
+      aria-modal
       accessibilityViewIsModal
+      accessibilityLabel="Advertisement"
       style={[StyleSheet.absoluteFill, styles.veil]}
     >
       <View style={styles.top}>
         <Text style={styles.badge}>{shown.label}</Text>
         <Pressable
+          ref={close}
           accessibilityRole="button"
           accessibilityLabel="Close ad"
-          onPress={() => preview.dismiss()}
+          onPress={closeAd}
           hitSlop={8}
           style={styles.close}
         >

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { FakeAdViews } from '../../platform/ads/fake';
@@ -13,7 +13,7 @@ import type {
 } from '../../model/activities';
 import { ACTIVITY_IDS } from '../../model/ids';
 import type { AdServices } from '../frame/appServices';
-import { renderPage } from '../frame/testing';
+import { getLandmark, renderPage } from '../frame/testing';
 import { demoConfig } from '../startup/fixtures';
 import { contrastRatio, TEXT_CONTRAST } from '../theme/contrast';
 import { BannerSlot } from './BannerSlot';
@@ -69,6 +69,8 @@ describe('BannerSlot', () => {
     const rig = adRig({ bannerIds: ['banner-a', 'banner-b'], random: () => (draw++ % 2) * 0.99 });
     renderPage(<Rerendering settings={A1} />, { config, services: { ads: rig.ads } });
 
+    const strip = getLandmark('complementary', 'Advertisement');
+    expect(within(strip).getByTestId('banner-box')).toBeTruthy();
     const box = StyleSheet.flatten(screen.getByTestId('banner-box').props.style);
     expect({ width: box.width, height: box.height }).toEqual({ width: 320, height: 50 });
     expect(rig.views.banners).toHaveLength(1);

@@ -64,6 +64,7 @@ export function DashboardHeader({
   return (
     <Animated.View
       testID="dashboard-header"
+      role="banner"
       pointerEvents="box-none"
       style={[
         styles.header,

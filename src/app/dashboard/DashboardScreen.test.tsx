@@ -8,7 +8,7 @@ import { ACTIVITY_IDS } from '../../model/ids';
 import type { AppConfig } from '../../model/config';
 import { AppConfigContext } from '../frame/AppConfigContext';
 import { AppServicesContext } from '../frame/AppServicesContext';
-import { renderPage, testServices } from '../frame/testing';
+import { getLandmark, landmarkCount, renderPage, testServices } from '../frame/testing';
 import { NavigationHub } from '../../model/navigationHub';
 import { demoConfig } from '../startup/fixtures';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
@@ -112,6 +112,18 @@ describe('DashboardScreen grid', () => {
     expect(screen.queryByText('Dashboard')).toBeNull();
     expect(screen.queryByLabelText('About')).toBeNull();
     expect(screen.getByLabelText('Dashboard button')).toBeTruthy();
+    expect(within(getLandmark('main')).getByLabelText('Dashboard button')).toBeTruthy();
+    expect(landmarkCount('banner')).toBe(0);
+  });
+
+  it('puts the header in a banner landmark and the grid in the main one', () => {
+    renderDashboard({ settings: D2 });
+    layOut(400);
+    const header = getLandmark('banner');
+    expect(within(header).getByRole('header', { name: D2.title })).toBeTruthy();
+    expect(within(header).getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(within(getLandmark('main')).getByTestId('dashboard-tile-0')).toBeTruthy();
+    expect(within(header).queryByTestId('dashboard-tile-0')).toBeNull();
   });
 
   it('shows an empty grid for a dashboard without items', () => {

@@ -99,7 +99,8 @@ export function DashboardScreen({
           <Image source={background} resizeMode="cover" style={FILL_PICTURE} />
         )}
         <View style={styles.scaffold}>
-          <View style={styles.body}>
+          {/* The header dashboard places its own landmarks around its header and its grid. */}
+          <View style={styles.body} role={settings.showHeader ? undefined : 'main'}>
             {settings.showHeader ? (
               <HeaderBody
                 settings={settings}

@@ -122,17 +122,22 @@ export function HeaderBody({
 
   return (
     <View style={styles.body}>
-      <CrossFade
-        clock={clock}
-        content={grid}
-        results={
-          results === null ? null : (
-            <View testID="dashboard-search-results" style={[styles.body, { marginTop: expanded }]}>
-              {results}
-            </View>
-          )
-        }
-      />
+      <View role="main" style={styles.body}>
+        <CrossFade
+          clock={clock}
+          content={grid}
+          results={
+            results === null ? null : (
+              <View
+                testID="dashboard-search-results"
+                style={[styles.body, { marginTop: expanded }]}
+              >
+                {results}
+              </View>
+            )
+          }
+        />
+      </View>
       <DashboardHeader
         settings={settings}
         expandedHeight={expanded}

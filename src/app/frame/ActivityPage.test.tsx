@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { AboutSettings, AudioPlayerSettings, AppBarAction } from '../../model/activities';
 import { demoConfig } from '../startup/fixtures';
 import type { Theme } from '../../model/theme';
 import { ActivityPage } from './ActivityPage';
-import { renderPage } from './testing';
+import { getLandmark, renderPage } from './testing';
 
 const config = demoConfig('android');
 const player = config.activities.find((a) => a.settings.kind === 'audioPlayer')
@@ -31,6 +31,20 @@ describe('ActivityPage', () => {
     expect(screen.getByText('content')).toBeTruthy();
     expect(screen.getByRole('header', { name: player.title })).toBeTruthy();
     expect(labels()).toEqual(['Back', 'Search', 'About']);
+  });
+
+  it('puts the bar in a banner landmark and the content in the main one', () => {
+    renderPage(
+      <ActivityPage settings={player}>
+        <Text>content</Text>
+      </ActivityPage>,
+      { config, pushed: true },
+    );
+    const bar = getLandmark('banner');
+    expect(within(bar).getByRole('header', { name: player.title })).toBeTruthy();
+    expect(within(bar).getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(within(getLandmark('main')).getByText('content')).toBeTruthy();
+    expect(within(bar).queryByText('content')).toBeNull();
   });
 
   it.each([

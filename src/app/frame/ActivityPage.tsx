@@ -95,7 +95,9 @@ function PageFrame({
             renderSearchOverlay ?? ((bar) => <SearchBar search={search} bar={bar} />)
           }
         />
-        <CrossFade content={children} results={searchResults ?? ownResults} />
+        <View role="main" style={styles.main}>
+          <CrossFade content={children} results={searchResults ?? ownResults} />
+        </View>
         <View>
           {settings.showBanner && renderBanner ? renderBanner(settings) : null}
           <BottomStrip settings={settings} />
@@ -138,6 +140,7 @@ function PageAppBar({
   return (
     <View
       testID="app-bar"
+      role="banner"
       style={[
         { height, backgroundColor: argbToCss(appBarColor(theme)), zIndex: 1 },
         shadowOf(elevation),
@@ -190,6 +193,7 @@ function shadowOf(elevation: number): ViewStyle {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   overlay: { position: 'absolute', top: 0, right: 0, left: 0, alignItems: 'flex-end' },
 });

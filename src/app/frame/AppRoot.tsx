@@ -18,6 +18,7 @@ import type { AppConfig } from '../../model/config';
 import { argbToCss } from '../theme/color';
 import { AppConfigContext } from './AppConfigContext';
 import { AppServicesContext, type AppServices } from './AppServicesContext';
+import { documentTitleOf } from './documentTitle';
 import { IconGlyph } from './IconGlyph';
 import type { MaterialGlyph } from './icons';
 import { observeStackChange } from './routeObserver';
@@ -96,7 +97,9 @@ export function AppRoot({ config, services }: AppRootProps) {
                   ref={navigationRef}
                   linking={linking}
                   theme={navigationTheme}
-                  documentTitle={{ formatter: () => config.appName }}
+                  documentTitle={{
+                    formatter: (_options, route) => documentTitleOf(config, route?.name),
+                  }}
                   onReady={() => onStateChange(navigationRef.getRootState())}
                   onStateChange={onStateChange}
                 >

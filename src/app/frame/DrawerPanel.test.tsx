@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { demoConfig } from '../startup/fixtures';
 import { DrawerPanel } from './DrawerPanel';
-import { renderPage } from './testing';
+import { getLandmark, renderPage } from './testing';
 
 const config = demoConfig('android');
 const settingsOf = (id: string) => {
@@ -28,6 +28,7 @@ describe('DrawerPanel', () => {
       .map((b) => b.props.accessibilityLabel)
       .filter((label) => label !== 'Close navigation menu');
     expect(rows).toEqual([...drawerIds.map((id) => settingsOf(id).title), 'About']);
+    expect(within(getLandmark('navigation')).getByRole('button', { name: 'About' })).toBeTruthy();
   });
 
   it('an activity row closes the drawer, then opens the activity through the hub', () => {

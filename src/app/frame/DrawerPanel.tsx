@@ -81,6 +81,7 @@ export function DrawerPanel({ open, onClose }: DrawerPanelProps) {
       </Animated.View>
       <Animated.View
         testID="drawer"
+        role="navigation"
         style={[
           styles.panel,
           {

@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -84,3 +84,25 @@ export function renderPage(page: ReactElement, options: RenderPageOptions = {}) 
     (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
   return { ...view, config, services, events, stack };
 }
+
+/**
+ * The one drawn view with the landmark `role` (and `name` as its label). Role queries skip plain
+ * containers, and a landmark must stay one: marking it accessible would merge its content.
+ */
+type Drawn = ReturnType<typeof screen.getByTestId>;
+
+export function getLandmark(role: string, name?: string): Drawn {
+  const found = screen.root.findAll(
+    (node: Drawn) =>
+      typeof node.type === 'string' &&
+      node.props.role === role &&
+      (name === undefined || node.props.accessibilityLabel === name),
+  );
+  if (found.length !== 1) throw new Error(`${found.length} "${role}" landmarks, not one`);
+  return found[0] as Drawn;
+}
+
+/** How many drawn views carry the landmark `role`. */
+export const landmarkCount = (role: string): number =>
+  screen.root.findAll((node: Drawn) => typeof node.type === 'string' && node.props.role === role)
+    .length;
