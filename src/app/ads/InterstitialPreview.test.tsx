@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { createPreviewNetwork } from '../../platform/ads/previewNetwork';
 import type { FullScreenCallbacks } from '../../platform/ads/types';
 import { InterstitialPreview } from './InterstitialPreview';
@@ -22,7 +23,18 @@ describe('InterstitialPreview', () => {
       onFailedToShow: (message) => void calls.push(`failed ${message}`),
     };
     load.ad.attach(callbacks);
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await act(async () => load.ad.show());
+    // A screen reader starts on the close button.
+    expect(focus.mock.calls).toEqual([
+      [
+        expect.objectContaining({
+          props: expect.objectContaining({ accessibilityLabel: 'Close ad' }),
+        }),
+        'focus',
+      ],
+    ]);
+    focus.mockRestore();
 
     const dialog = screen.getByTestId('interstitial-preview');
     expect(dialog.props).toMatchObject({
