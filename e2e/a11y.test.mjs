@@ -120,10 +120,10 @@ async function audit(page, where, include) {
   return hits;
 }
 
+/** Taps a D2 tile; tells whether the interstitial or the player came first. */
 async function intoPlayer(page, tile, id) {
   await byTestId(screen(page, D2), `dashboard-tile-${tile}`).click();
-  const first = await interstitialOrScreen(page, screen(page, id));
-  return first;
+  return interstitialOrScreen(page, screen(page, id));
 }
 
 /** Walks every screen and overlay at one size; gives every rule hit. */
