@@ -29,6 +29,7 @@ const ADAPTERS = '(^|/)platform(/(?!([^/]+/)?types$).*)?$';
 // file slips through on its name alone.
 const TEST_SUPPORT = [
   'src/app/frame/testing.tsx',
+  'src/app/startup/nativeAppWalk.tsx',
   'src/audio/playerStateTesting.ts',
   'src/screens/player/playerTesting.tsx',
 ];

@@ -1,4 +1,4 @@
-import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
+import { AppRegistry, DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 /**
  * The native side of the track player (`NativeModules.TrackPlayerModule`), as its JavaScript
@@ -153,6 +153,16 @@ export class TrackPlayerNative {
   emit(event: string, payload: object = {}): void {
     if (this.platform !== 'android' && this.listenerCount <= 0) return;
     DeviceEventEmitter.emit(event, payload);
+  }
+
+  /**
+   * Android: the player's service, once `setupPlayer` has bound it, runs the headless task the
+   * playback service is registered under. iOS has no such task: the library runs the service.
+   */
+  startService(): void {
+    if (this.platform !== 'android') return;
+    if (this.setUpWith === null) throw new Error('The service starts once the player is set up');
+    AppRegistry.startHeadlessTask(1, 'TrackPlayer', {});
   }
 
   /** The player moves to `state`: answers it from now on and sends "playback-state". */

@@ -1,0 +1,262 @@
+// Test support: the whole app started through its native entry, over the native-side doubles of
+// every SDK it uses, and walked as a listener would. Each SDK reads its native module once, when
+// first loaded, so the doubles are imported here, before anything that loads an SDK.
+import '../../platform/nativeSides/expoConstants';
+import '../../platform/nativeSides/sentry';
+import '../../platform/nativeSides/hermes';
+import '../../platform/nativeSides/reactNative';
+import '../../platform/nativeSides/expoDevice';
+import '../../platform/nativeSides/expoAsset';
+import { fetchNative } from '../../platform/nativeSides/expoFetch';
+import { fileSystemNative } from '../../platform/nativeSides/expoFileSystem';
+import { trackingNative } from '../../platform/nativeSides/expoTrackingTransparency';
+import { adsNative } from '../../platform/nativeSides/googleMobileAds';
+import { installTrackPlayerNative, settleNative } from '../../platform/nativeSides/trackPlayer';
+import { installRingtoneSet, ringtoneSetNative } from '../../platform/nativeSides/ringtoneSet';
+import { installAppStateNative } from '../../platform/nativeSides/appState';
+import { readdirSync, readFileSync } from 'fs';
+import path from 'path';
+import type { ComponentType } from 'react';
+import { AppRegistry, Platform } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+// The real AppState over its native module: React Native's Jest setup stubs its JavaScript.
+jest.unmock('react-native/Libraries/AppState/AppState');
+
+const D1 = '/dashboard_1615975899_f980332679';
+const D2 = '/dashboard_1615977921_f9daf92e25';
+const A1 = '/audioplayeronline_1642649919_39d984b99f';
+const ABOUT = '/about';
+const MEDIA = 'http://127.0.0.1:8765/media/';
+
+const PLATFORM_DIR = path.resolve(__dirname, '../../platform');
+const SOURCE = /\.tsx?$/;
+const NOT_ADAPTER = /(\.test\.tsx?|\.d\.ts)$|^(types|fake)\.ts$/;
+// Runtime imports and re-exports of relative paths; type-only ones load nothing.
+const RELATIVE_IMPORT = /^(?:import|export)\s+(?!type\b)(?:[^;]*?\sfrom\s+)?'(\.[^']+)'/gm;
+
+/** The file a relative specifier of `from` loads under native resolution, if it is a source file. */
+function resolveNative(from: string, specifier: string): string | null {
+  const base = path.resolve(path.dirname(from), specifier);
+  for (const suffix of [
+    '.native.ts',
+    '.native.tsx',
+    '.ts',
+    '.tsx',
+    '/index.native.ts',
+    '/index.ts',
+  ]) {
+    try {
+      readFileSync(base + suffix);
+      return base + suffix;
+    } catch {
+      // Not this one.
+    }
+  }
+  return null;
+}
+
+/**
+ * The web-only adapter files, read from the folder: in every capability with a native adapter,
+ * its web `index.ts` and every helper beside it that no native file loads (followed through the
+ * helpers' own imports).
+ */
+export function webOnlyAdapterFiles(): string[] {
+  const webOnly: string[] = [];
+  for (const capability of readdirSync(PLATFORM_DIR, { withFileTypes: true })) {
+    if (!capability.isDirectory() || capability.name === 'nativeSides') continue;
+    const dir = path.join(PLATFORM_DIR, capability.name);
+    const files = readdirSync(dir).filter((f) => SOURCE.test(f) && !NOT_ADAPTER.test(f));
+    if (!files.includes('index.native.ts')) continue;
+    const loaded = new Set<string>();
+    const visit = (file: string) => {
+      for (const [, specifier] of readFileSync(file, 'utf8').matchAll(RELATIVE_IMPORT)) {
+        const target = resolveNative(file, specifier as string);
+        if (target === null || loaded.has(target)) continue;
+        loaded.add(target);
+        visit(target);
+      }
+    };
+    files.filter((f) => /\.native\.tsx?$/.test(f)).forEach((f) => visit(path.join(dir, f)));
+    for (const file of files) {
+      const full = path.join(dir, file);
+      if (/\.native\.tsx?$/.test(file)) continue;
+      if (file === 'index.ts' || !loaded.has(full)) webOnly.push(full);
+    }
+  }
+  return webOnly.sort();
+}
+
+/** Records each web-only adapter the module registry loads from now on. */
+export function recordWebAdapterLoads(files: readonly string[]): string[] {
+  const loaded: string[] = [];
+  for (const file of files) {
+    jest.doMock(file, () => {
+      loaded.push(path.relative(PLATFORM_DIR, file));
+      return jest.requireActual(file);
+    });
+  }
+  return loaded;
+}
+
+export interface NativeWalkExpectations {
+  /** The interstitial unit of the platform (Google's test unit in the demo). */
+  readonly interstitialUnit: string;
+}
+
+const page = (id: string) => within(screen.getByTestId(`activity-${id}`));
+const tile = (id: string, n: number) =>
+  within(page(id).getByTestId(`dashboard-tile-${n}`)).getByRole('button');
+const labels = (id: string) =>
+  page(id)
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string);
+const title = () => page(A1).getByTestId('now-playing-title').props.children as string;
+const playFace = () => {
+  const face = ['Play', 'Pause'].filter((name) => page(A1).queryByRole('button', { name }));
+  expect(face).toHaveLength(1);
+  return face[0];
+};
+/** Lets the bridge answer, the native turns run and the views redraw. */
+const settle = () => act(() => settleNative());
+
+/** The first layout pass gives a dashboard's grid its width; it draws its tiles from it. */
+function layOut(id: string): void {
+  fireEvent(page(id).getByTestId('dashboard-grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 0 } },
+  });
+}
+
+export async function walkNativeApp(expected: NativeWalkExpectations): Promise<void> {
+  const webAdapters = webOnlyAdapterFiles();
+  const webLoads = recordWebAdapterLoads(webAdapters);
+  installAppStateNative('active');
+  const player = installTrackPlayerNative();
+  installRingtoneSet();
+  // The native side runs the component last registered under the app's key.
+  const registered = jest.spyOn(AppRegistry, 'registerComponent');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../../index');
+  const provider = registered.mock.calls.filter(([key]) => key === 'main').at(-1)?.[1];
+  if (provider === undefined) throw new Error('The entry registered no "main" component');
+  const Root = provider() as ComponentType;
+  const view = render(<Root />);
+  await settle();
+
+  // 1. D1 → D2 → A1, with the interstitial on the way in, shown and closed through the SDK.
+  expect(Platform.OS === 'ios' ? trackingNative.prompts : 0).toBe(Platform.OS === 'ios' ? 1 : 0);
+  expect(adsNative.callsOf('RNGoogleMobileAdsModule', 'initialize')).toHaveLength(1);
+  layOut(D1);
+  expect(labels(D1)).toEqual(['Dashboard button']);
+  fireEvent.press(tile(D1, 0));
+  await settle();
+  layOut(D2);
+  expect(labels(D2)).toEqual(['Quillmoor Nights', 'Lanterns Over Venmora', 'Search', 'About']);
+  fireEvent.press(tile(D2, 0));
+  await settle();
+  const ad = adsNative.lastInterstitial();
+  expect(ad).toMatchObject({ unitId: expected.interstitialUnit, state: 'showing' });
+  expect(adsNative.callsOf('RNGoogleMobileAdsInterstitialModule', 'interstitialShow')).toEqual([
+    expect.objectContaining({ args: [ad.requestId, expected.interstitialUnit, {}] }),
+  ]);
+  // The navigation waits behind the ad.
+  expect(screen.queryByTestId(`activity-${A1}`)).toBeNull();
+  act(() => adsNative.closeInterstitial(ad.requestId));
+  await settle();
+  expect(title()).toBe('AMBERLIGHT AVENUE');
+  expect(playFace()).toBe('Play');
+
+  // 2. Play: the list goes to the native player, which loads it and plays.
+  fireEvent.press(page(A1).getByRole('button', { name: 'Play' }));
+  await settle();
+  expect(player.setUpWith).not.toBeNull();
+  expect(player.queue.length).toBeGreaterThan(1);
+  expect(player.queue[0]).toMatchObject({
+    url: `${MEDIA}a1-01.mp3`,
+    title: 'AMBERLIGHT AVENUE',
+    artist: 'SELO MARREN -',
+  });
+  expect(player.activeIndex).toBe(0);
+  expect(player.playWhenReady).toBe(true);
+  act(() => {
+    player.emit('playback-active-track-changed', { index: 0, track: player.queue[0] });
+    player.changeState('loading');
+    player.changeState('ready');
+    player.changeState('playing');
+  });
+  await settle();
+  expect(playFace()).toBe('Pause');
+  expect(title()).toBe('AMBERLIGHT AVENUE');
+
+  // 3. Next from the notification, handled by the playback service; then pause.
+  player.startService();
+  await settle();
+  player.calls.length = 0;
+  act(() => player.emit('remote-next'));
+  await settle();
+  expect(player.commands()).toEqual(['skip']);
+  expect(player.callsOf('skip')).toEqual([[1, 0]]);
+  act(() => {
+    player.emit('playback-active-track-changed', {
+      lastIndex: 0,
+      lastPosition: 3,
+      index: 1,
+      track: player.queue[1],
+    });
+    player.changeState('playing');
+  });
+  await settle();
+  expect(title()).toBe('GLASS ORCHARD');
+  expect(playFace()).toBe('Pause');
+  player.calls.length = 0;
+  fireEvent.press(page(A1).getByRole('button', { name: 'Pause' }));
+  await settle();
+  expect(player.commands()).toEqual(['pause']);
+  act(() => player.changeState('paused'));
+  await settle();
+  expect(playFace()).toBe('Play');
+  expect(title()).toBe('GLASS ORCHARD');
+
+  // 4. About, and back.
+  fireEvent.press(page(A1).getByRole('button', { name: 'About' }));
+  await settle();
+  expect(page(ABOUT).getByText('VERSION 2.2.1 / 1.0.0')).toBeTruthy();
+  expect(page(ABOUT).getByText('tune hall')).toBeTruthy();
+  expect(page(ABOUT).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeTruthy();
+  fireEvent.press(page(ABOUT).getByRole('button', { name: 'Back' }));
+  await settle();
+  expect(screen.queryByTestId(`activity-${ABOUT}`)).toBeNull();
+
+  // 5. "Set as..." → ringtone: the track in focus is fetched, stored and handed to the channel.
+  const sound = new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0]);
+  fetchNative.serve(`${MEDIA}a1-02.mp3`, {
+    status: 200,
+    headers: { 'content-type': 'audio/mpeg' },
+    chunks: [sound],
+  });
+  fireEvent.press(page(A1).getByRole('button', { name: 'Set as...' }));
+  await settle();
+  expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual([
+    'Set as ringtone',
+    'Set as notification',
+    'Set as alarm',
+  ]);
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Set as ringtone' }));
+  // The download takes several network turns.
+  await waitFor(() => expect(screen.getByText('Ringtone set')).toBeTruthy());
+  const stored = `${decodeURI(fileSystemNative.directories.cache.replace(/^file:\/\//, ''))}sounds/a1-02.mp3`;
+  expect(fetchNative.requests.map((r) => r.url)).toContain(`${MEDIA}a1-02.mp3`);
+  expect(ringtoneSetNative.calls.filter((c) => c.method !== 'getPlatformSdk')).toEqual([
+    { method: 'setRingtone', args: [{ path: stored, mimeType: 'audio/mpeg' }] },
+  ]);
+  expect(fileSystemNative.bytesAt(stored)).toEqual(sound);
+
+  // The root leaves its window: the playing handler stops and releases the player.
+  view.unmount();
+  await settle();
+
+  expect(webAdapters.map((f) => path.relative(PLATFORM_DIR, f))).toEqual(
+    expect.arrayContaining(['ads/index.ts', 'audioEngine/webEngine.ts', 'ads/previewViews.tsx']),
+  );
+  expect(webLoads).toEqual([]);
+}
