@@ -144,7 +144,8 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
   await settle();
 
   // 1. D1 → D2 → A1, with the interstitial on the way in, shown and closed through the SDK.
-  expect(Platform.OS === 'ios' ? trackingNative.prompts : 0).toBe(Platform.OS === 'ios' ? 1 : 0);
+  // iOS asks for tracking before the ads SDK starts; Android has no such question.
+  expect(trackingNative.prompts).toBe(Platform.OS === 'ios' ? 1 : 0);
   expect(adsNative.callsOf('RNGoogleMobileAdsModule', 'initialize')).toHaveLength(1);
   layOut(D1);
   expect(labels(D1)).toEqual(['Dashboard button']);
@@ -170,6 +171,8 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
   fireEvent.press(page(A1).getByRole('button', { name: 'Play' }));
   await settle();
   expect(player.setUpWith).not.toBeNull();
+  // The background session's notification buttons go out before the list does.
+  expect(player.commands().slice(0, 3)).toEqual(['setupPlayer', 'updateOptions', 'reset']);
   expect(player.queue.length).toBeGreaterThan(1);
   expect(player.queue[0]).toMatchObject({
     url: `${MEDIA}a1-01.mp3`,
