@@ -6,7 +6,7 @@ import '../../platform/nativeSides/sentry';
 import '../../platform/nativeSides/hermes';
 import '../../platform/nativeSides/reactNative';
 import '../../platform/nativeSides/expoDevice';
-import '../../platform/nativeSides/expoAsset';
+import { assetNative } from '../../platform/nativeSides/expoAsset';
 import { fetchNative } from '../../platform/nativeSides/expoFetch';
 import { fileSystemNative } from '../../platform/nativeSides/expoFileSystem';
 import { trackingNative } from '../../platform/nativeSides/expoTrackingTransparency';
@@ -117,6 +117,8 @@ const playFace = () => {
   expect(face).toHaveLength(1);
   return face[0];
 };
+/** The app's cache directory as a path, with its closing "/". */
+const cachePath = () => decodeURI(fileSystemNative.directories.cache.replace(/^file:\/\//, ''));
 /** Lets the bridge answer, the native turns run and the views redraw. */
 const settle = () => act(() => settleNative());
 
@@ -190,6 +192,8 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
   await settle();
   expect(playFace()).toBe('Pause');
   expect(title()).toBe('AMBERLIGHT AVENUE');
+  // The default cover, copied out of the app's assets, is written to the temporary directory.
+  expect(fileSystemNative.bytesAt(`${cachePath()}music.png`)).toEqual(assetNative.contents);
 
   // 3. Next from the notification, handled by the playback service; then pause.
   player.startService();
@@ -247,7 +251,7 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
   fireEvent.press(screen.getByRole('menuitem', { name: 'Set as ringtone' }));
   // The download takes several network turns.
   await waitFor(() => expect(screen.getByText('Ringtone set')).toBeTruthy());
-  const stored = `${decodeURI(fileSystemNative.directories.cache.replace(/^file:\/\//, ''))}sounds/a1-02.mp3`;
+  const stored = `${cachePath()}sounds/a1-02.mp3`;
   expect(fetchNative.requests.map((r) => r.url)).toContain(`${MEDIA}a1-02.mp3`);
   expect(ringtoneSetNative.calls.filter((c) => c.method !== 'getPlatformSdk')).toEqual([
     { method: 'setRingtone', args: [{ path: stored, mimeType: 'audio/mpeg' }] },

@@ -1,4 +1,5 @@
 import { shippedModuleMock } from './expoModules';
+import { fileSystemNative } from './expoFileSystem';
 
 interface DownloadCall {
   readonly url: string;
@@ -6,18 +7,26 @@ interface DownloadCall {
   readonly type: string;
 }
 
+// The first bytes of a PNG file.
+const PICTURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 /**
  * The asset module: copies an embedded or served asset into the app's cache and answers the
- * copy's "file:" URI; a failed copy rejects with the native error.
+ * copy's "file:" URI, where the copy can then be read; a failed copy rejects with the native
+ * error. Under Jest every packaged asset is the same opaque module, so what a copy holds is the
+ * test's to say (`contents`).
  */
 export const assetNative = {
-  cacheDirectory: 'file:///data/user/0/com.tunehall.app/cache/',
+  cacheDirectory: fileSystemNative.directories.cache,
   calls: [] as DownloadCall[],
   /** Failures the next copies meet, in order. */
   failures: [] as Error[],
+  /** The bytes each copy holds. */
+  contents: PICTURE,
   reset(): void {
     this.calls = [];
     this.failures = [];
+    this.contents = PICTURE;
   },
 };
 
@@ -27,6 +36,8 @@ Object.assign(shippedModuleMock('expo-asset', 'ExpoAsset'), {
     assetNative.calls.push({ url, md5Hash, type });
     const failure = assetNative.failures.shift();
     if (failure !== undefined) throw failure;
-    return `${assetNative.cacheDirectory}ExponentAsset-${md5Hash ?? 'nohash'}.${type}`;
+    const copy = `${assetNative.cacheDirectory}ExponentAsset-${md5Hash ?? 'nohash'}.${type}`;
+    fileSystemNative.put(decodeURIComponent(copy.replace(/^file:\/\//, '')), assetNative.contents);
+    return copy;
   },
 });

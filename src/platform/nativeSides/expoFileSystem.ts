@@ -42,6 +42,13 @@ export const fileSystemNative = {
     );
     return file.exists ? file.bytesSync() : null;
   },
+  /** Puts a file at an absolute path, as something outside the app (the asset module) would. */
+  put(path: string, bytes: Uint8Array): void {
+    const uri = 'file://' + path.split('/').map(encodeURIComponent).join('/');
+    const file = new shipped.FileSystemFile(uri);
+    if (!file.exists) file.create();
+    file.write(bytes);
+  },
   reset(): void {
     shipped.__resetMockFileSystem();
     this.unwritable = [];
