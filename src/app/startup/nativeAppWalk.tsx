@@ -166,6 +166,7 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
   expect(screen.queryByTestId(`activity-${A1}`)).toBeNull();
   act(() => adsNative.closeInterstitial(ad.requestId));
   await settle();
+  expect(page(A1).getByText('Quillmoor Nights')).toBeTruthy();
   expect(title()).toBe('AMBERLIGHT AVENUE');
   expect(playFace()).toBe('Play');
 
@@ -181,10 +182,11 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
     title: 'AMBERLIGHT AVENUE',
     artist: 'SELO MARREN -',
   });
-  expect(player.activeIndex).toBe(0);
   expect(player.playWhenReady).toBe(true);
+  // What the native player sends as it takes the queue, loads the first track and plays it.
   act(() => {
-    player.emit('playback-active-track-changed', { index: 0, track: player.queue[0] });
+    player.activeTrackChanged(0);
+    player.emit('playback-play-when-ready-changed', { playWhenReady: true });
     player.changeState('loading');
     player.changeState('ready');
     player.changeState('playing');
@@ -204,12 +206,8 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
   expect(player.commands()).toEqual(['skip']);
   expect(player.callsOf('skip')).toEqual([[1, 0]]);
   act(() => {
-    player.emit('playback-active-track-changed', {
-      lastIndex: 0,
-      lastPosition: 3,
-      index: 1,
-      track: player.queue[1],
-    });
+    player.activeTrackChanged(1, 3.2);
+    player.changeState('loading');
     player.changeState('playing');
   });
   await settle();
@@ -219,7 +217,10 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
   fireEvent.press(page(A1).getByRole('button', { name: 'Pause' }));
   await settle();
   expect(player.commands()).toEqual(['pause']);
-  act(() => player.changeState('paused'));
+  act(() => {
+    player.emit('playback-play-when-ready-changed', { playWhenReady: false });
+    player.changeState('paused');
+  });
   await settle();
   expect(playFace()).toBe('Play');
   expect(title()).toBe('GLASS ORCHARD');

@@ -127,6 +127,8 @@ export class TrackPlayerNative {
   listenerCount = 0;
 
   private failures = new Map<string, NativeRejection[]>();
+  /** The active track the last "playback-active-track-changed" named; none after a reset. */
+  private announcedIndex: number | null = null;
 
   get constants(): Record<string, string | number> {
     return this.platform === 'android' ? ANDROID_CONSTANTS : IOS_CONSTANTS;
@@ -163,6 +165,23 @@ export class TrackPlayerNative {
     if (this.platform !== 'android') return;
     if (this.setUpWith === null) throw new Error('The service starts once the player is set up');
     AppRegistry.startHeadlessTask(1, 'TrackPlayer', {});
+  }
+
+  /**
+   * The player makes the track at `index` its active one (a track added to an empty queue, a
+   * skip, the end of the one before) and says so, naming the track it left and where.
+   */
+  activeTrackChanged(index: number, lastPosition = 0): void {
+    const last = this.announcedIndex;
+    const lastTrack = last === null ? undefined : this.queue[last];
+    this.activeIndex = index;
+    this.announcedIndex = index;
+    this.emit('playback-active-track-changed', {
+      ...(last === null ? {} : { lastIndex: last, lastTrack: { ...lastTrack } }),
+      lastPosition,
+      index,
+      track: { ...this.queue[index] },
+    });
   }
 
   /** The player moves to `state`: answers it from now on and sends "playback-state". */
@@ -278,6 +297,7 @@ export class TrackPlayerNative {
       reset: answer('reset', () => {
         this.queue = [];
         this.activeIndex = null;
+        this.announcedIndex = null;
         // An emptied player is idle, whatever it was doing, and says so.
         if (this.playback.state !== 'none') this.changeState('none');
         return undefined;
