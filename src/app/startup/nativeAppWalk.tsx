@@ -4,13 +4,13 @@
 import '../../platform/nativeSides/expoConstants';
 import '../../platform/nativeSides/sentry';
 import '../../platform/nativeSides/hermes';
-import '../../platform/nativeSides/reactNative';
+import { linkingNative } from '../../platform/nativeSides/reactNative';
 import '../../platform/nativeSides/expoDevice';
 import { assetNative } from '../../platform/nativeSides/expoAsset';
 import { fetchNative } from '../../platform/nativeSides/expoFetch';
 import { fileSystemNative } from '../../platform/nativeSides/expoFileSystem';
 import { trackingNative } from '../../platform/nativeSides/expoTrackingTransparency';
-import { adsNative } from '../../platform/nativeSides/googleMobileAds';
+import { adsNative, BANNER_VIEW } from '../../platform/nativeSides/googleMobileAds';
 import { installTrackPlayerNative, settleNative } from '../../platform/nativeSides/trackPlayer';
 import { installRingtoneSet, ringtoneSetNative } from '../../platform/nativeSides/ringtoneSet';
 import { installAppStateNative } from '../../platform/nativeSides/appState';
@@ -102,6 +102,8 @@ export function recordWebAdapterLoads(files: readonly string[]): string[] {
 export interface NativeWalkExpectations {
   /** The interstitial unit of the platform (Google's test unit in the demo). */
   readonly interstitialUnit: string;
+  /** The banner unit of the platform. */
+  readonly bannerUnit: string;
 }
 
 const page = (id: string) => within(screen.getByTestId(`activity-${id}`));
@@ -167,6 +169,11 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
   act(() => adsNative.closeInterstitial(ad.requestId));
   await settle();
   expect(page(A1).getByText('Quillmoor Nights')).toBeTruthy();
+  // The banner strip under the player asks the SDK's banner view for the platform's unit.
+  expect(page(A1).UNSAFE_getByType(BANNER_VIEW as never).props).toMatchObject({
+    unitId: expected.bannerUnit,
+    sizeConfig: { sizes: ['BANNER'] },
+  });
   expect(title()).toBe('AMBERLIGHT AVENUE');
   expect(playFace()).toBe('Play');
 
@@ -230,7 +237,10 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
   await settle();
   expect(page(ABOUT).getByText('VERSION 2.2.1 / 1.0.0')).toBeTruthy();
   expect(page(ABOUT).getByText('tune hall')).toBeTruthy();
-  expect(page(ABOUT).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeTruthy();
+  fireEvent.press(page(ABOUT).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }));
+  await settle();
+  // The system opens the developer's page in the browser.
+  expect(linkingNative.opened).toEqual(['https://example.com/']);
   fireEvent.press(page(ABOUT).getByRole('button', { name: 'Back' }));
   await settle();
   expect(screen.queryByTestId(`activity-${ABOUT}`)).toBeNull();
