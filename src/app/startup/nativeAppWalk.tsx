@@ -134,6 +134,8 @@ function layOut(id: string): void {
 export async function walkNativeApp(expected: NativeWalkExpectations): Promise<void> {
   const webAdapters = webOnlyAdapterFiles();
   const webLoads = recordWebAdapterLoads(webAdapters);
+  // The developer log is where a failed start-up step, art write or crash capture is told.
+  const warnings = jest.spyOn(console, 'warn');
   installAppStateNative('active');
   const player = installTrackPlayerNative();
   installRingtoneSet();
@@ -277,4 +279,5 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
     expect.arrayContaining(['ads/index.ts', 'audioEngine/webEngine.ts', 'ads/previewViews.tsx']),
   );
   expect(webLoads).toEqual([]);
+  expect(warnings.mock.calls.filter(([line]) => String(line).startsWith('[dev] '))).toEqual([]);
 }
