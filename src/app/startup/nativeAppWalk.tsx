@@ -271,9 +271,12 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
   ]);
   expect(fileSystemNative.bytesAt(stored)).toEqual(sound);
 
-  // The root leaves its window: the playing handler stops and releases the player.
+  // The root leaves its window: the handler rewinds, stops and releases the player.
+  player.calls.length = 0;
   view.unmount();
   await settle();
+  expect(player.commands()).toEqual(['seekTo', 'stop', 'reset']);
+  expect(player.queue).toEqual([]);
 
   expect(webAdapters.map((f) => path.relative(PLATFORM_DIR, f))).toEqual(
     expect.arrayContaining(['ads/index.ts', 'audioEngine/webEngine.ts', 'ads/previewViews.tsx']),
