@@ -14,7 +14,7 @@ import { adsNative, BANNER_VIEW } from '../../platform/nativeSides/googleMobileA
 import { installTrackPlayerNative, settleNative } from '../../platform/nativeSides/trackPlayer';
 import { installRingtoneSet, ringtoneSetNative } from '../../platform/nativeSides/ringtoneSet';
 import { installAppStateNative } from '../../platform/nativeSides/appState';
-import { readdirSync, readFileSync } from 'fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
 import path from 'path';
 import type { ComponentType } from 'react';
 import { AppRegistry, Platform } from 'react-native';
@@ -35,31 +35,29 @@ const NOT_ADAPTER = /(\.test\.tsx?|\.d\.ts)$|^(types|fake)\.ts$/;
 // Runtime imports and re-exports of relative paths; type-only ones load nothing.
 const RELATIVE_IMPORT = /^(?:import|export)\s+(?!type\b)(?:[^;]*?\sfrom\s+)?'(\.[^']+)'/gm;
 
+const NATIVE_SUFFIXES = [
+  '.native.ts',
+  '.native.tsx',
+  '.ts',
+  '.tsx',
+  '/index.native.ts',
+  '/index.ts',
+];
+
 /** The file a relative specifier of `from` loads under native resolution, if it is a source file. */
 function resolveNative(from: string, specifier: string): string | null {
   const base = path.resolve(path.dirname(from), specifier);
-  for (const suffix of [
-    '.native.ts',
-    '.native.tsx',
-    '.ts',
-    '.tsx',
-    '/index.native.ts',
-    '/index.ts',
-  ]) {
-    try {
-      readFileSync(base + suffix);
-      return base + suffix;
-    } catch {
-      // Not this one.
-    }
-  }
-  return null;
+  const found = NATIVE_SUFFIXES.map((suffix) => base + suffix).find(
+    (file) => existsSync(file) && statSync(file).isFile(),
+  );
+  return found ?? null;
 }
 
 /**
  * The web-only adapter files, read from the folder: in every capability with a native adapter,
- * its web `index.ts` and every helper beside it that no native file loads (followed through the
- * helpers' own imports).
+ * its web `index.ts` and every helper beside it that none of its own native files loads
+ * (followed through the helpers' imports). A capability's helpers are its own: a native file of
+ * another capability that loads one is what the check is there to catch.
  */
 export function webOnlyAdapterFiles(): string[] {
   const webOnly: string[] = [];
