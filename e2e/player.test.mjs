@@ -121,8 +121,9 @@ async function toggleList(page, player) {
 }
 
 const row = (player, index) => byTestId(player, `track-row-${index}`);
+// A button tells its mark as the current one.
 const isMarked = async (player, index) =>
-  (await row(player, index).getAttribute('aria-selected')) === 'true';
+  (await row(player, index).getAttribute('aria-current')) === 'true';
 
 test('A1: select the third track, play it, and use the controls', async () => {
   await withPage(async (page) => {

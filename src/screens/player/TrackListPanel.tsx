@@ -2,6 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import {
   Animated,
   FlatList,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -112,8 +113,7 @@ const TrackRow = memo(function TrackRow({ index, text, selected, onPress }: Trac
       testID={`track-row-${String(index)}`}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...markOf(selected)}
       onPress={() => onPress(index)}
       style={[
         styles.row,
@@ -134,6 +134,17 @@ const TrackRow = memo(function TrackRow({ index, text, selected, onPress }: Trac
     </TouchableRipple>
   );
 });
+
+/**
+ * The marked row: the current one on the web, where a button has no selected state; selected on
+ * native, where any element may be.
+ */
+const markOf = (selected: boolean) =>
+  Platform.OS === 'web'
+    ? selected
+      ? { 'aria-current': true }
+      : {}
+    : { accessibilityState: { selected } };
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },

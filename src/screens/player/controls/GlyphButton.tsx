@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { IconGlyph } from '../../../app/frame/IconGlyph';
 import type { MaterialGlyph } from '../../../app/frame/icons';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
@@ -34,9 +34,8 @@ export interface GlyphButtonProps {
   readonly glyph?: MaterialGlyph;
   readonly color?: string;
   readonly disabled?: boolean;
-  /** A toggle's on state. */
-  readonly checked?: boolean;
-  readonly selected?: boolean;
+  /** A toggle button's on state; absent: a plain button. */
+  readonly pressed?: boolean;
   readonly busy?: boolean;
   readonly onPress: () => void;
   readonly size?: number;
@@ -54,8 +53,7 @@ export function GlyphButton({
   glyph,
   color,
   disabled = false,
-  checked,
-  selected,
+  pressed,
   busy,
   onPress,
   size = ICON_SIZE,
@@ -71,8 +69,7 @@ export function GlyphButton({
       accessibilityLabel={label}
       // ARIA props reach both the native accessibility state and the web's attributes.
       aria-disabled={disabled}
-      {...(checked !== undefined && { 'aria-checked': checked })}
-      {...(selected !== undefined && { 'aria-selected': selected })}
+      {...(pressed !== undefined && toggleProps(pressed))}
       {...(busy !== undefined && { 'aria-busy': busy })}
       disabled={disabled}
       onPress={onPress}
@@ -90,6 +87,15 @@ export function GlyphButton({
     </Pressable>
   );
 }
+
+/**
+ * A toggle's on state: the web's pressed button, native's toggle button with its checked state
+ * (native has no pressed state, and the web has no toggle-button role).
+ */
+const toggleProps = (on: boolean) =>
+  Platform.OS === 'web'
+    ? { 'aria-pressed': on }
+    : { accessibilityRole: 'togglebutton' as const, accessibilityState: { checked: on } };
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },

@@ -18,7 +18,7 @@ export function ListToggle({ open, onToggle }: ListToggleProps) {
     <GlyphButton
       label="Track list"
       glyph="queueMusic"
-      selected={open}
+      pressed={open}
       onPress={onToggle}
       style={[
         styles.box,

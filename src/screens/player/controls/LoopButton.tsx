@@ -14,7 +14,7 @@ export function LoopButton({ holder }: { holder: PlayerStateHolder }) {
       glyph={repeat === 'one' ? 'repeatOne' : 'repeat'}
       color={on ? colors.primary : colors.dimmed}
       disabled={!isActive}
-      checked={on}
+      pressed={on}
       onPress={() => holder.toggleRepeat()}
     />
   );

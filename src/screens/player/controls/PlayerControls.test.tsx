@@ -76,8 +76,10 @@ async function controlsFixture(options: ControlsFixtureOptions = {}) {
 type Fixture = Awaited<ReturnType<typeof controlsFixture>>;
 
 const button = (name: string) => screen.getByRole('button', { name });
+// Repeat and the list toggle are toggle buttons.
+const control = (name: string) => screen.getByRole(/^(toggle)?button$/, { name });
 const disabled = (name: string): boolean =>
-  button(name).props.accessibilityState?.disabled === true;
+  control(name).props.accessibilityState?.disabled === true;
 const text = (testID: string): string => {
   const children: unknown = screen.getByTestId(testID).props.children;
   return String(children);
@@ -182,11 +184,13 @@ describe('PlayerControls', () => {
     const fixture = await controlsFixture();
     await renderScreen(fixture);
     await start(fixture);
-    const checked = () => button('Repeat').props.accessibilityState?.checked;
+    // A toggle button on native, told as checked; the web tells it as pressed.
+    const checked = () =>
+      screen.getByRole('togglebutton', { name: 'Repeat' }).props.accessibilityState?.checked;
     expect(checked()).toBe(false);
-    fireEvent.press(button('Repeat'));
+    fireEvent.press(control('Repeat'));
     expect([fixture.holder.state.repeat, checked()]).toEqual(['one', true]);
-    fireEvent.press(button('Repeat'));
+    fireEvent.press(control('Repeat'));
     expect([fixture.holder.state.repeat, checked()]).toEqual(['off', false]);
   });
 
@@ -216,7 +220,12 @@ describe('PlayerControls', () => {
     await renderScreen(fixture);
     const slider = screen.getByTestId('seek-bar');
     expect(slider.props.maximumValue).toBeGreaterThan(slider.props.minimumValue);
-    expect(slider.props.accessibilityValue).toMatchObject({ min: 0, max: 0, now: 0 });
+    expect(slider).toHaveAccessibilityValue({
+      min: 0,
+      max: 0,
+      now: 0,
+      text: '0 seconds of 0 seconds',
+    });
   });
 
   it('a screen whose list another screen took over seeks nothing', async () => {
@@ -273,15 +282,14 @@ describe('PlayerControls', () => {
     const view = fixture.renderControls(
       <PlayerControls holder={fixture.holder} listOpen={false} onToggleList={onToggle} />,
     );
-    expect(button('Track list').props.accessibilityState?.selected).toBe(false);
-    fireEvent.press(button('Track list'));
+    const toggle = () => screen.getByRole('togglebutton', { name: 'Track list' });
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: false });
+    fireEvent.press(toggle());
     expect(onToggle).toHaveBeenCalledTimes(1);
     view.rerender(
       <PlayerControls holder={fixture.holder} listOpen={true} onToggleList={onToggle} />,
     );
-    expect(
-      screen.getByRole('button', { name: 'Track list' }).props.accessibilityState,
-    ).toMatchObject({ selected: true });
+    expect(toggle().props.accessibilityState).toMatchObject({ checked: true });
   });
 });
 
@@ -358,7 +366,10 @@ describe('SleepTimerButton', () => {
     expect(label()).toBe('Sleep timer');
     openSheet();
     // The new picker starts at zero but is not read.
-    expect(screen.getByLabelText('Seconds').props.accessibilityValue).toMatchObject({ now: 0 });
+    expect(screen.getByRole('adjustable', { name: 'Seconds' })).toHaveAccessibilityValue({
+      now: 0,
+      text: '0 seconds',
+    });
     press('Ok');
     expect(label()).toBe('0 min : 45 sec');
   });
@@ -459,6 +470,44 @@ describe('SleepTimerButton', () => {
     expect(other.state.playing).toBe(true);
     expect(fixture.engine().playing).toBe(true);
     expect(label()).toBe('Sleep timer');
+  });
+
+  const step = (name: string, actionName: 'increment' | 'decrement', times = 1) => {
+    for (let i = 0; i < times; i++) {
+      fireEvent(screen.getByLabelText(name), 'accessibilityAction', {
+        nativeEvent: { actionName },
+      });
+    }
+  };
+
+  it('counts every step, whatever positions the scroll events tell on the way', async () => {
+    await playing();
+    openSheet();
+    step('Seconds', 'increment', 5);
+    // A late event of the wheel's own move, from where it passed two steps ago.
+    wheel('sec', 2);
+    expect(screen.getByRole('adjustable', { name: 'Seconds' })).toHaveAccessibilityValue({
+      min: 0,
+      max: 59,
+      now: 5,
+      text: '5 seconds',
+    });
+    // The move arrives; a scroll by hand then chooses again.
+    wheel('sec', 5);
+    wheel('sec', 7);
+    press('Ok');
+    expect(label()).toBe('0 min : 7 sec');
+  });
+
+  it('a step that cannot move leaves the wheel to the hand', async () => {
+    await playing();
+    openSheet();
+    step('Minutes', 'decrement');
+    wheel('min', 1);
+    expect(screen.getByRole('adjustable', { name: 'Minutes' })).toHaveAccessibilityValue({
+      now: 1,
+      text: '1 minute',
+    });
   });
 
   it('wheels move by keyboard-style steps too', async () => {

@@ -8,9 +8,7 @@ import type { PlayerStateHolder } from '../../../audio/playerState';
 import { queueItemEquals } from '../../../audio/tracks';
 import { usePlayerValue } from '../usePlayerValue';
 import { KeyView } from './KeyView';
-import { timeText } from './timeText';
-
-const KEY_STEP_MS = 5000;
+import { seekKeyTarget, seekValueText, timeText } from './timeText';
 
 interface Thumb {
   readonly value: number;
@@ -47,9 +45,9 @@ export function SeekBar({ holder }: { holder: PlayerStateHolder }) {
     if (holder.state.isActive) void holder.seek(Math.round(v));
   };
   const onKey = (key: string): boolean => {
-    if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
-    const step = key === 'ArrowRight' ? KEY_STEP_MS : -KEY_STEP_MS;
-    onRelease(Math.max(0, Math.min(max, value + step)));
+    const target = seekKeyTarget(key, value, max);
+    if (target === null) return false;
+    onRelease(target);
     return true;
   };
 
@@ -61,7 +59,12 @@ export function SeekBar({ holder }: { holder: PlayerStateHolder }) {
         <Slider
           testID="seek-bar"
           accessibilityLabel="Seek"
-          accessibilityValue={{ min: 0, max, now: value, text: timeText(value) }}
+          // The ARIA value props reach the web's slider too, where the value object does not.
+          aria-valuemin={0}
+          aria-valuemax={max}
+          aria-valuenow={value}
+          aria-valuetext={seekValueText(value, max)}
+          focusable
           style={styles.slider}
           minimumValue={0}
           // An empty range (no length yet) is one the slider rejects; the thumb sits at 0 all the same.

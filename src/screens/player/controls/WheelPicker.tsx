@@ -14,8 +14,8 @@ import { readableOn } from '../../../app/theme/contrast';
 import { argbToCss, withAlpha } from '../../../app/theme/color';
 import { textStyleToNative } from '../../../app/theme/nativeStyles';
 import type { Cancel, Clock } from '../../../platform/clock/types';
-import { pickerSeconds } from './sleepTimer';
-import { KeyView } from './KeyView';
+import { pickerSeconds, WHEEL_UNITS } from './sleepTimer';
+import { countText } from './timeText';
 
 export const WHEEL_ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 5;
@@ -27,19 +27,25 @@ const clamp = (value: number, count: number): number => Math.max(0, Math.min(cou
 interface WheelColumnProps {
   readonly label: string;
   readonly unit: string;
+  /** The unit a listener hears: "minute" for "5 minutes". */
+  readonly spokenUnit: string;
   readonly count: number;
   readonly onChange: (value: number) => void;
   readonly clock: Clock;
 }
 
 /** One scrollable column that snaps to its items; arrow keys and taps move it too. */
-function WheelColumn({ label, unit, count, onChange, clock }: WheelColumnProps) {
+function WheelColumn({ label, unit, spokenUnit, count, onChange, clock }: WheelColumnProps) {
   const theme = useActivityTheme();
   const scroll = useRef<ScrollView>(null);
   const [value, setValue] = useState(0);
   // Keys can come faster than renders: each press moves on from the last value chosen.
   const latest = useRef(0);
   const settle = useRef<Cancel | null>(null);
+  // Where the wheel was last seen, and where a move of its own is taking it: scroll events on the
+  // way there tell old positions and must not choose (they would undo quick presses).
+  const offset = useRef(0);
+  const heading = useRef<number | null>(null);
   useEffect(() => () => settle.current?.(), []);
 
   const choose = (next: number) => {
@@ -49,21 +55,34 @@ function WheelColumn({ label, unit, count, onChange, clock }: WheelColumnProps) 
     setValue(index);
     onChange(index);
   };
-  // Keys and assistive actions jump without animation: the scroll events of an animated move
-  // report the values on the way, which would undo presses made in quick succession.
+  const scrollTo = (index: number, animated: boolean) => {
+    const y = index * WHEEL_ITEM_HEIGHT;
+    // A scroll to where the wheel already is sends no event to wait for.
+    heading.current = y === offset.current ? null : y;
+    scroll.current?.scrollTo({ y, animated });
+  };
+  // Keys and assistive actions jump without animation, so the wheel is where they put it at once.
   const moveTo = (next: number, animated = true) => {
     const index = clamp(next, count);
+    settle.current?.();
+    settle.current = null;
     choose(index);
-    scroll.current?.scrollTo({ y: index * WHEEL_ITEM_HEIGHT, animated });
+    scrollTo(index, animated);
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.y / WHEEL_ITEM_HEIGHT);
+    const { y } = event.nativeEvent.contentOffset;
+    offset.current = y;
+    if (heading.current !== null) {
+      if (Math.abs(y - heading.current) < 1) heading.current = null;
+      return;
+    }
+    const index = clamp(Math.round(y / WHEEL_ITEM_HEIGHT), count);
     choose(index);
     if (Platform.OS === 'web') {
       settle.current?.();
       settle.current = clock.setTimeout(() => {
         settle.current = null;
-        scroll.current?.scrollTo({ y: clamp(index, count) * WHEEL_ITEM_HEIGHT, animated: true });
+        scrollTo(index, true);
       }, WEB_SETTLE_MS);
     }
   };
@@ -94,25 +113,27 @@ function WheelColumn({ label, unit, count, onChange, clock }: WheelColumnProps) 
   const strong = argbToCss(theme.colors.onSurface);
   return (
     <View style={styles.column}>
-      <KeyView
-        accessible
-        focusable
-        accessibilityRole="adjustable"
-        accessibilityLabel={label}
-        accessibilityValue={{
-          min: 0,
-          max: count - 1,
-          now: value,
-          text: `${String(value)} ${unit}`,
-        }}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={onAction}
-        style={styles.window}
-        onKey={onKey}
-      >
+      <View style={styles.window}>
         <ScrollView
           ref={scroll}
           testID={`wheel-${unit}`}
+          // The scrolled area itself is the slider, so the keyboard reaches it.
+          accessible
+          focusable
+          accessibilityRole="adjustable"
+          accessibilityLabel={label}
+          aria-valuemin={0}
+          aria-valuemax={count - 1}
+          aria-valuenow={value}
+          aria-valuetext={countText(value, spokenUnit)}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={onAction}
+          // react-native-web passes key events to the element; native has no such keys.
+          {...(Platform.OS === 'web' && {
+            onKeyDown: (event: { key: string; preventDefault(): void }) => {
+              if (onKey(event.key)) event.preventDefault();
+            },
+          })}
           style={styles.wheel}
           contentContainerStyle={styles.content}
           showsVerticalScrollIndicator={false}
@@ -137,7 +158,7 @@ function WheelColumn({ label, unit, count, onChange, clock }: WheelColumnProps) 
           pointerEvents="none"
           style={[styles.lens, { borderColor: argbToCss(withAlpha(theme.colors.onSurface, 0x3d)) }]}
         />
-      </KeyView>
+      </View>
       <Text style={[styles.unit, textStyleToNative(theme.textStyles.body2), { color: strong }]}>
         {unit}
       </Text>
@@ -151,6 +172,12 @@ export interface DurationPickerProps {
   readonly clock: Clock;
 }
 
+const WHEELS = [
+  { part: 'hours', label: 'Hours', unit: 'hours', count: 24 },
+  { part: 'minutes', label: 'Minutes', unit: 'min', count: 60 },
+  { part: 'seconds', label: 'Seconds', unit: 'sec', count: 60 },
+] as const;
+
 /** Hours, minutes and seconds wheels; each new picker starts at 0:00:00. */
 export function DurationPicker({ onChange, clock }: DurationPickerProps) {
   const [parts, setParts] = useState({ hours: 0, minutes: 0, seconds: 0 });
@@ -161,9 +188,17 @@ export function DurationPicker({ onChange, clock }: DurationPickerProps) {
   };
   return (
     <View style={styles.picker}>
-      <WheelColumn label="Hours" unit="hours" count={24} onChange={set('hours')} clock={clock} />
-      <WheelColumn label="Minutes" unit="min" count={60} onChange={set('minutes')} clock={clock} />
-      <WheelColumn label="Seconds" unit="sec" count={60} onChange={set('seconds')} clock={clock} />
+      {WHEELS.map(({ part, label, unit, count }) => (
+        <WheelColumn
+          key={part}
+          label={label}
+          unit={unit}
+          spokenUnit={WHEEL_UNITS[part]}
+          count={count}
+          onChange={set(part)}
+          clock={clock}
+        />
+      ))}
     </View>
   );
 }

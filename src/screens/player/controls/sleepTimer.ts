@@ -69,3 +69,6 @@ export function remainingText(seconds: number): string {
 /** Whole seconds of a picker's hours, minutes and seconds. */
 export const pickerSeconds = (hours: number, minutes: number, seconds: number): number =>
   hours * 3600 + minutes * 60 + seconds;
+
+/** The units the picker's wheels are heard in: "5 minutes", "1 hour". */
+export const WHEEL_UNITS = { hours: 'hour', minutes: 'minute', seconds: 'second' } as const;

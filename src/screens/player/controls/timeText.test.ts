@@ -1,4 +1,4 @@
-import { canonicalDurationText, timeText } from './timeText';
+import { canonicalDurationText, seekKeyTarget, seekValueText, timeText } from './timeText';
 
 const H = 3_600_000;
 const M = 60_000;
@@ -20,5 +20,38 @@ describe('time text', () => {
   ])('%d ms reads %s and shows %s', (ms, canonical, shown) => {
     expect(canonicalDurationText(ms)).toBe(canonical);
     expect(timeText(ms)).toBe(shown);
+  });
+});
+
+describe('spoken time', () => {
+  it.each([
+    [65 * S, 3 * M, '1 minute 5 seconds of 3 minutes'],
+    [0, 0, '0 seconds of 0 seconds'],
+    // Fractions of a second are not spoken.
+    [1.9 * S, H + 2 * S, '1 second of 1 hour 2 seconds'],
+    [2 * H + M, 3 * H + 59 * M + 59 * S, '2 hours 1 minute of 3 hours 59 minutes 59 seconds'],
+  ])('%d ms of %d ms reads "%s"', (position, duration, text) => {
+    expect(seekValueText(position, duration)).toBe(text);
+  });
+});
+
+describe('seek keys', () => {
+  const max = 3 * M;
+  it.each([
+    ['ArrowRight', 10 * S, 15 * S],
+    ['ArrowLeft', 10 * S, 5 * S],
+    ['ArrowLeft', 3 * S, 0],
+    ['ArrowRight', max - S, max],
+    ['PageUp', 10 * S, 28 * S],
+    ['PageDown', 10 * S, 0],
+    ['Home', 100 * S, 0],
+    ['End', 0, max],
+  ])('%s from %d ms goes to %d ms', (key, from, to) => {
+    expect(seekKeyTarget(key, from, max)).toBe(to);
+  });
+
+  it('leaves other keys to the page', () => {
+    expect(seekKeyTarget(' ', 0, max)).toBeNull();
+    expect(seekKeyTarget('Tab', 0, max)).toBeNull();
   });
 });
