@@ -2,6 +2,7 @@ import { LogBox, Platform as ReactNativePlatform } from 'react-native';
 import type { Platform, ServicePlatform, ViewPlatform } from './types';
 import { adsSdk } from './ads';
 import { analyticsAgents } from './analytics';
+import { announcer } from './announcer';
 import { assets } from './assets';
 import { createAudioEngineFactory } from './audioEngine';
 import { clock } from './clock';
@@ -51,6 +52,7 @@ export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
     permissions,
     launchScreen,
     idle,
+    announcer,
     silenceToolkitDebug() {
       // Libraries print through console.debug; the app's own sinks use other channels.
       console.debug = ignore;

@@ -1,4 +1,5 @@
 import type { AdsSdk } from './ads/types';
+import type { Announcer } from './announcer/types';
 import type { LaunchScreen } from './launchScreen/types';
 import type { AnalyticsAgents } from './analytics/types';
 import type { Clock } from './clock/types';
@@ -65,4 +66,5 @@ export interface ViewPlatform {
   readonly permissions: Permissions;
   readonly launchScreen: LaunchScreen;
   readonly idle: IdleScheduler;
+  readonly announcer: Announcer;
 }

@@ -132,6 +132,7 @@ export function AppBarActions({
       )}
       {menu.length > 0 ? (
         <AppMenu
+          label="More options"
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchorPosition="bottom"

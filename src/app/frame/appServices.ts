@@ -1,6 +1,7 @@
 import type { PlayerStateDeps, PlayerStateHolder } from '../../audio/playerState';
 import type { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AdsPreview, AdViews } from '../../platform/ads/types';
+import type { Announcer } from '../../platform/announcer/types';
 import type { Clock } from '../../platform/clock/types';
 import type { IdleScheduler } from '../../platform/idle/types';
 import type { LaunchScreen } from '../../platform/launchScreen/types';
@@ -46,4 +47,6 @@ export interface AppServices {
   readonly launch?: LaunchScreen;
   /** Makes a track the system's ringtone, notification or alarm sound. */
   readonly sounds?: SoundService;
+  /** Tells assistive software what changed; absent: nothing is told. */
+  readonly announcer?: Announcer;
 }

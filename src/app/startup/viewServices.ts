@@ -19,6 +19,7 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
     clock,
     sleepTimer: new SleepTimerService({ clock, handlerHolder }),
     idle: platform.idle,
+    announcer: platform.announcer,
     player: {
       createEngine: platform.audioEngines,
       lifecycle: platform.lifecycle,

@@ -147,6 +147,23 @@ describe('AudioPlayerScreen track list', () => {
     expect(title()).toHaveTextContent(view.holder().state.tracks[4]?.title ?? '');
   });
 
+  it('tells assistive software of each track change and each new failure, not of the first track', async () => {
+    const view = await renderPlayer();
+    const tracks = view.holder().state.tracks;
+    expect(view.announcer.announced).toEqual([]);
+    openList();
+    expect(screen.getByRole('button', { name: rowText(tracks[0]!), selected: true })).toBe(row(0));
+    fireEvent.press(row(2));
+    fireEvent.press(screen.getByLabelText('Play'));
+    await view.settle();
+    await act(() => view.holder().skipToQueueItem(3));
+    await view.settle();
+    act(() => view.holder().update({ status: 'error', failure: PLAYER_ERROR }));
+    act(() => view.holder().update({ position: 1_000 }));
+    const told = (index: number) => `${tracks[index]!.title}, ${tracks[index]!.artist!}`;
+    expect(view.announcer.announced).toEqual([told(2), told(3), PLAYER_ERROR.message]);
+  });
+
   it('stays open across track changes and errors, and closes only through the toggle', async () => {
     const view = await renderPlayer();
     openList();

@@ -19,6 +19,7 @@ import { PlayerErrorMessage } from './PlayerErrorMessage';
 import { TrackListPanel } from './TrackListPanel';
 import { TracksFailureView } from './TracksFailureView';
 import { useListPanel } from './useListPanel';
+import { usePlayerAnnouncements } from './usePlayerAnnouncements';
 import { usePlayPauseKey } from './usePlayPauseKey';
 import { drawAfterPress, usePlayerFields } from './usePlayerValue';
 
@@ -135,6 +136,7 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
 function PlayerLayout({ holder }: { holder: PlayerStateHolder }) {
   const theme = useActivityTheme();
   const panel = useListPanel();
+  usePlayerAnnouncements(holder);
   return (
     <View style={styles.fill}>
       <View style={styles.top}>

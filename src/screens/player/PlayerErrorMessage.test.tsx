@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PLAYER_ERROR } from '../../audio/playerHandler';
 import { START_FAILURE } from '../../audio/playerState';
-import { EMPTY_FAILURE } from '../../audio/tracks';
-import { isNewFailure, MESSAGE_MS } from './PlayerErrorMessage';
+import { MESSAGE_MS } from './PlayerErrorMessage';
 import { renderPlayer } from './playerTesting';
 
 beforeEach(() => jest.useFakeTimers());
@@ -12,23 +11,6 @@ afterEach(() => {
 });
 
 const TRACK_ERROR = { title: 'Track Error', message: 'This track cannot be played.' };
-
-describe('isNewFailure', () => {
-  it.each([
-    ['status turns to error', 'initial', EMPTY_FAILURE, 'error', PLAYER_ERROR, true],
-    ['back to error after a cover step', 'imageError', PLAYER_ERROR, 'error', PLAYER_ERROR, true],
-    ['error stays with the same failure', 'error', PLAYER_ERROR, 'error', PLAYER_ERROR, false],
-    ['error stays with another failure', 'error', PLAYER_ERROR, 'error', START_FAILURE, true],
-    ['no error', 'initial', EMPTY_FAILURE, 'imageError', EMPTY_FAILURE, false],
-  ] as const)('%s', (_case, fromStatus, fromFailure, toStatus, toFailure, expected) => {
-    expect(
-      isNewFailure(
-        { status: fromStatus, failure: fromFailure },
-        { status: toStatus, failure: toFailure },
-      ),
-    ).toBe(expected);
-  });
-});
 
 describe('PlayerErrorMessage', () => {
   const message = () => screen.queryByTestId('player-error-message');
@@ -65,7 +47,7 @@ describe('PlayerErrorMessage', () => {
   it('a tap dismisses the message', async () => {
     const view = await renderPlayer();
     act(() => view.holder().update({ status: 'error', failure: START_FAILURE }));
-    const shown = screen.getByRole('alert', { name: START_FAILURE.message });
+    const shown = screen.getByRole('button', { name: START_FAILURE.message });
     fireEvent.press(shown);
     expect(message()).toBeNull();
     expect(view.clock.pending).toBe(0);

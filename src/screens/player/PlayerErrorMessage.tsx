@@ -5,8 +5,9 @@ import { useActivityTheme } from '../../app/frame/ThemeScope';
 import { argbToCss } from '../../app/theme/color';
 import { textStyleToNative } from '../../app/theme/nativeStyles';
 import type { ActivePlayerStatus } from '../../audio/audioPlayerState';
+import { isNewFailure } from './announcements';
 import type { PlayerStateHolder } from '../../audio/playerState';
-import { EMPTY_FAILURE, failureEquals, type Failure } from '../../audio/tracks';
+import { EMPTY_FAILURE, type Failure } from '../../audio/tracks';
 import { usePlayerFields } from './usePlayerValue';
 import { useSwipeToDismiss } from './useSwipeToDismiss';
 
@@ -17,15 +18,6 @@ interface Shown {
   readonly text: string;
   /** Each showing is a new message, even with the same text. */
   readonly serial: number;
-}
-
-/** A failure deserves a message when the status has just turned to error or the failure changed. */
-export function isNewFailure(
-  previous: { readonly status: ActivePlayerStatus; readonly failure: Failure },
-  next: { readonly status: ActivePlayerStatus; readonly failure: Failure },
-): boolean {
-  if (next.status !== 'error') return false;
-  return previous.status !== 'error' || !failureEquals(previous.failure, next.failure);
 }
 
 /** The player's failures, each shown once for four seconds at the bottom of the screen. */
@@ -77,8 +69,8 @@ function MessageBar({ text, onDismiss }: { text: string; onDismiss: () => void }
     >
       <Pressable
         testID="player-error-message"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
+        // The screen's announcements tell the failure; this is the button that dismisses it.
+        accessibilityRole="button"
         accessibilityLabel={text}
         accessibilityHint="Dismisses the message"
         onPress={onDismiss}

@@ -1,4 +1,5 @@
 // Test support: the player screen rendered inside the page providers, on the fake engine and
+import { FakeAnnouncer } from '../../platform/announcer/fake';
 // media session, with the screen's own state holder at hand. Only tests import this file, so it
 // may build on the platform fakes.
 import { act } from '@testing-library/react-native';
@@ -47,6 +48,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
   const clock = new FakeClock(0);
   const engines = new FakeAudioEngines(clock, { behaviours: options.behaviours ?? {} });
   const mediaSession = new FakeMediaSession();
+  const announcer = new FakeAnnouncer();
   const handlerHolder = new PlayerHandlerHolder();
   const deps = {
     createEngine: engines.create,
@@ -80,6 +82,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
       player,
       clock,
       sleepTimer: new SleepTimerService({ clock, handlerHolder: () => handlerHolder }),
+      announcer,
       ...(options.sounds && { sounds: options.sounds }),
     },
   });
@@ -113,6 +116,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
     clock,
     engines,
     mediaSession,
+    announcer,
     handlerHolder,
     holder,
     otherHolder,

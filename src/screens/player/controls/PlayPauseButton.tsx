@@ -82,6 +82,9 @@ export function PlayPauseButton({ holder }: { holder: PlayerStateHolder }) {
       {ring === 'spinning' ? (
         <ActivityIndicator
           testID="play-pause-ring-spinning"
+          // The button itself tells that it is busy.
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           style={styles.ring}
           size={RING_SIZE}
           color={colors.primary}

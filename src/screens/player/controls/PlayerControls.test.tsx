@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PlayerControls } from './PlayerControls';
 import { speedFace } from './speed';
 import { SpeedMenu } from './SpeedMenu';
@@ -168,7 +168,11 @@ describe('PlayerControls', () => {
     await renderScreen(fixture);
     fireEvent.press(button('Play'));
     await fixture.settle();
-    expect(screen.getByTestId('play-pause-ring-spinning')).toBeTruthy();
+    // The ring is hidden from assistive software, which hears the button as busy.
+    expect(
+      screen.getByTestId('play-pause-ring-spinning', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(button('Play')).toBeBusy();
     await fixture.advance(500);
     expect(screen.getByTestId('play-pause-ring-full')).toBeTruthy();
     fireEvent.press(button('Pause'));
@@ -262,7 +266,12 @@ describe('PlayerControls', () => {
       fixture.renderControls(<SpeedMenu holder={fixture.holder} />);
       fireEvent.press(button('1.0x'));
       act(() => jest.runOnlyPendingTimers());
-      const entries = screen.getAllByRole('menuitem');
+      // The menu is no accessibility element itself on native (its entries are).
+      const menu = screen
+        .getAllByLabelText('Playback speed')
+        .find((element) => element.props.accessibilityRole === 'menu');
+      expect(menu).toBeDefined();
+      const entries = within(menu!).getAllByRole('menuitem');
       expect(entries.map((e) => e.props.accessibilityState?.disabled)).toEqual(off);
       fireEvent.press(screen.getByRole('menuitem', { name: '1.5x' }));
       expect(fixture.holder.state.speed).toBe(speed);

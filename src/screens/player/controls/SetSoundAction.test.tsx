@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { AudioPlayerSettings } from '../../../model/activities';
@@ -83,8 +83,18 @@ function backgroundOf(element: Element): unknown {
 
 const buttonLabels = () =>
   screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
-const entryLabels = () =>
-  screen.queryAllByRole('menuitem').map((entry) => entry.props.accessibilityLabel);
+// The entries sit in the menu named after its button.
+const entryLabels = () => {
+  // Not an accessibility element itself on native (its entries are), so found by its label.
+  const menu = screen
+    .queryAllByLabelText('Set as...')
+    .find((element) => element.props.accessibilityRole === 'menu');
+  return menu === undefined
+    ? []
+    : within(menu)
+        .queryAllByRole('menuitem')
+        .map((entry) => entry.props.accessibilityLabel);
+};
 
 describe('SetSoundAction', () => {
   // The menu animates its opening and closing; let that finish inside the test.

@@ -104,6 +104,7 @@ export function SetSoundAction({ settings, holder }: SetSoundActionProps) {
   return (
     <View style={{ opacity: iconStyle.opacity }}>
       <AppMenu
+        label={SET_AS_MENU_LABEL}
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"

@@ -75,13 +75,22 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
       >
         {label}
       </AppButton>
-      <Modal visible={sheet} transparent animationType="slide" onRequestClose={close}>
+      <Modal
+        visible={sheet}
+        transparent
+        animationType="slide"
+        onRequestClose={close}
+        // The web's dialog takes its name from here; Escape closes it and the focus goes back.
+        aria-label={SLEEP_TIMER_LABEL}
+      >
         <View style={styles.overlay}>
+          {/* A tap outside closes; assistive software and the keyboard use Cancel instead. */}
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={close}
-            accessibilityLabel="Close"
-            importantForAccessibility="no"
+            focusable={false}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
           />
           <View
             accessibilityViewIsModal

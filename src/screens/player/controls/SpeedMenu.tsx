@@ -1,40 +1,74 @@
 import { useState } from 'react';
-import { Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppMenu } from '../../../app/frame/AppMenu';
 import { AppButton } from '../../../app/frame/AppButton';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
 import { argbToCss } from '../../../app/theme/color';
+import { textStyleToNative } from '../../../app/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import { usePlayerValue } from '../usePlayerValue';
-import { SPEED_ENTRIES, SPEED_TOOLTIP, speedFace } from './speed';
+import { SPEED_ENTRIES, SPEED_MENU_LABEL, SPEED_TOOLTIP, speedFace } from './speed';
 
-/** Opens on any screen; only the active one can change the speed. */
+/**
+ * Opens on any screen; only the active one can change the speed. The tooltip shows on hover (web)
+ * or a long press (native); it is drawn here rather than by the toolkit's tooltip, whose wrapper
+ * would be a second Tab stop on the web. Assistive software hears it as the button's hint.
+ */
 export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
   const theme = useActivityTheme();
   const speed = usePlayerValue(holder, (s) => s.speed);
   const isActive = usePlayerValue(holder, (s) => s.isActive);
   const [open, setOpen] = useState(false);
+  const [tip, setTip] = useState(false);
   const face = speedFace(speed);
   const text = argbToCss(theme.colors.onBackground);
   return (
     <AppMenu
+      label={SPEED_MENU_LABEL}
       visible={open}
       onDismiss={() => setOpen(false)}
       contentStyle={{ backgroundColor: argbToCss(theme.colors.background) }}
       anchor={
-        <Tooltip title={SPEED_TOOLTIP}>
+        <Pressable
+          focusable={false}
+          onHoverIn={() => setTip(true)}
+          onHoverOut={() => setTip(false)}
+        >
+          {tip ? (
+            <View pointerEvents="none" aria-hidden style={styles.tipSlot}>
+              <View
+                testID="speed-tooltip"
+                style={[styles.tip, { backgroundColor: argbToCss(theme.colors.onSurface) }]}
+              >
+                <Text
+                  numberOfLines={1}
+                  style={[
+                    textStyleToNative(theme.textStyles.caption),
+                    { color: argbToCss(theme.colors.surface) },
+                  ]}
+                >
+                  {SPEED_TOOLTIP}
+                </Text>
+              </View>
+            </View>
+          ) : null}
           <AppButton
             mode="text"
             compact
             textColor={text}
             accessibilityLabel={face}
             accessibilityHint={SPEED_TOOLTIP}
-            onPress={() => setOpen(true)}
+            onPress={() => {
+              setTip(false);
+              setOpen(true);
+            }}
+            onLongPress={() => setTip(true)}
+            onPressOut={() => setTip(false)}
             testID="speed-menu"
           >
             {face}
           </AppButton>
-        </Tooltip>
+        </Pressable>
       }
     >
       {SPEED_ENTRIES.map((entry) => (
@@ -52,3 +86,9 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
     </AppMenu>
   );
 }
+
+const styles = StyleSheet.create({
+  // Above the button: it sits at the bottom of the screen.
+  tipSlot: { position: 'absolute', bottom: '100%', left: 0, width: 240, marginBottom: 4 },
+  tip: { alignSelf: 'flex-start', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+});

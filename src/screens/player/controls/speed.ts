@@ -15,6 +15,7 @@ export const SPEED_ENTRIES: readonly SpeedEntry[] = [
 ];
 
 export const SPEED_TOOLTIP = 'Change playback speed';
+export const SPEED_MENU_LABEL = 'Playback speed';
 
 /** The shortest text that reads back as the speed, always with a fraction: 1.0x, 0.25x, 2.0x. */
 export function speedFace(speed: number): string {
