@@ -90,6 +90,11 @@ const SCENES = {
     await waitForPlaying(page, 0.2);
     await button(page, 'Pause').waitFor();
   },
+  'A1 list open': async (page) => {
+    await button(page, 'Track list').click();
+    await byTestId(page, 'track-row-2').waitFor();
+    await waitForStill(byTestId(page, 'track-list-area'));
+  },
   'sleep sheet': async (page) => {
     await button(page, 'Play').click();
     await waitForPlaying(page);
@@ -130,6 +135,8 @@ test('axe finds nothing critical or serious on the player, its sheet, menus and 
         await openA1(page);
         await reach(page);
         const found = await audit(page);
+        const file = `player-a11y-${scene.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${size}.png`;
+        await page.screenshot({ path: join(ARTIFACTS, file.replace(/-+/g, '-')) });
         report[`${scene} @ ${size}`] = found;
         t.diagnostic(
           `${scene} @ ${size}: ${JSON.stringify(found.counts)} ${found.grave.join(' ')}`,
@@ -140,4 +147,243 @@ test('axe finds nothing critical or serious on the player, its sheet, menus and 
   }
   writeFileSync(join(ARTIFACTS, 'a11y-player.json'), JSON.stringify(report, null, 2));
   assert.deepEqual(faults, []);
+});
+
+/** What has the focus: its role, name and test id, and whether it shows a focus ring. */
+const focused = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return null;
+    return {
+      role: element.getAttribute('role'),
+      name: element.getAttribute('aria-label') ?? element.textContent ?? '',
+      testId: element.getAttribute('data-testid'),
+      ring: element.matches(':focus-visible'),
+      inDialog: element.closest('[role="dialog"]') !== null,
+    };
+  });
+
+/** Presses Tab until `matches` holds for the focused element; fails after `limit` presses. */
+async function tabTo(page, matches, what, limit = 20) {
+  /** @type {unknown[]} */
+  const passed = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    passed.push(now);
+    if (now !== null && matches(now)) return passed;
+  }
+  throw new Error(`${what} is not in the Tab order: ${JSON.stringify(passed)}`);
+}
+
+const seekValue = (page) =>
+  byTestId(page, 'seek-bar').evaluate((slider) => ({
+    now: Number(slider.getAttribute('aria-valuenow')),
+    max: Number(slider.getAttribute('aria-valuemax')),
+    text: slider.getAttribute('aria-valuetext'),
+  }));
+
+test('the seek bar is a Tab stop: arrows seek 5 s, Page Up/Down a tenth, Home and End the ends', async () => {
+  await withPage(async (page) => {
+    await openA1(page);
+    await button(page, 'Play').click();
+    await waitForPlaying(page, 0.2);
+    await button(page, 'Pause').click();
+    await button(page, 'Play').waitFor();
+    await page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur());
+    await tabTo(page, (now) => now.role === 'slider' && now.name === 'Seek', 'the seek bar');
+    const { max } = await seekValue(page);
+    assert.ok(max > 12_000, `the track has its length (${String(max)} ms)`);
+
+    /** Presses `key` and waits for the thumb and the player to be at `ms`. */
+    const pressFor = async (key, ms) => {
+      await page.keyboard.press(key);
+      await page.waitForFunction(
+        ({ ms }) => {
+          const slider = document.querySelector('[data-testid="seek-bar"]:not([aria-hidden])');
+          const audio = window.audioElements.find((a) => a.currentSrc.endsWith('a1-01.mp3'));
+          return (
+            slider !== null &&
+            Math.abs(Number(slider.getAttribute('aria-valuenow')) - ms) < 1000 &&
+            audio !== undefined &&
+            Math.abs(audio.currentTime * 1000 - ms) < 1000
+          );
+        },
+        { ms },
+        { timeout: 5_000 },
+      );
+    };
+    await pressFor('Home', 0);
+    await pressFor('ArrowRight', 5_000);
+    await pressFor('ArrowRight', 10_000);
+    await pressFor('ArrowLeft', 5_000);
+    await pressFor('PageUp', 5_000 + max / 10);
+    await pressFor('PageDown', 5_000);
+    const { text } = await seekValue(page);
+    assert.match(String(text), /^5 seconds of (\d+ minutes? ?)?(\d+ seconds?)?$/);
+    await pressFor('Home', 0);
+    // The end: the track is over and the list goes on, so only the thumb's jump is waited for.
+    await page.keyboard.press('End');
+    await page.waitForFunction(
+      () => {
+        const audio = window.audioElements.find((a) => a.currentSrc.endsWith('a1-01.mp3'));
+        return audio !== undefined && (audio.ended || audio.currentTime > audio.duration - 1);
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+  });
+});
+
+test('the speed control is one Tab stop, shows no focus ring on load, and its menu follows the keys', async () => {
+  await withPage(async (page) => {
+    await openA1(page);
+    assert.equal(await page.locator(':focus-visible').count(), 0, 'no focus ring on load');
+    await button(page, 'Play').click();
+    await waitForPlaying(page);
+    await page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur());
+    const passed = await tabTo(page, (now) => now.testId === 'sleep-timer', 'the sleep timer');
+    const speedStops = passed.filter((stop) =>
+      /** @type {{ name: string } | null} */ (stop)?.name.includes('1.0x'),
+    );
+    assert.equal(speedStops.length, 1, `one stop for the speed: ${JSON.stringify(passed)}`);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal((await focused(page))?.testId, 'speed-menu');
+
+    // Enter opens with the first entry focused; Down moves, and wraps round from the last.
+    const menu = page.getByRole('menu', { name: 'Playback speed' });
+    await page.keyboard.press('Enter');
+    await menu.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    const entry = async () => (await focused(page))?.name.trim();
+    assert.equal(await entry(), '0.25x');
+    await page.keyboard.press('ArrowUp');
+    assert.equal(await entry(), '2x');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await entry(), '0.25x');
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+    assert.equal(await entry(), '1.5x');
+    await page.keyboard.press('Enter');
+    await menu.waitFor({ state: 'detached' });
+    await byTestId(page, 'speed-menu').filter({ hasText: '1.5x' }).waitFor();
+    await page.waitForFunction(() => window.audioElements.some((a) => a.playbackRate === 1.5));
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'speed-menu',
+      undefined,
+      { timeout: 2_000 },
+    );
+
+    // Space opens it too, and Escape closes it with the focus back on the control.
+    await page.keyboard.press('Space');
+    await menu.waitFor();
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'speed-menu',
+      undefined,
+      { timeout: 2_000 },
+    );
+    assert.equal(await playbackRate(page), 1.5, 'Escape chose nothing');
+  });
+});
+
+const playbackRate = (page) =>
+  page.evaluate(() => window.audioElements.find((a) => !a.paused)?.playbackRate);
+
+test('"Set as..." opens by keyboard, moves by arrows and closes on Escape back to its button', async () => {
+  await withPage(async (page) => {
+    await openA1(page);
+    const opener = page.getByRole('button', { name: 'Set as...', exact: true });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu', { name: 'Set as...' });
+    await menu.waitFor();
+    const entries = await menu.getByRole('menuitem').count();
+    assert.ok(entries >= 2, 'a menu of sound kinds');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    const first = (await focused(page))?.name;
+    await page.keyboard.press('ArrowDown');
+    assert.notEqual((await focused(page))?.name, first);
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowDown');
+    assert.equal((await focused(page))?.name, first, 'Down wraps round from the last entry');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Set as...',
+      undefined,
+      { timeout: 2_000 },
+    );
+  });
+});
+
+test('the sleep sheet holds the focus, counts every key press, and Escape gives the focus back', async () => {
+  await withPage(async (page) => {
+    await openA1(page);
+    await button(page, 'Play').click();
+    await waitForPlaying(page);
+    const opener = byTestId(page, 'sleep-timer');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await sheet.waitFor();
+    await page.waitForTimeout(500);
+
+    // Tab cycles inside the sheet: three wheels and two buttons.
+    /** @type {unknown[]} */
+    const stops = [];
+    for (let i = 0; i < 7; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused(page));
+    }
+    assert.ok(
+      stops.every((stop) => /** @type {{ inDialog: boolean } | null} */ (stop)?.inDialog),
+      `the focus stays in the sheet: ${JSON.stringify(stops)}`,
+    );
+    const names = stops.map((stop) => /** @type {{ name: string }} */ (stop).name.trim());
+    for (const name of ['Hours', 'Minutes', 'Seconds', 'Cancel', 'Ok']) {
+      assert.ok(names.includes(name), `${name} is reached: ${JSON.stringify(names)}`);
+    }
+
+    // Five quick presses move the wheel five places, and it stays there.
+    const seconds = sheet.getByRole('slider', { name: 'Seconds' });
+    await seconds.focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(600);
+    assert.equal(await seconds.getAttribute('aria-valuenow'), '5');
+    assert.equal(await seconds.getAttribute('aria-valuetext'), '5 seconds');
+    const minutes = sheet.getByRole('slider', { name: 'Minutes' });
+    await minutes.focus();
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(300);
+    assert.equal(await minutes.getAttribute('aria-valuetext'), '1 minute');
+    await page.screenshot({ path: join(ARTIFACTS, 'player-sleep-sheet-keys.png') });
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'sleep-timer',
+      undefined,
+      { timeout: 2_000 },
+    );
+
+    // Opened again by keyboard: five presses, Ok, and the timer counts from five seconds.
+    await page.keyboard.press('Enter');
+    await sheet.waitFor();
+    await sheet.getByRole('slider', { name: 'Seconds' }).focus();
+    for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowDown');
+    await sheet.getByRole('button', { name: 'Ok', exact: true }).click();
+    await opener.filter({ hasText: /0 min : [45] sec/ }).waitFor({ timeout: 2_000 });
+  });
+});
+
+test('a track change is told in a polite live region', async () => {
+  await withPage(async (page) => {
+    await openA1(page);
+    await button(page, 'Play').click();
+    await waitForPlaying(page);
+    await button(page, 'Next').click();
+    const region = page.locator('[aria-live="polite"]#app-announcements');
+    await region.filter({ hasText: /^GLASS ORCHARD/ }).waitFor({ timeout: 5_000 });
+  });
 });

@@ -30,7 +30,8 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
       contentStyle={{ backgroundColor: argbToCss(theme.colors.background) }}
       anchor={
         <Pressable
-          focusable={false}
+          // Only hovers are heard here; the button inside is the Tab stop.
+          tabIndex={-1}
           onHoverIn={() => setTip(true)}
           onHoverOut={() => setTip(false)}
         >
