@@ -249,6 +249,12 @@ test('the speed control is one Tab stop, shows no focus ring on load, and its me
     assert.equal(speedStops.length, 1, `one stop for the speed: ${JSON.stringify(passed)}`);
     await page.keyboard.press('Shift+Tab');
     assert.equal((await focused(page))?.testId, 'speed-menu');
+    // The tooltip shows on hover, outside the Tab order.
+    await byTestId(page, 'speed-menu').hover();
+    await page.getByText('Change playback speed', { exact: true }).waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'player-speed-tooltip.png') });
+    await page.mouse.move(200, 200);
+    await page.getByText('Change playback speed', { exact: true }).waitFor({ state: 'detached' });
 
     // Enter opens with the first entry focused; Down moves, and wraps round from the last.
     const menu = page.getByRole('menu', { name: 'Playback speed' });

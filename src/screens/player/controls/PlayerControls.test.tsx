@@ -205,6 +205,12 @@ describe('PlayerControls', () => {
     expect([text('seek-position'), text('seek-remaining')]).toEqual(['00:00', '03:00']);
     await fixture.advance(5000);
     expect([text('seek-position'), text('seek-remaining')]).toEqual(['00:05', '02:55']);
+    expect(screen.getByLabelText('Seek')).toHaveAccessibilityValue({
+      min: 0,
+      max: 180_000,
+      now: 5000,
+      text: '5 seconds of 3 minutes',
+    });
 
     const slider = screen.getByTestId('seek-bar');
     fireEvent(slider, 'valueChange', 60_000.4);

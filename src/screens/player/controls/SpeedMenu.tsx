@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { AppMenu } from '../../../app/frame/AppMenu';
 import { AppButton } from '../../../app/frame/AppButton';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
@@ -29,11 +29,12 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
       onDismiss={() => setOpen(false)}
       contentStyle={{ backgroundColor: argbToCss(theme.colors.background) }}
       anchor={
-        <Pressable
-          // Only hovers are heard here; the button inside is the Tab stop.
-          tabIndex={-1}
-          onHoverIn={() => setTip(true)}
-          onHoverOut={() => setTip(false)}
+        // A pressable here would lose the hover to the button inside, and be a Tab stop.
+        <View
+          onPointerEnter={(event) => {
+            if (event.nativeEvent.pointerType !== 'touch') setTip(true);
+          }}
+          onPointerLeave={() => setTip(false)}
         >
           {tip ? (
             <View pointerEvents="none" aria-hidden style={styles.tipSlot}>
@@ -69,7 +70,7 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
           >
             {face}
           </AppButton>
-        </Pressable>
+        </View>
       }
     >
       {SPEED_ENTRIES.map((entry) => (
