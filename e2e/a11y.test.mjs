@@ -30,13 +30,6 @@ const SIZES = [
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'];
 const BLOCKING = new Set(['critical', 'serious']);
 
-// ---------------------------------------------------------------------------------------------
-// Not asserted yet: hits on the player's own controls and overlays (the seek bar, the transport
-// buttons, the track list, the sleep sheet, the speed and "Set as..." menus), whose fixes are
-// on the player's branch. They are printed apart. Empty this list once that branch is in.
-const UNASSERTED_OWNERS = new Set(['player', 'player overlay']);
-// ---------------------------------------------------------------------------------------------
-
 // The content with an empty second list: its screen shows the failure panel.
 const EMPTY_A2 = (id) => {
   const parse = JSON.parse;
@@ -281,18 +274,11 @@ for (const size of SIZES) {
   test(`axe finds no critical or serious violation on any screen (${size.name})`, async (t) => {
     const hits = await walk(size);
     for (const line of summary(hits, size)) t.diagnostic(line);
-    const blocking = hits.filter((h) => BLOCKING.has(h.impact));
-    const unasserted = blocking.filter((h) => UNASSERTED_OWNERS.has(h.owner));
-    for (const h of unasserted) {
-      t.diagnostic(`not asserted yet (${h.owner}): ${h.where} ${h.rule} ${h.impact} × ${h.nodes}`);
-    }
-    // Content of a page outside every landmark is the frame's to fix, whoever draws it; an
-    // overlay drawn at the root (a menu) is its owner's.
+    // Content of a page outside every landmark fails too; a menu's surface, which the toolkit
+    // draws at the root outside every page, cannot sit in one.
     const failing = hits
       .filter(
-        (h) =>
-          (h.rule === 'region' && h.owner !== 'player overlay') ||
-          (BLOCKING.has(h.impact) && !UNASSERTED_OWNERS.has(h.owner)),
+        (h) => (h.rule === 'region' && h.owner !== 'player overlay') || BLOCKING.has(h.impact),
       )
       .map((h) => `${h.where}: ${h.rule} (${h.impact}, ${h.nodes} nodes)`);
     assert.deepEqual(failing, [], `\n${failing.join('\n')}`);
