@@ -86,10 +86,11 @@ export function DashboardHeader({
         {picture !== undefined && settings.headerImage !== undefined && (
           // Touches and wheel turns on the picture go to the grid under it.
           <View pointerEvents="none" style={[styles.picture, { height: expandedHeight }]}>
+            {/* Either fit fills the header without distorting the picture, at any width. */}
             <Image
               testID="dashboard-header-image"
               source={picture}
-              resizeMode={settings.headerImage.fit === 'fill' ? 'stretch' : 'cover'}
+              resizeMode="cover"
               style={FILL_PICTURE}
             />
           </View>

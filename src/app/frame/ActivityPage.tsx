@@ -149,7 +149,8 @@ function PageAppBar({
       {header && headerSource !== undefined ? (
         <Image
           source={headerSource}
-          resizeMode={header.fit === 'fill' ? 'stretch' : 'cover'}
+          // Either fit fills the bar without distorting the picture, at any width.
+          resizeMode="cover"
           style={StyleSheet.absoluteFill}
         />
       ) : null}

@@ -16,6 +16,7 @@ import { routeTable } from '../activities/activities';
 import { prefetchWhenIdle } from '../activities/lazyParts';
 import type { AppConfig } from '../../model/config';
 import { argbToCss } from '../theme/color';
+import { AppColumn } from './AppColumn';
 import { AppConfigContext } from './AppConfigContext';
 import { AppServicesContext, type AppServices } from './AppServicesContext';
 import { documentTitleOf } from './documentTitle';
@@ -93,28 +94,30 @@ export function AppRoot({ config, services }: AppRootProps) {
           <SafeAreaProvider>
             <PaperProvider theme={paperThemeOf(config.theme)} settings={paperSettings}>
               <ThemeScope theme={config.theme}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={linking}
-                  theme={navigationTheme}
-                  documentTitle={{
-                    formatter: (_options, route) => documentTitleOf(config, route?.name),
-                  }}
-                  onReady={() => onStateChange(navigationRef.getRootState())}
-                  onStateChange={onStateChange}
-                >
-                  <Stack.Navigator
-                    initialRouteName={config.initialRoute}
-                    screenOptions={{ headerShown: false, animation: 'default' }}
+                <AppColumn background={argbToCss(config.theme.colors.background)}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    linking={linking}
+                    theme={navigationTheme}
+                    documentTitle={{
+                      formatter: (_options, route) => documentTitleOf(config, route?.name),
+                    }}
+                    onReady={() => onStateChange(navigationRef.getRootState())}
+                    onStateChange={onStateChange}
                   >
-                    {routeIds.map((id) => (
-                      <Stack.Screen key={id} name={id} component={ActivityRoute} />
-                    ))}
-                  </Stack.Navigator>
-                </NavigationContainer>
-                {appServices.ads?.preview ? (
-                  <InterstitialPreview preview={appServices.ads.preview} />
-                ) : null}
+                    <Stack.Navigator
+                      initialRouteName={config.initialRoute}
+                      screenOptions={{ headerShown: false, animation: 'default' }}
+                    >
+                      {routeIds.map((id) => (
+                        <Stack.Screen key={id} name={id} component={ActivityRoute} />
+                      ))}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                  {appServices.ads?.preview ? (
+                    <InterstitialPreview preview={appServices.ads.preview} />
+                  ) : null}
+                </AppColumn>
               </ThemeScope>
             </PaperProvider>
           </SafeAreaProvider>

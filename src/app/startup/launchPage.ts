@@ -2,6 +2,7 @@ import { resolveTiles } from '../activities/activities';
 import type { DashboardButton, DashboardSettings } from '../../model/activities';
 import type { AppConfig } from '../../model/config';
 import { layoutStaggered } from '../dashboard/staggeredLayout';
+import { columnCss } from '../frame/column';
 import { argbToCss } from '../theme/color';
 import type { TextStyleSpec, Theme } from '../../model/theme';
 
@@ -24,7 +25,7 @@ export type PictureUrl = (assetPath: string) => string | undefined;
 /**
  * The first activity drawn as static HTML, so the picture shows before the app's code has
  * loaded. Only a dashboard without a header qualifies: it is a plain grid of picture tiles whose
- * geometry depends on nothing but the screen width. Native-ad tiles are left out (their ads
+ * geometry depends on nothing but the width of the app's column. Native-ad tiles are left out (their ads
  * load later anyway). A tap on a tile before the app is ready is kept for the app to replay.
  */
 export function launchPageFor(config: AppConfig, pictureUrl: PictureUrl): LaunchPage | null {
@@ -51,10 +52,12 @@ export function launchPageFor(config: AppConfig, pictureUrl: PictureUrl): Launch
   const paths = path === '/' ? ['/'] : ['/', path];
   const css = [
     `#${LAUNCH_PAGE_ID}{position:fixed;inset:0;z-index:2147483000;overflow:hidden;`,
-    `container-type:inline-size;background:${argbToCss(theme.colors.background)};`,
+    `background:${argbToCss(theme.colors.background)};`,
     'transition:opacity 120ms ease-out}',
     `#${LAUNCH_PAGE_ID}[hidden]{display:none}`,
     `#${LAUNCH_PAGE_ID}.lp-out{opacity:0;pointer-events:none}`,
+    columnCss('.lp-column'),
+    '.lp-column{container-type:inline-size;overflow:hidden}',
     `.lp-fill{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:cover}`,
     `.lp-grid{position:relative;width:100%;--lp-cell:calc(100cqw / ${columns})}`,
     '.lp-cell{position:absolute;display:block;color:inherit;text-decoration:none}',
@@ -63,9 +66,9 @@ export function launchPageFor(config: AppConfig, pictureUrl: PictureUrl): Launch
     'white-space:nowrap;overflow:hidden;text-overflow:ellipsis}',
   ].join('');
   const html =
-    `<div id="${LAUNCH_PAGE_ID}" hidden aria-busy="true">` +
+    `<div id="${LAUNCH_PAGE_ID}" hidden aria-busy="true"><div class="lp-column">` +
     background +
-    `<div class="lp-grid" style="height:${cellCalc(layout.height)}">${cells}</div></div>`;
+    `<div class="lp-grid" style="height:${cellCalc(layout.height)}">${cells}</div></div></div>`;
   return { paths, css, html, script: launchScript(paths) };
 }
 

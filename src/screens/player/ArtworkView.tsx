@@ -1,15 +1,8 @@
 import { base64 } from '@scure/base';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { useColumn } from '../../app/frame/AppColumn';
 import { useActivityTheme } from '../../app/frame/ThemeScope';
 import { argbToCss } from '../../app/theme/color';
 import type { PlayerStateHolder } from '../../audio/playerState';
@@ -41,7 +34,7 @@ export function ArtworkView({ holder }: { holder: PlayerStateHolder }) {
 const drawn = new WeakSet<Uint8Array>();
 
 function CoverPicture({ bytes }: { bytes: Uint8Array }) {
-  const window = useWindowDimensions();
+  const column = useColumn();
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -65,7 +58,7 @@ function CoverPicture({ bytes }: { bytes: Uint8Array }) {
   }, [bytes, opacity]);
 
   const side =
-    space === null ? 0 : Math.max(0, Math.min(window.width / 1.3, space.width, space.height));
+    space === null ? 0 : Math.max(0, Math.min(column.width / 1.3, space.width, space.height));
   return (
     <View testID="artwork-area" style={styles.centre} onLayout={onLayout} pointerEvents="none">
       {side > 0 ? (

@@ -12,9 +12,9 @@ import {
   type LayoutChangeEvent,
   Platform,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
+import { useColumn } from '../AppColumn';
 import type { AppBarMetrics } from '../appBar';
 import type { SearchBarModel } from '../../../search/searchModels';
 import { SearchField } from './SearchField';
@@ -43,8 +43,8 @@ export function SearchBar({ search, bar }: SearchBarProps) {
   const [drawn, setDrawn] = useState(open);
   if (open && !drawn) setDrawn(true);
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  const column = useColumn();
+  const [width, setWidth] = useState(column.width);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+import { useColumn } from '../../../app/frame/AppColumn';
 import { AppMenu } from '../../../app/frame/AppMenu';
 import type { AudioPlayerSettings, IconRef } from '../../../model/activities';
 import { appBarActionsIconStyle } from '../../../app/frame/appBar';
@@ -140,17 +141,21 @@ interface SoundMessageProps {
 /** The outcome at the bottom of the screen, in the error colours for a failure; swiped down to go. */
 function SoundMessage({ shown, theme, onDismiss }: SoundMessageProps) {
   const { drag, panHandlers } = useSwipeToDismiss(onDismiss);
+  const column = useColumn();
   const { colors } = theme;
   const isError = shown.kind === 'error';
   const background = argbToCss(isError ? colors.error : colors.onSurface);
   const foreground = argbToCss(isError ? colors.onError : colors.surface);
 
-  // The action sits in the app bar; the portal puts its message at the bottom of the screen.
+  // The action sits in the app bar; the portal puts its message at the bottom of the column.
   return (
     <Portal>
       <Animated.View
         pointerEvents="box-none"
-        style={[StyleSheet.absoluteFill, { transform: [{ translateY: drag }] }]}
+        style={[
+          styles.column,
+          { left: column.left, width: column.width, transform: [{ translateY: drag }] },
+        ]}
       >
         <Snackbar
           visible
@@ -179,6 +184,7 @@ function SoundMessage({ shown, theme, onDismiss }: SoundMessageProps) {
 }
 
 const styles = StyleSheet.create({
+  column: { position: 'absolute', top: 0, bottom: 0 },
   content: { marginHorizontal: 0, marginVertical: 0 },
   swipeArea: { paddingHorizontal: 16, paddingVertical: 14 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useColumn } from '../../../app/frame/AppColumn';
 import { AppButton } from '../../../app/frame/AppButton';
 import { useAppServices } from '../../../app/frame/AppServicesContext';
 import { IconGlyph } from '../../../app/frame/IconGlyph';
@@ -21,6 +22,7 @@ export interface SleepTimerButtonProps {
 export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   const services = useAppServices();
   const theme = useActivityTheme();
+  const column = useColumn();
   const { clock } = services;
   // Without the app's sleep timer the button stays disabled; this one only stands in for it.
   const service = useMemo(
@@ -94,7 +96,10 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
           />
           <View
             accessibilityViewIsModal
-            style={[styles.sheet, { backgroundColor: argbToCss(theme.colors.surface) }]}
+            style={[
+              styles.sheet,
+              { width: column.width, backgroundColor: argbToCss(theme.colors.surface) },
+            ]}
           >
             <DurationPicker
               key={opened}
@@ -118,7 +123,9 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  // The backdrop dims the whole window; the sheet rises within the app's column.
   sheet: {
+    alignSelf: 'center',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     paddingTop: 8,
