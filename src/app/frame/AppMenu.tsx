@@ -1,7 +1,9 @@
-import { isValidElement, useState, type ComponentProps } from 'react';
+import { isValidElement, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Platform, View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the one place that draws the toolkit's menu
 import { Menu } from 'react-native-paper';
+import { useColumn } from './AppColumn';
+import { menuRightOffset } from './column';
 import { menuKeyTarget } from './menuKeys';
 
 export type AppMenuProps = ComponentProps<typeof Menu> & {
@@ -40,21 +42,44 @@ function moveFocus(event: MenuKeyEvent): void {
 export function AppMenu({ label, children, ...props }: AppMenuProps) {
   const [opened, setOpened] = useState(props.visible);
   if (props.visible && !opened) setOpened(true);
-  if (opened) {
-    return (
-      <Menu {...props}>
-        <View
-          accessibilityRole="menu"
-          accessibilityLabel={label}
-          {...(Platform.OS === 'web' && { onKeyDown: moveFocus })}
-        >
-          {children}
-        </View>
-      </Menu>
-    );
-  }
+  const [anchorRef, right] = useRightInColumn(props.visible);
+  const entries = (
+    <View
+      accessibilityRole="menu"
+      accessibilityLabel={label}
+      {...(Platform.OS === 'web' && { onKeyDown: moveFocus })}
+    >
+      {children}
+    </View>
+  );
   // A menu anchored at a point draws nothing while closed.
-  return isValidElement(props.anchor) ? props.anchor : null;
+  if (!isValidElement(props.anchor)) return opened ? <Menu {...props}>{entries}</Menu> : null;
+  const anchor = (
+    <View ref={anchorRef} collapsable={false}>
+      {props.anchor}
+    </View>
+  );
+  if (!opened) return anchor;
+  const style = right === null ? props.style : [props.style, { left: 'auto' as const, right }];
+  return (
+    <Menu {...props} anchor={anchor} style={style}>
+      {entries}
+    </Menu>
+  );
 }
 
 AppMenu.Item = Menu.Item;
+
+/** The toolkit keeps a menu within the window; this keeps it within the app's column. */
+function useRightInColumn(visible: boolean) {
+  const column = useColumn();
+  const anchorRef = useRef<View>(null);
+  const [offset, setOffset] = useState<number | null>(null);
+  useEffect(() => {
+    if (!visible) return;
+    anchorRef.current?.measureInWindow((x, _y, width) =>
+      setOffset(menuRightOffset({ x, width }, column)),
+    );
+  }, [visible, column]);
+  return [anchorRef, offset] as const;
+}

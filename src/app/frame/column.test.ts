@@ -1,4 +1,4 @@
-import { columnLayout } from './column';
+import { columnLayout, menuRightOffset } from './column';
 
 describe('columnLayout', () => {
   it.each([
@@ -22,5 +22,20 @@ describe('columnLayout', () => {
     const layout = columnLayout({ width, height });
     expect(layout.width).toBe(column);
     expect(layout.left).toBe((width - column) / 2);
+  });
+});
+
+describe('menuRightOffset', () => {
+  const desktop = columnLayout({ width: 1280, height: 800 });
+  it.each([
+    // The "Set as..." button near the column's right edge: the menu ends where the button does.
+    ['right half of a column', { x: 750, width: 48 }, desktop, 1280 - 798],
+    ['the very middle counts as the right half', { x: 616, width: 48 }, desktop, 1280 - 664],
+    // The speed menu at the column's left: opening rightwards keeps it within the column.
+    ['left half of a column', { x: 442, width: 60 }, desktop, null],
+    // On a phone the column is the window, where the toolkit's placement is the right one.
+    ['phone', { x: 360, width: 48 }, columnLayout({ width: 412, height: 915 }), null],
+  ])('%s', (_case, anchor, column, offset) => {
+    expect(menuRightOffset(anchor, column)).toBe(offset);
   });
 });

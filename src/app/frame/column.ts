@@ -49,3 +49,20 @@ export function columnCss(selector: string): string {
     `@media (min-width:${LARGE_PHONE_WIDTH + 1}px){${selector}{width:min(100%,${shaped})}}`
   );
 }
+
+/**
+ * Where a popup menu opened from `anchor` (window coordinates) opens so that it stays within
+ * the column: from the column's right half it opens leftwards, its right edge at the anchor's,
+ * and the result is its distance from the window's right edge. Null: the toolkit's own
+ * placement, which keeps a menu within the window, is enough (the column fills the window, or
+ * the menu opens rightwards from the left half).
+ */
+export function menuRightOffset(
+  anchor: { readonly x: number; readonly width: number },
+  column: ColumnLayout,
+): number | null {
+  if (column.left <= 0) return null;
+  if (anchor.x + anchor.width / 2 < column.left + column.width / 2) return null;
+  const windowWidth = column.left * 2 + column.width;
+  return windowWidth - (anchor.x + anchor.width);
+}
