@@ -9,7 +9,9 @@
 // sheet's scrim) and is measured on the screen that covers it instead. Where a picture (an
 // image or a background image) comes before an opaque colour, the page is shot with every text
 // made transparent and the text is measured against the pixels under its box: the ratio it
-// reaches against 99 % of them, so one speck of JPEG noise does not decide. Texts of disabled
+// reaches against 99 % of them, so one speck of JPEG noise does not decide. Pixels of the box
+// under an element painted after the text (a menu over the top of a large glyph's line box) are
+// not behind the text and are left out. Texts of disabled
 // controls are measured and listed but, as WCAG allows, not required to reach the ratio.
 
 export const NORMAL_MIN = 4.5;
@@ -115,6 +117,19 @@ function collectInPage() {
       const top = Math.max(0, Math.min(...lines.map((r) => r.top)));
       const right = Math.min(innerWidth, Math.max(...lines.map((r) => r.right)));
       const bottom = Math.min(innerHeight, Math.max(...lines.map((r) => r.bottom)));
+      // Painted elements drawn after the text that meet its box (a menu in a portal over the
+      // top of a large glyph's line box). Not found by hit-testing: a menu's panel lets touches
+      // through to its rows, so its own padding is never hit.
+      const covers = new Set();
+      if (picture) {
+        for (const h of document.body.querySelectorAll('*')) {
+          if (el.contains(h) || h.contains(el) || !paints(h)) continue;
+          if (!(el.compareDocumentPosition(h) & Node.DOCUMENT_POSITION_FOLLOWING)) continue;
+          const r = h.getBoundingClientRect();
+          if (r.right <= left || r.left >= right || r.bottom <= top || r.top >= bottom) continue;
+          covers.add(h);
+        }
+      }
       out.push({
         text,
         color,
@@ -129,6 +144,10 @@ function collectInPage() {
         picture,
         disabled: disabled(el),
         box: { x: left, y: top, width: right - left, height: bottom - top },
+        covers: [...covers].map((h) => {
+          const r = h.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        }),
         transform: style.textTransform,
         caps: style.fontVariantCaps,
         drawn: el.innerText.trim(),
@@ -153,7 +172,7 @@ async function pixelsInPage({ shot, boxes }) {
   if (context === null) throw new Error('no 2D canvas in this browser');
   context.drawImage(image, 0, 0);
   const scale = image.width / innerWidth;
-  return boxes.map(({ x, y, width, height }) => {
+  return boxes.map(({ x, y, width, height, covers }) => {
     const [bx, by] = [Math.floor(x * scale), Math.floor(y * scale)];
     const [bw, bh] = [
       Math.max(1, Math.ceil(width * scale)),
@@ -161,8 +180,18 @@ async function pixelsInPage({ shot, boxes }) {
     ];
     const { data } = context.getImageData(bx, by, bw, bh);
     const pixels = [];
-    for (let i = 0; i < data.length; i += 4) pixels.push([data[i], data[i + 1], data[i + 2]]);
-    return pixels;
+    const shown = [];
+    for (let i = 0; i < data.length; i += 4) {
+      const pixel = [data[i], data[i + 1], data[i + 2]];
+      pixels.push(pixel);
+      const px = (bx + ((i / 4) % bw) + 0.5) / scale;
+      const py = (by + Math.floor(i / 4 / bw) + 0.5) / scale;
+      const hidden = covers.some(
+        (c) => px >= c.left && px < c.right && py >= c.top && py < c.bottom,
+      );
+      if (!hidden) shown.push(pixel);
+    }
+    return shown.length > 0 ? shown : pixels;
   });
 }
 
@@ -184,7 +213,7 @@ export async function measureTexts(page) {
     await hide.evaluate((node) => node.remove());
     pixels = await page.evaluate(pixelsInPage, {
       shot: `data:image/png;base64,${shot.toString('base64')}`,
-      boxes: overPictures.map((t) => t.box),
+      boxes: overPictures.map((t) => ({ ...t.box, covers: t.covers })),
     });
   }
   return texts.map((t) => {
