@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 import { BehaviorSubject } from 'rxjs';
 import { installTrackPlayerNative, settleNative } from '../nativeSides/trackPlayer';
 import { FakeClock } from '../clock/fake';
+import { mediaSessionSettings } from '../../audio/backgroundService';
 import type { QueueItem } from '../../model/tracks';
 import type * as NativeEngine from '../audioEngine/index.native';
 import type * as NativeSession from './index.native';
@@ -20,19 +21,8 @@ const { createMediaSession, registerMediaPlayback } =
 const { TrackPlayerEngine } = require('../audioEngine/index.native') as typeof NativeEngine;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const SETTINGS: MediaSessionSettings = {
-  resumeOnNotificationTap: true,
-  channelId: 'com.korvane.tunehall',
-  channelName: 'Audio Service Demo',
-  smallIcon: 'mipmap/ic_launcher',
-  showBadge: false,
-  tapOpensApp: true,
-  ongoing: true,
-  leaveForegroundWhenPaused: true,
-  fastForwardIntervalMs: 10_000,
-  rewindIntervalMs: 10_000,
-  preloadArt: false,
-};
+// The settings the app starts every session with.
+const SETTINGS: MediaSessionSettings = mediaSessionSettings('com.korvane.tunehall');
 
 function recordingHandler(requests: string[]): PlayerHandlerLike {
   const record =

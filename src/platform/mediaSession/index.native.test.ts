@@ -4,6 +4,7 @@ import {
   settleNative,
   type TrackPlayerNative,
 } from '../nativeSides/trackPlayer';
+import { mediaSessionSettings } from '../../audio/backgroundService';
 import type { QueueItem } from '../../model/tracks';
 import type * as NativeSession from './index.native';
 import type * as Service from './playbackService.native';
@@ -20,19 +21,8 @@ const { createMediaSession, trackPlayerOptions } =
 const { routeTo } = require('./playbackService.native') as typeof Service;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const SETTINGS: MediaSessionSettings = {
-  resumeOnNotificationTap: true,
-  channelId: 'com.korvane.tunehall',
-  channelName: 'Audio Service Demo',
-  smallIcon: 'mipmap/ic_launcher',
-  showBadge: false,
-  tapOpensApp: true,
-  ongoing: true,
-  leaveForegroundWhenPaused: true,
-  fastForwardIntervalMs: 10_000,
-  rewindIntervalMs: 10_000,
-  preloadArt: false,
-};
+// The settings the app starts every session with.
+const SETTINGS: MediaSessionSettings = mediaSessionSettings('com.korvane.tunehall');
 
 /** A handler that records the requests it receives. */
 function recordingHandler() {
