@@ -1,15 +1,8 @@
 // The native bundle check: a broken native path fails it by name, and only Hermes bytecode passes.
-import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { copyProject } from './projectCopy.mjs';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -82,22 +75,7 @@ describe('findBundles', () => {
 describe('a native path that cannot be bundled', () => {
   let work;
   before(() => {
-    work = mkdtempSync(join(tmpdir(), 'tunehall-native-copy-'));
-    const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
-      cwd: root,
-      encoding: 'utf8',
-    })
-      .split('\n')
-      .filter(Boolean);
-    for (const file of files) {
-      mkdirSync(dirname(join(work, file)), { recursive: true });
-      try {
-        copyFileSync(join(root, file), join(work, file));
-      } catch {
-        // a file deleted in the work tree but still tracked
-      }
-    }
-    symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
+    work = copyProject(root, 'tunehall-native-copy-');
   });
   after(() => {
     if (work) rmSync(work, { recursive: true, force: true });

@@ -1,9 +1,10 @@
 // Generates the native projects into a temporary copy and checks what the config plugins add.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, mkdirSync, copyFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { copyProject } from './projectCopy.mjs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 
@@ -11,22 +12,7 @@ const root = new URL('..', import.meta.url).pathname;
 let work;
 
 before(() => {
-  work = mkdtempSync(join(tmpdir(), 'tunehall-prebuild-'));
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter(Boolean);
-  for (const file of files) {
-    mkdirSync(dirname(join(work, file)), { recursive: true });
-    try {
-      copyFileSync(join(root, file), join(work, file));
-    } catch {
-      // a file deleted in the work tree but still tracked
-    }
-  }
-  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'));
+  work = copyProject(root, 'tunehall-prebuild-');
   execFileSync(
     'npx',
     ['expo', 'prebuild', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
