@@ -4,7 +4,13 @@ import assert from 'node:assert/strict';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { interstitialOrScreen, runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
+import {
+  interstitialOrScreen,
+  recordAudioElements,
+  runnerEnv,
+  sharedBrowser,
+  waitForStill,
+} from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -15,22 +21,9 @@ const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
 const A1_TITLES = ['AMBERLIGHT AVENUE', 'GLASS ORCHARD', 'NORTHBOUND EMBERS', 'QUIET KESTREL RUN'];
 const A2_FIRST = 'LANTERNS OVER VENMORA';
 
-// Audio elements are made with `new Audio()` and never enter the document: keep each one.
-const RECORD_AUDIO = () => {
-  const Original = window.Audio;
-  window.audioElements = [];
-  const Recording = function (/** @type {string | undefined} */ src) {
-    const element = new Original(src);
-    window.audioElements.push(element);
-    return element;
-  };
-  Recording.prototype = Original.prototype;
-  window.Audio = /** @type {typeof Audio} */ (/** @type {unknown} */ (Recording));
-};
-
 const shared = sharedBrowser();
 /** @param {(page: import('playwright-core').Page) => Promise<void>} body */
-const withPage = (body) => shared.withPage(body, { initScript: RECORD_AUDIO });
+const withPage = (body) => shared.withPage(body, { initScript: recordAudioElements });
 
 const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);

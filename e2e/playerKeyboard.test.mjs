@@ -6,7 +6,13 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { PHONE_VIEWPORT, runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
+import {
+  PHONE_VIEWPORT,
+  recordAudioElements,
+  runnerEnv,
+  sharedBrowser,
+  waitForStill,
+} from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -42,25 +48,12 @@ async function waitForPlaying(page, after = 0) {
   );
 }
 
-// Audio elements are made with `new Audio()` and never enter the document: keep each one.
-const RECORD_AUDIO = () => {
-  const Original = window.Audio;
-  window.audioElements = [];
-  const Recording = function (/** @type {string | undefined} */ src) {
-    const element = new Original(src);
-    window.audioElements.push(element);
-    return element;
-  };
-  Recording.prototype = Original.prototype;
-  window.Audio = /** @type {typeof Audio} */ (/** @type {unknown} */ (Recording));
-};
-
 /**
  * @param {(page: import('playwright-core').Page) => Promise<void>} body
  * @param {{ width: number, height: number }} [viewport]
  */
 const withPage = (body, viewport = PHONE_VIEWPORT) =>
-  shared.withPage(body, { initScript: RECORD_AUDIO, viewport });
+  shared.withPage(body, { initScript: recordAudioElements, viewport });
 
 /**
  * Violations by impact, and the rules behind the critical and serious ones.

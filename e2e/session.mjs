@@ -35,6 +35,22 @@ export function runnerEnv(...names) {
  * }} PageOptions
  */
 
+/**
+ * An init script: audio elements are made with `new Audio()` and never enter the document, so
+ * each one is kept in `window.audioElements`.
+ */
+export const recordAudioElements = () => {
+  const Original = window.Audio;
+  window.audioElements = [];
+  const Recording = function (/** @type {string | undefined} */ src) {
+    const element = new Original(src);
+    window.audioElements.push(element);
+    return element;
+  };
+  Recording.prototype = Original.prototype;
+  window.Audio = /** @type {typeof Audio} */ (/** @type {unknown} */ (Recording));
+};
+
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
 /**
