@@ -11,8 +11,10 @@ export function installAppStateNative(initial: AppStateStatus = 'active') {
   const listenerCalls: string[] = [];
   (NativeModules as Record<string, unknown>).AppState = {
     getConstants: () => ({ initialAppState: initial }),
-    getCurrentAppState: (success: (state: { app_state: AppStateStatus }) => void) =>
-      success({ app_state: current }),
+    // Answered over the bridge, on a later turn.
+    getCurrentAppState: (success: (state: { app_state: AppStateStatus }) => void) => {
+      setImmediate(() => success({ app_state: current }));
+    },
     addListener: (eventName: string) => listenerCalls.push(eventName),
     removeListeners: () => undefined,
   };
