@@ -275,6 +275,8 @@ test('the speed control is one Tab stop, shows no focus ring on load, and its me
     // Space opens it too, and Escape closes it with the focus back on the control.
     await page.keyboard.press('Space');
     await menu.waitFor();
+    // Opened once its first entry has the focus: the toolkit listens for Escape from then on.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
     await page.waitForFunction(
