@@ -1,8 +1,10 @@
-// npm run demo: builds the web export and serves it with the demo media on 127.0.0.1.
+// npm run demo: builds the web export (or reuses the last one when nothing it is built from
+// changed) and serves it with the demo media on 127.0.0.1.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from './demoServer.mjs';
 import { ExportError, exportWeb } from './export-web.mjs';
+import { buildHash, canReuse, demoSettings, recordExport } from './exportReuse.mjs';
 
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_PORT = 8765;
@@ -27,16 +29,21 @@ const stop = () => server.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-try {
-  exportWeb(join(project, 'dist'), {
-    // The demo media are served by this same server unless the owner points elsewhere.
-    TUNEHALL_MEDIA_BASE_URL:
-      process.env.TUNEHALL_MEDIA_BASE_URL ?? `http://127.0.0.1:${server.port}/media/`,
-  });
-} catch (error) {
-  await server.close();
-  if (!(error instanceof ExportError)) throw error;
-  console.error(error.message);
-  process.exit(1);
+const dist = join(project, 'dist');
+const settings = demoSettings(process.env, server.port);
+// Hashed before the export starts, so a file changed while it runs makes the next start rebuild.
+const hash = buildHash(project, { ...process.env, ...settings });
+if (canReuse(dist, hash)) {
+  console.log('Reusing the web export in dist/ (nothing it is built from changed)');
+} else {
+  try {
+    exportWeb(dist, settings);
+  } catch (error) {
+    await server.close();
+    if (!(error instanceof ExportError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+  recordExport(dist, hash);
 }
 console.log(`\nTune Hall is running at ${server.url}\n(press Ctrl+C to stop)`);

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { forgetExport } from './exportReuse.mjs';
 
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -16,6 +17,8 @@ export class ExportError extends Error {}
  * the first activity is then written into index.html as static HTML.
  */
 export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
+  // Whatever was in `outDir` is no longer a complete export once this one starts.
+  forgetExport(outDir);
   // A broken content file fails the build with the app's own message, before any bundling.
   const check = spawnSync(process.execPath, [join(project, 'scripts', 'checkContent.cjs'), 'web'], {
     cwd: project,
