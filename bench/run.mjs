@@ -18,7 +18,16 @@ const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const out = resolve(process.env.BENCH_OUT_DIR ?? join(project, 'bench', 'out', 'web'));
 const portFile = `${out}.port`;
 
-const ALL = ['startup', 'initial-js', 'search', 'id3', 'native-bundle', 'tap-to-audio', 'memory'];
+const ALL = [
+  'startup',
+  'initial-js',
+  'search',
+  'id3',
+  'native-bundle',
+  'tap-to-audio',
+  'memory',
+  'demo-restart',
+];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !ALL.includes(name));
 if (unknown.length > 0) {
@@ -32,6 +41,7 @@ for (const [name, script] of [
   ['search', 'search.mjs'],
   ['id3', 'id3.mjs'],
   ['native-bundle', 'nativeBundle.mjs'],
+  ['demo-restart', 'demoRestart.mjs'],
 ]) {
   if (!wanted(name)) continue;
   const run = spawnSync(process.execPath, [join(project, 'bench', script)], {
