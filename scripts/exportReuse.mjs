@@ -18,8 +18,14 @@ export const SOURCES = [
   'app.json',
   'metro.config.js',
   'babel.config.js',
-  // The bundler resolves path aliases from it.
+  // The bundler resolves path aliases from these, and reads the others when they exist.
   'tsconfig.json',
+  'jsconfig.json',
+  'postcss.config.mjs',
+  'postcss.config.js',
+  'postcss.config.json',
+  '.browserslistrc',
+  'browserslist',
   'plugins',
   'assets',
   // Copied into the export when it exists.
