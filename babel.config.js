@@ -14,5 +14,10 @@ function importAsLaterRequire({ template }) {
 
 module.exports = function (api) {
   const test = api.env('test');
-  return { presets: ['babel-preset-expo'], plugins: test ? [importAsLaterRequire] : [] };
+  // The UI toolkit's own import rewriter: each component from its own module, so the bundles
+  // carry only what is drawn, not the whole toolkit index with its grouped namespaces.
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: test ? [importAsLaterRequire] : ['react-native-paper/babel'],
+  };
 };

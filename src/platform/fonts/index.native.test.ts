@@ -3,7 +3,7 @@ import * as Font from 'expo-font';
 import { BUNDLED_FACES } from '../../app/theme/nativeStyles';
 import { createFakeLog } from '../log/fake';
 import { FakeFonts } from './fake';
-import { createFonts, FONT_FILES } from './index';
+import { createFonts, FONT_FILES } from './index.native';
 import { ICON_FONT_FACES } from './types';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
