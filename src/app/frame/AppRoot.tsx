@@ -7,13 +7,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { InterstitialPreview } from '../ads/InterstitialPreview';
 import { ActivityRoute, lazyScreens } from '../activities/ActivityRoute';
 import { routeTable } from '../activities/activities';
-import { prefetchWhenIdle } from '../activities/lazyParts';
+import { LazyPart, prefetchWhenIdle } from '../activities/lazyParts';
 import type { AppConfig } from '../../model/config';
 import { argbToCss } from '../theme/color';
 import { AppColumn } from './AppColumn';
@@ -33,6 +32,13 @@ export interface AppRootProps {
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();
+
+// The test-ad overlay is drawn only once an interstitial is up, and its requests wait in a
+// subject, so it loads after the first page.
+const interstitialPart = new LazyPart(() =>
+  import('../ads/InterstitialPreview').then((part) => ({ default: part.InterstitialPreview })),
+);
+const InterstitialPreview = lazy(interstitialPart.load);
 
 // The toolkit's own icons, drawn from the bundled Material Icons font.
 const TOOLKIT_ICONS: Readonly<Record<string, MaterialGlyph>> = {
@@ -79,7 +85,11 @@ export function AppRoot({ config, services }: AppRootProps) {
   // The first page is drawn in the same commit; the other screens follow in idle time.
   useEffect(() => {
     const { idle } = appServices;
-    return idle === undefined ? undefined : prefetchWhenIdle(lazyScreens, idle);
+    if (idle === undefined) return undefined;
+    return prefetchWhenIdle(
+      appServices.ads?.preview ? [...lazyScreens, interstitialPart] : lazyScreens,
+      idle,
+    );
   }, [appServices]);
 
   const onStateChange = (state: NavigationState | undefined): void => {
@@ -115,7 +125,9 @@ export function AppRoot({ config, services }: AppRootProps) {
                     </Stack.Navigator>
                   </NavigationContainer>
                   {appServices.ads?.preview ? (
-                    <InterstitialPreview preview={appServices.ads.preview} />
+                    <Suspense fallback={null}>
+                      <InterstitialPreview preview={appServices.ads.preview} />
+                    </Suspense>
                   ) : null}
                 </AppColumn>
               </ThemeScope>
