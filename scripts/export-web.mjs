@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { markEagerScripts } from './compileHints.mjs';
 import { forgetExport } from './exportReuse.mjs';
 
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -14,7 +15,8 @@ export class ExportError extends Error {}
 /**
  * Exports the web app into `outDir` with the given settings in the environment.
  * Tree shaking drops the unused parts of the UI and stream libraries from the first download;
- * the first activity is then written into index.html as static HTML.
+ * the first page's scripts are marked for eager compilation, and the first activity is then
+ * written into index.html as static HTML.
  */
 export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
   // Whatever was in `outDir` is no longer a complete export once this one starts.
@@ -51,6 +53,7 @@ export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
   );
   rmSync(cache, { recursive: true, force: true });
   if (result.status !== 0) throw new Error(`the web export into ${outDir} failed`);
+  markEagerScripts(outDir);
   // The first page as static HTML, from the same settings (app.config.ts reads them at load).
   const page = spawnSync(process.execPath, [join(project, 'scripts', 'launchPage.cjs'), outDir], {
     cwd: project,

@@ -38,6 +38,7 @@ export const SOURCES = [
   'scripts/requireTs.cjs',
   'scripts/demo.mjs',
   'scripts/exportReuse.mjs',
+  'scripts/compileHints.mjs',
 ];
 
 /**
