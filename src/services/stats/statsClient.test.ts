@@ -13,19 +13,31 @@ import {
   StatsClient,
 } from './statsClient';
 
+// Counts the loads of the signer, and fails them while `fail` is set.
+const mockSigner = { loads: 0, fail: false };
+jest.mock('./signature', () => {
+  mockSigner.loads++;
+  if (mockSigner.fail) throw new Error('Loading chunk failed');
+  return jest.requireActual('./signature');
+});
+
 const STATS: StatsConfig = {
   baseUrl: 'https://stats.example.test',
   appKey: '0f8e7d6c-5b4a-4938-8271-605f4e3d2c1b',
   signingKey: '9a8b7c6d',
 };
 
-function statsOnFakes(config: Partial<StatsConfig> = {}, random?: () => number) {
+function statsOnFakes(
+  config: Partial<StatsConfig> = {},
+  random?: () => number,
+  Client: typeof StatsClient = StatsClient,
+) {
   const http = new FakeHttp();
   const clock = new FakeClock();
   const lifecycle = new FakeLifecycle();
   const log = createFakeLog();
   const delays: number[] = [];
-  const client = new StatsClient(
+  const client = new Client(
     { ...STATS, ...config },
     { setDelayFromService: (ms) => void delays.push(ms) },
     { http, clock, lifecycle, debug: log.debug, ...(random !== undefined && { random }) },
@@ -250,6 +262,78 @@ describe('StatsClient event report', () => {
     expect(http.requests).toHaveLength(1);
     expect(log.debug.lines).toEqual([`Report failed (connection reset) -> ${http.requests[0]}`]);
   });
+});
+
+describe('StatsClient signer loading', () => {
+  // A fresh registry per case, so every case starts with the signer not loaded.
+  const isolated = async (run: (Client: typeof StatsClient) => Promise<void>) => {
+    jest.resetModules();
+    mockSigner.loads = 0;
+    mockSigner.fail = false;
+    await run((await import('./statsClient')).StatsClient);
+  };
+
+  it('never loads without a stats host', () =>
+    isolated(async (Client) => {
+      const { client, lifecycle, clock } = statsOnFakes({ baseUrl: '' }, undefined, Client);
+      client.start();
+      lifecycle.emit('resumed');
+      await client.reportAdImpression();
+      await clock.flush();
+      await settle();
+      expect(mockSigner.loads).toBe(0);
+    }));
+
+  it('loads once when stats start with a host, before any report', () =>
+    isolated(async (Client) => {
+      const { client, http, clock } = statsOnFakes({}, undefined, Client);
+      client.start();
+      await clock.flush();
+      await settle();
+      expect(mockSigner.loads).toBe(1);
+      // Loaded: the report goes out on the turn it is asked for.
+      http.hold = true;
+      void client.reportAdImpression();
+      expect(http.waiting).toHaveLength(1);
+      expect(http.waiting[0]).toMatch(/\/v3\/event\/.*&_s=[\w-]{27}$/);
+    }));
+
+  it('a report without start loads it; reports waiting for the load go out in order', () =>
+    isolated(async (Client) => {
+      const { client, http, clock, log } = statsOnFakes({}, undefined, Client);
+      const asked = clock.now();
+      const first = client.reportAdImpression();
+      clock.advance(5);
+      const second = client.reportAdImpression();
+      await Promise.all([first, second]);
+      expect(mockSigner.loads).toBe(1);
+      expect(http.requests.map((url) => new URLSearchParams(url.split('?')[1]).get('t'))).toEqual([
+        String(asked),
+        String(asked + 5),
+      ]);
+      expect(log.debug.lines.map((line) => line.split(' -> ')[0])).toEqual([
+        'Report url',
+        'Report url',
+      ]);
+    }));
+
+  it('a load that fails is logged, sends nothing, and is tried again by the next report', () =>
+    isolated(async (Client) => {
+      const { client, http, log } = statsOnFakes({}, undefined, Client);
+      mockSigner.fail = true;
+      client.start();
+      await client.reportAdImpression();
+      expect(http.requests.filter((url) => url.includes('/v3/event/'))).toEqual([]);
+      expect(log.debug.lines.at(-1)).toBe('Loading chunk failed');
+      mockSigner.fail = false;
+      await client.reportAdImpression();
+      expect(http.requests.filter((url) => url.includes('/v3/event/'))).toHaveLength(1);
+      expect(log.debug.lines.at(-1)).toMatch(
+        /^Report url -> https:\/\/stats\.example\.test\/v3\/event\//,
+      );
+      // The failed load was shared by start and the first report.
+      expect(mockSigner.loads).toBe(2);
+    }));
 });
 
 // What a well-behaved client must end with after one answer, worked out independently.
@@ -600,6 +684,7 @@ describe('StatsClient against a hostile service', () => {
       client.reportAdImpression(),
       client.reportAdImpression(),
     ];
+    await settle();
     expect(log.debug.lines).toEqual([]);
     http.release();
     http.release(okBody('', 500));

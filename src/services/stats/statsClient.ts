@@ -4,7 +4,7 @@ import type { Cancel, Clock } from '../../platform/clock/types';
 import type { HttpClient, HttpResult } from '../../platform/http/types';
 import type { Lifecycle, LifecycleState } from '../../platform/lifecycle/types';
 import type { LogSink } from '../../platform/log/types';
-import { signEvent } from './signature';
+import type { signEvent } from './signature';
 import { hostOf, httpsUrl } from './url';
 
 export const PING_PATH = '/v3/ping/';
@@ -17,6 +17,13 @@ export const MAX_ANSWER_BYTES = 64 * 1024;
 /** Delays from the service outside 0 to a day are malformed. */
 export const MAX_DELAY_MS = 24 * 60 * 60 * 1000;
 const MAX_LOGGED_ANSWER = 1024;
+
+type SignEvent = typeof signEvent;
+
+// The hashing code is loaded only once there is a service to report to; a split web bundle keeps
+// it out of the first download.
+const loadSigner = (): Promise<SignEvent> =>
+  import('./signature').then((module) => module.signEvent);
 
 /** The part of the interstitial owner that a ping answer may change. */
 export interface InterstitialDelayTarget {
@@ -102,6 +109,8 @@ export class StatsClient {
   private inBackground = false;
   private stopLifecycle: (() => void) | null = null;
   private readonly random: () => number;
+  private sign: SignEvent | null = null;
+  private signLoading: Promise<SignEvent> | null = null;
 
   constructor(
     private readonly config: StatsConfig,
@@ -132,6 +141,8 @@ export class StatsClient {
     if (this.stopLifecycle !== null) return;
     this.stopLifecycle = this.deps.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
     void this.ping();
+    // A failed load is tried again by the first report.
+    this.signer().catch(() => undefined);
   }
 
   onLifecycleChanged(state: LifecycleState): void {
@@ -179,6 +190,8 @@ export class StatsClient {
     if (this.host === '') return;
     try {
       const t = String(Math.floor(this.deps.clock.now()));
+      // Once loaded, the report goes out on the turn it is asked for.
+      const sign = this.sign ?? (await this.signer());
       const { appKey, signingKey } = this.config;
       const url = httpsUrl(this.host, EVENT_PATH, [
         ['_v', '3'],
@@ -186,7 +199,7 @@ export class StatsClient {
         ['n', 'admob'],
         ['e', 'i'],
         ['t', t],
-        ['_s', signEvent(appKey, signingKey, t, 'admob', 'i')],
+        ['_s', sign(appKey, signingKey, t, 'admob', 'i')],
       ]);
       // Written once the service has it, never before.
       const outcome = outcomeOf(await this.request(url), this.origin);
@@ -198,6 +211,18 @@ export class StatsClient {
     } catch (error) {
       this.deps.debug.write(describe(error));
     }
+  }
+
+  /** One load shared by the reports that wait for it; a failed one is tried again next time. */
+  private signer(): Promise<SignEvent> {
+    this.signLoading ??= loadSigner().then(
+      (sign) => (this.sign = sign),
+      (error: unknown) => {
+        this.signLoading = null;
+        throw error;
+      },
+    );
+    return this.signLoading;
   }
 
   /** A GET bounded in time and in size; the timer runs on the clock. */
