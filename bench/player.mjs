@@ -197,6 +197,94 @@ async function tapBare(page, src, nextAudio, run) {
   return { ms, toClick, toPlayingEvent };
 }
 
+// What the player screen shows when no source of the list loads.
+const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio tack';
+const FAILURE_TIMEOUT_MS = 20_000;
+
+/**
+ * Runs before the page's scripts: from the first pointer press on, checks every animation frame
+ * for the player's error message laid out on the screen (a box, in the viewport, nothing above
+ * it hidden or faded out), then reports that frame's time after the press and its text.
+ */
+function watchFailure() {
+  const shown = (element) => {
+    if (element === null) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) {
+      return false;
+    }
+    for (let node = element; node !== null; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0') {
+        return false;
+      }
+    }
+    return true;
+  };
+  const message = () => document.querySelector('[data-testid="player-error-message"]');
+  let pressed = null;
+  let shownBefore = false;
+  const poll = () => {
+    const element = message();
+    if (!shown(element)) return void requestAnimationFrame(poll);
+    window.__benchFailure({
+      ms: performance.now() - pressed,
+      text: element?.textContent ?? '',
+      shownBefore,
+    });
+  };
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      if (pressed !== null) return;
+      pressed = performance.now();
+      // A message already up before the press would not be this press's answer.
+      shownBefore = shown(message());
+      requestAnimationFrame(poll);
+    },
+    true,
+  );
+}
+
+/**
+ * A page where every media request is answered by the demo server's 404 fault: the export's
+ * media base URL is kept, each request is sent on to /faults/404/<file> of the same server.
+ */
+async function failingPlayerPage(browser, baseUrl) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  let routed = 0;
+  await page.route('**/media/**', (route) => {
+    routed++;
+    const file = new URL(route.request().url()).pathname.replace(/^\/media\//, '');
+    return route.continue({ url: new URL(`/faults/404/${file}`, baseUrl).href });
+  });
+  /** @type {(report: { ms: number, text: string, shownBefore: boolean }) => void} */
+  let failed = () => undefined;
+  const failure = new Promise((resolve) => {
+    failed = resolve;
+  });
+  await page.exposeFunction('__benchFailure', (report) => failed(report));
+  await page.addInitScript(watchFailure);
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const nextFailure = () =>
+    Promise.race([
+      failure,
+      new Promise((_, reject) =>
+        setTimeout(
+          () => reject(new Error(`no failure shown (${errors.join('; ')})`)),
+          FAILURE_TIMEOUT_MS,
+        ),
+      ),
+    ]);
+  return { context, page, nextFailure, routedCount: () => routed };
+}
+
 export function playerFigures(browser, baseUrl) {
   return {
     async tapToAudio() {
@@ -244,6 +332,41 @@ export function playerFigures(browser, baseUrl) {
           app: app.map((tap) => round(tap.ms, 1)),
           bare: bare.map((tap) => round(tap.ms, 1)),
         },
+      };
+    },
+
+    async errorFeedback() {
+      const runs = [];
+      for (let run = 0; run < TAPS; run++) {
+        const { context, page, nextFailure, routedCount } = await failingPlayerPage(
+          browser,
+          baseUrl,
+        );
+        try {
+          const play = await openA1(page, baseUrl);
+          const routedBefore = routedCount();
+          const failure = nextFailure();
+          await play.click();
+          const { ms, text, shownBefore } = await failure;
+          if (shownBefore) throw new Error(`a failure was shown before the press: "${text}"`);
+          if (text !== TRACK_ERROR_TEXT) throw new Error(`the failure shown was "${text}"`);
+          runs.push({ ms, requests: routedCount() - routedBefore, before: routedBefore });
+        } finally {
+          await context.close();
+        }
+      }
+      return {
+        name: 'error-feedback',
+        value: median(runs.map((run) => run.ms)),
+        unit: 'ms',
+        baseline: null,
+        target: 2000,
+        runs: TAPS,
+        text: TRACK_ERROR_TEXT,
+        // Per run: media requests (all answered 404) before the press, and from the press to
+        // the message shown.
+        mediaRequests: runs.map((run) => [run.before, run.requests]),
+        runsMs: runs.map((run) => round(run.ms, 1)),
       };
     },
 

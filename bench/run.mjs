@@ -21,10 +21,12 @@ const portFile = `${out}.port`;
 const ALL = [
   'startup',
   'initial-js',
+  'interactive',
   'search',
   'id3',
   'native-bundle',
   'tap-to-audio',
+  'error-feedback',
   'memory',
   'demo-restart',
 ];
@@ -50,7 +52,14 @@ for (const [name, script] of [
   if (run.status !== 0) process.exitCode = run.status ?? 1;
 }
 
-const browserFigures = ['startup', 'initial-js', 'tap-to-audio', 'memory'].filter(wanted);
+const browserFigures = [
+  'startup',
+  'initial-js',
+  'interactive',
+  'tap-to-audio',
+  'error-feedback',
+  'memory',
+].filter(wanted);
 if (browserFigures.length > 0) {
   // The media base URL is baked into the export, so the server's port is chosen first.
   let port;
@@ -65,25 +74,31 @@ if (browserFigures.length > 0) {
   const browser = await launchBrowser();
   const report = async (name, measure) => {
     try {
-      printFigure(await measure());
+      const figure = await measure();
+      if (figure !== null) printFigure(figure);
     } catch (error) {
       process.exitCode = 1;
       console.error(`${name}: ${error instanceof Error ? (error.stack ?? error) : error}`);
     }
   };
   try {
-    if (wanted('startup') || wanted('initial-js')) {
+    if (wanted('startup') || wanted('initial-js') || wanted('interactive')) {
       /** @type {Awaited<ReturnType<typeof startupFigures>> | undefined} */
       let figures;
       await report('startup', async () => {
-        figures = await startupFigures(browser, server.url, out);
-        return figures.startup;
+        figures = await startupFigures(browser, server.url, out, { tap: wanted('interactive') });
+        return wanted('startup') ? figures.startup : null;
       });
       if (figures !== undefined && wanted('initial-js')) printFigure(figures.initialJs);
+      const loads = figures;
+      if (loads !== undefined && wanted('interactive')) {
+        await report('interactive', async () => loads.interactive());
+      }
     }
-    if (wanted('tap-to-audio') || wanted('memory')) {
+    if (wanted('tap-to-audio') || wanted('error-feedback') || wanted('memory')) {
       const player = playerFigures(browser, server.url);
       if (wanted('tap-to-audio')) await report('tap-to-audio', player.tapToAudio);
+      if (wanted('error-feedback')) await report('error-feedback', player.errorFeedback);
       if (wanted('memory')) await report('memory', player.memory);
     }
   } finally {

@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { prepareTap, tapUntilHandled } from './interactive.mjs';
 import { median, round } from './lib.mjs';
 
 export const VIEWPORT = { width: 412, height: 915 };
@@ -51,9 +52,12 @@ function watchForPicture({ appTile, launchTile }) {
     const navigation = /** @type {PerformanceNavigationTiming | undefined} */ (
       performance.getEntriesByType('navigation')[0]
     );
+    const appAt = performance.now();
+    const box = document.querySelector(appTile)?.getBoundingClientRect();
     window.__benchPainted({
       at: first,
-      appAt: performance.now(),
+      appAt,
+      tileBox: box && { x: box.x, y: box.y, width: box.width, height: box.height },
       resources: /** @type {PerformanceResourceTiming[]} */ (
         performance.getEntriesByType('resource')
       ).map((entry) => ({
@@ -78,10 +82,14 @@ export async function coldPage(browser, { throttle = true } = {}) {
   return { context, page, cdp };
 }
 
-/** One cold load of `url`: ms from navigation start to the picture shown, and its JS bytes. */
-async function coldLoad(browser, url) {
+/**
+ * One cold load of `url`: ms from navigation start to the picture shown, and its JS bytes; with
+ * `tap`, then taps the app's tile until one is acted on (after every figure's moment).
+ */
+async function coldLoad(browser, url, { tap = false } = {}) {
   const { context, page } = await coldPage(browser);
   try {
+    const tapped = tap ? await prepareTap(page) : null;
     let painted;
     const paint = new Promise((resolve) => {
       painted = resolve;
@@ -102,9 +110,17 @@ async function coldLoad(browser, url) {
         ),
       ),
     ]);
+    // A tap never acted on fails interactive only; the load's other figures stand.
+    const handled =
+      tapped === null
+        ? null
+        : await tapUntilHandled(page, report.tileBox, tapped).catch((error) => ({
+            error: String(error),
+          }));
     const jsBytes = await jsBytesBefore(report, scripts);
     return {
       ms: report.at,
+      handled,
       jsBytes,
       phases: {
         appTile: report.appAt,
@@ -182,8 +198,11 @@ export function htmlScriptBytes(root) {
   return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(root, src))).length, 0);
 }
 
-/** startup and initial-js, each cold load of the app next to a cold load of the static page. */
-export async function startupFigures(browser, baseUrl, root) {
+/**
+ * startup, initial-js and interactive, each cold load of the app next to a cold load of the
+ * static page; with `tap`, each app load ends with the taps that interactive needs.
+ */
+export async function startupFigures(browser, baseUrl, root, { tap = true } = {}) {
   const baselinePath = writeBaselinePage(root);
   const appUrl = new URL('/', baseUrl).href;
   const baselineUrl = new URL(baselinePath, baseUrl).href;
@@ -193,20 +212,46 @@ export async function startupFigures(browser, baseUrl, root) {
   for (let load = 0; load < LOADS; load++) {
     // Alternate the order so neither side always runs on a warmer machine.
     if (load % 2 === 0) {
-      app.push(await coldLoad(browser, appUrl));
+      app.push(await coldLoad(browser, appUrl, { tap }));
       baseline.push(await coldLoad(browser, baselineUrl));
     } else {
       baseline.push(await coldLoad(browser, baselineUrl));
-      app.push(await coldLoad(browser, appUrl));
+      app.push(await coldLoad(browser, appUrl, { tap }));
     }
   }
   const jsKb = app.map((load) => load.jsBytes.bytes / 1024);
+  const baselineMs = median(baseline.map((load) => load.ms));
+  const taps = app.map((load) => load.handled);
   return {
+    /** Builds the interactive figure; throws when a load's taps were never acted on. */
+    interactive() {
+      const handled = taps.map((tap) => {
+        if (tap === null) throw new Error('the loads were made without taps');
+        if ('error' in tap) throw new Error(tap.error);
+        return tap;
+      });
+      return {
+        name: 'interactive',
+        value: median(handled.map((tap) => tap.at)),
+        unit: 'ms',
+        baseline: baselineMs,
+        target: 5,
+        runs: LOADS,
+        // Median of the app's own tile drawn, the moment the taps begin.
+        phasesMs: { drawn: round(median(app.map((load) => load.phases.appTile)), 1) },
+        // Per load: which tap was acted on (1 = the first), the taps sent in all, and the taps
+        // that landed on the launch page while it still covered the app.
+        taps: handled.map((tap) => tap.taps),
+        sent: handled.map((tap) => tap.sent),
+        launchPageTaps: handled.map((tap) => tap.launchPageTaps),
+        runsMs: handled.map((tap) => round(tap.at, 1)),
+      };
+    },
     startup: {
       name: 'startup',
       value: median(app.map((load) => load.ms)),
       unit: 'ms',
-      baseline: median(baseline.map((load) => load.ms)),
+      baseline: baselineMs,
       target: 4,
       runs: LOADS,
       // Medians of the app's loads: the app's own tile shown (the launch page gone under it),
@@ -226,7 +271,7 @@ export async function startupFigures(browser, baseUrl, root) {
       value: median(jsKb),
       unit: 'KB gzip',
       baseline: null,
-      target: 450,
+      target: 200,
       runs: LOADS,
       scripts: app[0].jsBytes.counted.map((url) => new URL(url).pathname.split('/').pop()),
       htmlScriptsKb: Math.round(htmlScriptBytes(root) / 1024),

@@ -3,7 +3,9 @@
 interface Window {
   __bench: any;
   __benchAudio: any;
+  __benchFailure: any;
   __benchPainted: any;
+  __benchTapHandled: any;
   __fadeSamples: any;
   __pageFrames: any;
   __stopSampling: any;
