@@ -66,8 +66,12 @@ export async function prepareTap(page) {
  * `sent` is how many taps the bench sent (the page's own count says which one was handled).
  */
 export async function tapUntilHandled(page, box, { report }) {
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  // The centre of the part of the tile inside the viewport (the tile can run past its bottom).
+  const viewport = page.viewportSize() ?? { width: Infinity, height: Infinity };
+  const left = Math.max(box.x, 0);
+  const top = Math.max(box.y, 0);
+  const x = (left + Math.min(box.x + box.width, viewport.width)) / 2;
+  const y = (top + Math.min(box.y + box.height, viewport.height)) / 2;
   const deadline = Date.now() + TAP_TIMEOUT_MS;
   let sent = 0;
   for (;;) {
