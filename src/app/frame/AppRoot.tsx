@@ -7,12 +7,13 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ActivityRoute, lazyScreens } from '../activities/ActivityRoute';
 import { routeTable } from '../activities/activities';
-import { LazyPart, prefetchWhenIdle } from '../activities/lazyParts';
+import { interstitialPart, InterstitialPreview } from '../ads/InterstitialPreview';
+import { prefetchWhenIdle } from '../activities/lazyParts';
 import type { AppConfig } from '../../model/config';
 import { argbToCss } from '../theme/color';
 import { AppColumn } from './AppColumn';
@@ -32,13 +33,6 @@ export interface AppRootProps {
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();
-
-// The test-ad overlay is drawn only once an interstitial is up, and its requests wait in a
-// subject, so it loads after the first page.
-const interstitialPart = new LazyPart(() =>
-  import('../ads/InterstitialPreview').then((part) => ({ default: part.InterstitialPreview })),
-);
-const InterstitialPreview = lazy(interstitialPart.load);
 
 // The toolkit's own icons, drawn from the bundled Material Icons font.
 const TOOLKIT_ICONS: Readonly<Record<string, MaterialGlyph>> = {
@@ -125,9 +119,7 @@ export function AppRoot({ config, services }: AppRootProps) {
                     </Stack.Navigator>
                   </NavigationContainer>
                   {appServices.ads?.preview ? (
-                    <Suspense fallback={null}>
-                      <InterstitialPreview preview={appServices.ads.preview} />
-                    </Suspense>
+                    <InterstitialPreview preview={appServices.ads.preview} />
                   ) : null}
                 </AppColumn>
               </ThemeScope>
