@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ActivityRoute, lazyScreens } from '../activities/ActivityRoute';
 import { routeTable } from '../activities/activities';
 import { interstitialPart, InterstitialPreview } from '../ads/InterstitialPreview';
-import { prefetchWhenIdle } from '../activities/lazyParts';
+import { prefetchAfterLaunch } from '../activities/prefetchAfterLaunch';
 import type { AppConfig } from '../../model/config';
 import { argbToCss } from '../theme/color';
 import { AppColumn } from './AppColumn';
@@ -76,11 +76,13 @@ export function AppRoot({ config, services }: AppRootProps) {
     [config],
   );
 
-  // The first page is drawn in the same commit; the other screens follow in idle time.
+  // The first page is drawn in the same commit; the other screens follow in idle time, once
+  // it has taken over from the launch page.
   useEffect(() => {
-    const { idle } = appServices;
+    const { idle, launch } = appServices;
     if (idle === undefined) return undefined;
-    return prefetchWhenIdle(
+    return prefetchAfterLaunch(
+      launch,
       appServices.ads?.preview ? [...lazyScreens, interstitialPart] : lazyScreens,
       idle,
     );

@@ -1,3 +1,4 @@
+import type { Cancel } from '../clock/types';
 import type { LaunchScreen } from './types';
 
 /** A launch screen still showing, optionally with a tile tapped on it. */
@@ -10,8 +11,23 @@ export class FakeLaunchScreen implements LaunchScreen {
     return this.dismissals === 0;
   }
 
+  private readonly waiting = new Set<() => void>();
+
   dismiss(): void {
     this.dismissals++;
+    const runs = [...this.waiting];
+    this.waiting.clear();
+    // Like the page's own: the runs come on a later turn, not inside dismiss.
+    setTimeout(() => runs.forEach((run) => run()), 0);
+  }
+
+  whenDismissed(run: () => void): Cancel {
+    if (!this.showing) {
+      const timer = setTimeout(run, 0);
+      return () => clearTimeout(timer);
+    }
+    this.waiting.add(run);
+    return () => void this.waiting.delete(run);
   }
 
   takePendingOpen(): string | undefined {

@@ -4,4 +4,8 @@ import type { LaunchScreen } from './types';
 export const launchScreen: LaunchScreen = {
   dismiss: () => undefined,
   takePendingOpen: () => undefined,
+  whenDismissed(run) {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  },
 };

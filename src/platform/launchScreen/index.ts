@@ -7,6 +7,11 @@ const FADE_MS = 150;
 const element = (): HTMLElement | null =>
   typeof document === 'undefined' ? null : document.getElementById(ELEMENT_ID);
 
+const gone = (page: HTMLElement | null): boolean =>
+  page === null || page.classList.contains('lp-out');
+
+const waiting = new Set<() => void>();
+
 /** The static first page of the web export; it fades out so the hand-over cannot flash. */
 export const launchScreen: LaunchScreen = {
   dismiss() {
@@ -15,6 +20,17 @@ export const launchScreen: LaunchScreen = {
     page.classList.add('lp-out');
     page.setAttribute('aria-hidden', 'true');
     setTimeout(() => page.remove(), FADE_MS);
+    const runs = [...waiting];
+    waiting.clear();
+    setTimeout(() => runs.forEach((run) => run()), 0);
+  },
+  whenDismissed(run) {
+    if (gone(element())) {
+      const timer = setTimeout(run, 0);
+      return () => clearTimeout(timer);
+    }
+    waiting.add(run);
+    return () => void waiting.delete(run);
   },
   takePendingOpen() {
     const page = element();
