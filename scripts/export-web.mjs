@@ -18,7 +18,7 @@ export class ExportError extends Error {}
  * the first page's scripts are marked for eager compilation, and the first activity is then
  * written into index.html as static HTML.
  */
-export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
+export function exportWeb(outDir, settings = {}, { quiet = false, sourceMaps = false } = {}) {
   // Whatever was in `outDir` is no longer a complete export once this one starts.
   forgetExport(outDir);
   // A broken content file fails the build with the app's own message, before any bundling.
@@ -35,7 +35,16 @@ export function exportWeb(outDir, settings = {}, { quiet = false } = {}) {
   const cache = mkdtempSync(join(tmpdir(), 'tunehall-metro-'));
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: project,
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
