@@ -12,12 +12,17 @@ function importAsLaterRequire({ template }) {
   };
 }
 
+// Imports from the UI toolkit's index go to the component's own module, so a bundle carries only
+// the components it draws (the index brings in every one, tree shaking or not).
+const paperImports = [
+  'react-native-paper/babel',
+  { mappings: require.resolve('./scripts/paperImports.cjs') },
+];
+
 module.exports = function (api) {
   const test = api.env('test');
-  // The UI toolkit's own import rewriter: each component from its own module, so the bundles
-  // carry only what is drawn, not the whole toolkit index with its grouped namespaces.
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? [importAsLaterRequire] : ['react-native-paper/babel'],
+    plugins: test ? [importAsLaterRequire] : [paperImports],
   };
 };
