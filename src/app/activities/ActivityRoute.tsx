@@ -5,6 +5,7 @@ import { useAppConfig } from '../frame/AppConfigContext';
 import { useAppServices } from '../frame/AppServicesContext';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { PagePlaceholder } from '../frame/PagePlaceholder';
+import { searchViews } from '../frame/search/SearchSlots';
 import { findActivity, routeTable } from './activities';
 import { LazyPart } from './lazyParts';
 import type { ActivitySettings } from '../../model/activities';
@@ -16,8 +17,11 @@ const aboutPart = new LazyPart(() => import('../about/AboutScreen'));
 const AudioPlayerScreen = lazy(playerPart.load);
 const AboutScreen = lazy(aboutPart.load);
 
-/** The screens loaded apart from the first bundle, most likely needed first. */
-export const lazyScreens: readonly LazyPart<unknown>[] = [playerPart, aboutPart];
+/**
+ * The screens, and the search views the pages open, loaded apart from the first bundle, most likely
+ * needed first.
+ */
+export const lazyScreens: readonly LazyPart<unknown>[] = [playerPart, searchViews, aboutPart];
 
 function ActivityScreen({ settings }: { settings: ActivitySettings }) {
   const { clock, ads } = useAppServices();

@@ -16,17 +16,19 @@ const flush = async () => {
 };
 
 describe('LazyPart', () => {
-  it('shares one fetch between every caller, and fetches again only after a failure', async () => {
+  it('shares one fetch between every caller, fetches again only after a failure, and keeps what arrived', async () => {
     const p = part('player');
     const first = p.lazy.load();
     expect(p.lazy.load()).toBe(first);
     p.fetches[0]?.reject(new Error('offline'));
     await expect(first).rejects.toThrow('offline');
+    expect(p.lazy.loaded).toBeUndefined();
 
     const second = p.lazy.load();
     expect(p.fetches).toHaveLength(2);
     p.fetches[1]?.resolve('screen');
     await expect(second).resolves.toBe('screen');
+    expect(p.lazy.loaded).toBe('screen');
     expect(p.lazy.load()).toBe(second);
     expect(p.fetches).toHaveLength(2);
   });

@@ -7,17 +7,28 @@ export const PREFETCH_IDLE_TIMEOUT_MS = 2000;
 /** A part of the app fetched on first use or ahead of it, with one fetch for both. */
 export class LazyPart<T> {
   private pending: Promise<T> | null = null;
+  private fetched: T | undefined;
 
   constructor(private readonly fetchPart: () => Promise<T>) {}
+
+  /** The part once fetched: views that must not wait a frame draw it straight away. */
+  get loaded(): T | undefined {
+    return this.fetched;
+  }
 
   /** Starts the fetch or joins the one under way; after a failure the next call fetches again. */
   readonly load = (): Promise<T> => {
     if (this.pending === null) {
       const pending = this.fetchPart();
       this.pending = pending;
-      pending.catch(() => {
-        if (this.pending === pending) this.pending = null;
-      });
+      pending.then(
+        (part) => {
+          this.fetched = part;
+        },
+        () => {
+          if (this.pending === pending) this.pending = null;
+        },
+      );
     }
     return this.pending;
   };

@@ -11,9 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Clock } from '../../platform/clock/types';
-import { SearchBar } from '../frame/search/SearchBar';
 import { useSearchButton } from '../frame/search/SearchButton';
-import { useSearchResultsView } from '../frame/search/SearchResults';
+import { SearchBarSlot, useSearchResultsView } from '../frame/search/SearchSlots';
 import { useSearchOpen, type PageSearch } from '../frame/search/usePageSearch';
 import type { DashboardSettings } from '../../model/activities';
 import { CrossFade } from '../frame/CrossFade';
@@ -148,7 +147,7 @@ export function HeaderBody({
         imageFor={imageFor}
         frameButtons={[searchButton]}
         searchOverlay={
-          <SearchBar
+          <SearchBarSlot
             search={search}
             bar={{ statusBarHeight: insets.top, toolbarHeight: TOOLBAR_HEIGHT }}
           />

@@ -1,9 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Image, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { SearchBar } from './search/SearchBar';
 import { useSearchButton } from './search/SearchButton';
-import { useSearchResultsView } from './search/SearchResults';
+import { SearchBarSlot, useSearchResultsView } from './search/SearchSlots';
 import { usePageSearch } from './search/usePageSearch';
 import type { ActivitySettings } from '../../model/activities';
 import { assetImage } from '../assets/images';
@@ -92,7 +91,7 @@ function PageFrame({
           searchButton={searchButton}
           pageActions={pageActions}
           renderSearchOverlay={
-            renderSearchOverlay ?? ((bar) => <SearchBar search={search} bar={bar} />)
+            renderSearchOverlay ?? ((bar) => <SearchBarSlot search={search} bar={bar} />)
           }
         />
         <View role="main" style={styles.main}>

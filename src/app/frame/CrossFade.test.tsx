@@ -53,12 +53,12 @@ describe.each([
     content: () => screen.getByTestId('dashboard-scroll', hidden),
   },
 ])('$frame cross-fades content and search results', ({ render, content }) => {
-  it('linearly, over 200 ms, both ways', () => {
+  it('linearly, over 200 ms, both ways', async () => {
     const clock = new FakeClock();
     render(clock);
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     act(() => clock.advance(400));
-    fireEvent.changeText(screen.getByTestId('search-input'), 'zzzzqqq');
+    fireEvent.changeText(await screen.findByTestId('search-input'), 'zzzzqqq');
 
     // The fade redraws every 16 ms, the last frame exactly at its end.
     const fadeIn: number[][] = [];

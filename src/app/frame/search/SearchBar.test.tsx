@@ -5,6 +5,7 @@ import { ActivityPage } from '../ActivityPage';
 import { renderPage } from '../testing';
 import { ACTIVITY_IDS } from '../../../model/ids';
 import { demoConfig } from '../../startup/fixtures';
+import { searchViews } from './SearchSlots';
 
 const config = demoConfig('android');
 const player = config.activities.find((a) => a.settings.id === ACTIVITY_IDS.a1)
@@ -22,6 +23,8 @@ function pressHardwareBack(): boolean {
   return consumed;
 }
 
+// Fetched ahead, as the app does when idle: the bar then opens in the frame of the press.
+beforeAll(() => searchViews.load());
 beforeEach(() => {
   jest.useFakeTimers();
   backListeners = [];

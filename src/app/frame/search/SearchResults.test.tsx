@@ -29,7 +29,11 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const openSearch = () => fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+// The field's code may still be on its way when the bar opens.
+const openSearch = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+  await screen.findByTestId('search-input');
+};
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-input'), text);
 // A page covered by another one is hidden from queries unless asked for.
 const rows = () =>
@@ -39,7 +43,7 @@ const rows = () =>
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('search results of a page', () => {
-  it('lists the titles in result order; a tap opens the activity through the hub and the results stay', () => {
+  it('lists the titles in result order; a tap opens the activity through the hub and the results stay', async () => {
     const held: (() => void)[] = [];
     const interceptor: NavigationInterceptor = {
       interceptNavigation: (_target, carryOut) => held.push(carryOut) > 0,
@@ -50,7 +54,7 @@ describe('search results of a page', () => {
       routes: ROUTES,
     });
     page.services.hub.register(interceptor);
-    openSearch();
+    await openSearch();
     // "audio player online" starts every player's keywords.
     type('audio player');
     expect(rows()).toEqual([A1.title, A2.title]);
@@ -65,9 +69,9 @@ describe('search results of a page', () => {
     expect(rows()).toEqual([A1.title, A2.title]);
   });
 
-  it('shows "No matches found" in Subtitle 2 when nothing matches', () => {
+  it('shows "No matches found" in Subtitle 2 when nothing matches', async () => {
     renderPage(<ActivityPage settings={A1}>{null}</ActivityPage>, { config });
-    openSearch();
+    await openSearch();
     type('zzzzqqq');
     const text = screen.getByText('No matches found');
     const subtitle2 = (A1.theme ?? config.theme).textStyles.subtitle2;
@@ -75,10 +79,10 @@ describe('search results of a page', () => {
     expect(rows()).toEqual([]);
   });
 
-  it('a tap beside the rows takes the focus away from the field', () => {
+  it('a tap beside the rows takes the focus away from the field', async () => {
     const unfocus = jest.spyOn(FocusHandle.prototype, 'unfocus');
     renderPage(<ActivityPage settings={A1}>{null}</ActivityPage>, { config });
-    openSearch();
+    await openSearch();
     type('zzzzqqq');
     fireEvent.press(screen.getByTestId('search-backdrop'));
     expect(unfocus).toHaveBeenCalledTimes(1);
@@ -88,11 +92,11 @@ describe('search results of a page', () => {
 describe('search on a dashboard', () => {
   const headerHeight = () => styleOf('dashboard-header').height;
 
-  it('opening shrinks the header to the toolbar; 48-unit rows start below it; closing restores it', () => {
+  it('opening shrinks the header to the toolbar; 48-unit rows start below it; closing restores it', async () => {
     const clock = new FakeClock();
     renderPage(<DashboardScreen settings={D2} clock={clock} />, { config, routes: ROUTES });
     expect(headerHeight()).toBe(350);
-    openSearch();
+    await openSearch();
     act(() => clock.advance(400));
     expect(headerHeight()).toBe(56);
 

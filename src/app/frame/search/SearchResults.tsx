@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import type { ActivitySettings } from '../../../model/activities';
@@ -7,9 +6,6 @@ import { usePageNavigation } from '../navigation';
 import { useActivityTheme } from '../ThemeScope';
 import { textStyleToNative } from '../../theme/nativeStyles';
 import type { TextStyleSpec, Theme } from '../../../model/theme';
-import { useHolder } from '../../../lib/useHolder';
-import type { SearchResultsState } from '../../../search/searchModels';
-import type { PageSearch } from './usePageSearch';
 
 export const NO_MATCHES_TEXT = 'No matches found';
 /** Row height of the results on a dashboard; on other pages rows take their natural height. */
@@ -91,19 +87,6 @@ export function SearchResults({ results, layout, onUnfocus }: SearchResultsProps
         <Pressable accessible={false} style={styles.grow} onPress={onUnfocus} />
       </ScrollView>
     </View>
-  );
-}
-
-/** The results view of a page's search while it has a result list; null while idle. */
-export function useSearchResultsView(search: PageSearch, layout: ResultsLayout): ReactNode {
-  const state = useHolder<SearchResultsState, SearchResultsState>(search.results, (s) => s);
-  if (state.kind !== 'results') return null;
-  return (
-    <SearchResults
-      results={state.results}
-      layout={layout}
-      onUnfocus={() => search.bar.state.focus.unfocus()}
-    />
   );
 }
 
