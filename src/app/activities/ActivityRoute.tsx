@@ -4,6 +4,7 @@ import { renderNativeAd } from '../ads/NativeAdSlot';
 import { useAppConfig } from '../frame/AppConfigContext';
 import { useAppServices } from '../frame/AppServicesContext';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { toolkitMenu } from '../frame/AppMenu';
 import { PagePlaceholder } from '../frame/PagePlaceholder';
 import { searchViews } from '../frame/search/SearchSlots';
 import { findActivity, routeTable } from './activities';
@@ -18,10 +19,15 @@ const AudioPlayerScreen = lazy(playerPart.load);
 const AboutScreen = lazy(aboutPart.load);
 
 /**
- * The screens, and the search views the pages open, loaded apart from the first bundle, most likely
- * needed first.
+ * The screens, and the search and menu views the pages open, loaded apart from the first bundle,
+ * most likely needed first.
  */
-export const lazyScreens: readonly LazyPart<unknown>[] = [playerPart, searchViews, aboutPart];
+export const lazyScreens: readonly LazyPart<unknown>[] = [
+  playerPart,
+  searchViews,
+  toolkitMenu,
+  aboutPart,
+];
 
 function ActivityScreen({ settings }: { settings: ActivitySettings }) {
   const { clock, ads } = useAppServices();

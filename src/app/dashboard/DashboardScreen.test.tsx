@@ -239,7 +239,7 @@ describe('DashboardScreen header', () => {
     [4, ['Action 1', 'Action 2', 'More options'], ['Action 3', 'Action 4']],
   ])(
     'keeps the search button beside %p configured actions, out of the overflow rule',
-    (count, buttons, menu) => {
+    async (count, buttons, menu) => {
       const about = D2.actions[0] as AppBarAction;
       const actions = Array.from({ length: count }, (_, i) => ({
         ...about,
@@ -253,7 +253,8 @@ describe('DashboardScreen header', () => {
       expect(labels).toEqual(['Search', ...buttons]);
       if (menu.length === 0) return;
       fireEvent.press(toolbar.getByRole('button', { name: 'More options' }));
-      expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(menu);
+      const entries = await screen.findAllByRole('menuitem');
+      expect(entries.map((e) => e.props.accessibilityLabel)).toEqual(menu);
     },
   );
 

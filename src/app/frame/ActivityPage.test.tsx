@@ -64,7 +64,7 @@ describe('ActivityPage', () => {
     [4, ['Action 1', 'Action 2', 'More options'], ['Action 3', 'Action 4']],
   ])(
     'keeps the search button beside %p configured actions, out of the overflow rule',
-    (count, buttons, menu) => {
+    async (count, buttons, menu) => {
       const numbered = (n: number): AppBarAction => ({
         ...aboutAction,
         key: `a${n}`,
@@ -78,7 +78,8 @@ describe('ActivityPage', () => {
       expect(labels()).toEqual(['Search', ...buttons]);
       if (menu.length === 0) return;
       fireEvent.press(screen.getByRole('button', { name: 'More options' }));
-      expect(screen.getAllByRole('menuitem').map((e) => e.props.accessibilityLabel)).toEqual(menu);
+      const entries = await screen.findAllByRole('menuitem');
+      expect(entries.map((e) => e.props.accessibilityLabel)).toEqual(menu);
     },
   );
 

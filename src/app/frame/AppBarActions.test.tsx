@@ -33,10 +33,10 @@ describe('AppBarActions', () => {
     expect(buttons).toEqual(overflow ? [...labels, 'More options'] : labels);
   });
 
-  it('puts the rest in the overflow menu, in order, and runs the chosen entry', () => {
+  it('puts the rest in the overflow menu, in order, and runs the chosen entry', async () => {
     const page = renderPage(<AppBarActions actions={actions(4)} />, { routes: ROUTES });
     fireEvent.press(screen.getByRole('button', { name: 'More options' }));
-    const entries = screen.getAllByRole('menuitem');
+    const entries = await screen.findAllByRole('menuitem');
     expect(entries.map((e) => e.props.accessibilityLabel)).toEqual(['Action 3', 'Action 4']);
 
     fireEvent.press(screen.getByRole('menuitem', { name: 'Action 4' }));

@@ -1,10 +1,15 @@
 import { isValidElement, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Platform, View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the one place that draws the toolkit's menu
-import { Menu } from 'react-native-paper';
+import type { Menu } from 'react-native-paper';
+import { LazyPart } from '../activities/lazyParts';
+import { useLoadedPart } from '../activities/useLoadedPart';
 import { useColumn } from './AppColumn';
 import { menuRightOffset } from './column';
 import { menuKeyTarget } from './menuKeys';
+
+/** The toolkit's menu, loaded when a menu first opens or ahead of it when idle. */
+export const toolkitMenu = new LazyPart(() => import('./ToolkitMenu'));
 
 export type AppMenuProps = ComponentProps<typeof Menu> & {
   /** The menu's name for assistive software: what its entries choose. */
@@ -38,10 +43,13 @@ function moveFocus(event: MenuKeyEvent): void {
  * every page that draws one would take the focus from wherever the listener had put it.
  * The entries sit in a named menu, and the arrow keys move between them on the web (the toolkit
  * already focuses the first entry on opening, closes on Escape and gives the focus back).
+ * Until the toolkit's menu has arrived, only the anchor is drawn.
  */
 export function AppMenu({ label, children, ...props }: AppMenuProps) {
-  const [opened, setOpened] = useState(props.visible);
-  if (props.visible && !opened) setOpened(true);
+  const [wanted, setWanted] = useState(props.visible);
+  if (props.visible && !wanted) setWanted(true);
+  const toolkit = useLoadedPart(toolkitMenu, wanted);
+  const opened = wanted && toolkit !== undefined;
   const [anchorRef, right] = useRightInColumn(props.visible);
   const entries = (
     <View
@@ -53,7 +61,9 @@ export function AppMenu({ label, children, ...props }: AppMenuProps) {
     </View>
   );
   // A menu anchored at a point draws nothing while closed.
-  if (!isValidElement(props.anchor)) return opened ? <Menu {...props}>{entries}</Menu> : null;
+  if (!isValidElement(props.anchor)) {
+    return opened ? <toolkit.Menu {...props}>{entries}</toolkit.Menu> : null;
+  }
   const anchor = (
     <View ref={anchorRef} collapsable={false}>
       {props.anchor}
@@ -62,13 +72,19 @@ export function AppMenu({ label, children, ...props }: AppMenuProps) {
   if (!opened) return anchor;
   const style = right === null ? props.style : [props.style, { left: 'auto' as const, right }];
   return (
-    <Menu {...props} anchor={anchor} style={style}>
+    <toolkit.Menu {...props} anchor={anchor} style={style}>
       {entries}
-    </Menu>
+    </toolkit.Menu>
   );
 }
 
-AppMenu.Item = Menu.Item;
+/** An entry; entries are drawn only inside an opened menu, so the toolkit's menu is here. */
+function AppMenuItem(props: ComponentProps<typeof Menu.Item>) {
+  const toolkit = toolkitMenu.loaded;
+  return toolkit === undefined ? null : <toolkit.Menu.Item {...props} />;
+}
+
+AppMenu.Item = AppMenuItem;
 
 /** The toolkit keeps a menu within the window; this keeps it within the app's column. */
 function useRightInColumn(visible: boolean) {

@@ -271,6 +271,8 @@ describe('PlayerControls', () => {
       }
       fixture.renderControls(<SpeedMenu holder={fixture.holder} />);
       fireEvent.press(button('1.0x'));
+      // The toolkit's menu arrives on first opening.
+      await screen.findAllByRole('menuitem');
       act(() => jest.runOnlyPendingTimers());
       // The menu is no accessibility element itself on native (its entries are).
       const menu = screen

@@ -123,6 +123,8 @@ describe('SetSoundAction', () => {
     await renderAction(flags);
     expect(buttonLabels()).toEqual(['Set as...']);
     fireEvent.press(screen.getByRole('button', { name: 'Set as...' }));
+    // The toolkit's menu arrives on first opening.
+    await screen.findAllByRole('menuitem');
     expect(entryLabels()).toEqual(entries);
   });
 
@@ -131,7 +133,8 @@ describe('SetSoundAction', () => {
     act(() => holder.selectTrack(1));
     fireEvent.press(screen.getByRole('button', { name: 'Set as...' }));
     sounds.outcome = { kind: 'success', text: 'Alarm set' };
-    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Set as alarm' })));
+    const entry = await screen.findByRole('menuitem', { name: 'Set as alarm' });
+    await act(async () => fireEvent.press(entry));
     expect(sounds.calls).toEqual([[holder.state.tracks[1]?.id, 'alarm']]);
     expect(screen.getByRole('alert', { name: 'Alarm set' })).toBeTruthy();
 
