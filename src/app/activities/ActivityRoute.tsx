@@ -5,6 +5,7 @@ import { useAppConfig } from '../frame/AppConfigContext';
 import { useAppServices } from '../frame/AppServicesContext';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { toolkitMenu } from '../frame/AppMenu';
+import { drawerPanel } from '../frame/DrawerSlot';
 import { PagePlaceholder } from '../frame/PagePlaceholder';
 import { searchViews } from '../frame/search/SearchSlots';
 import { findActivity, routeTable } from './activities';
@@ -19,7 +20,7 @@ const AudioPlayerScreen = lazy(playerPart.load);
 const AboutScreen = lazy(aboutPart.load);
 
 /**
- * The screens, and the search and menu views the pages open, loaded apart from the first bundle,
+ * The screens, and the search, menu and drawer views the pages open, loaded apart from the first bundle,
  * most likely needed first.
  */
 export const lazyScreens: readonly LazyPart<unknown>[] = [
@@ -27,6 +28,7 @@ export const lazyScreens: readonly LazyPart<unknown>[] = [
   searchViews,
   toolkitMenu,
   aboutPart,
+  drawerPanel,
 ];
 
 function ActivityScreen({ settings }: { settings: ActivitySettings }) {

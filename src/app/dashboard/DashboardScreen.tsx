@@ -9,7 +9,7 @@ import type { NativeAdUnit } from '../../model/config';
 import { useAppServices } from '../frame/AppServicesContext';
 import { useAppConfig } from '../frame/AppConfigContext';
 import { BottomStrip } from '../frame/BottomStrip';
-import { DrawerPanel } from '../frame/DrawerPanel';
+import { DrawerSlot } from '../frame/DrawerSlot';
 import { ThemeScope } from '../frame/ThemeScope';
 import { argbToCss } from '../theme/color';
 import { ButtonTile } from './ButtonTile';
@@ -121,7 +121,7 @@ export function DashboardScreen({
           {settings.showBanner && renderBanner?.(settings)}
           <BottomStrip settings={settings} />
         </View>
-        {hasDrawer && <DrawerPanel open={drawerOpen} onClose={closeDrawer} />}
+        {hasDrawer && <DrawerSlot open={drawerOpen} onClose={closeDrawer} />}
       </View>
     </ThemeScope>
   );

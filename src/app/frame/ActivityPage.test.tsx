@@ -4,6 +4,7 @@ import type { AboutSettings, AudioPlayerSettings, AppBarAction } from '../../mod
 import { demoConfig } from '../startup/fixtures';
 import type { Theme } from '../../model/theme';
 import { ActivityPage } from './ActivityPage';
+import { drawerPanel } from './DrawerSlot';
 import { getLandmark, renderPage } from './testing';
 
 const config = demoConfig('android');
@@ -83,12 +84,13 @@ describe('ActivityPage', () => {
     },
   );
 
-  it('"drawer" gives the page a drawer that the menu button opens', () => {
+  it('"drawer" gives the page a drawer that the menu button opens, fetching its code then', async () => {
     const settings = { ...player, navigationButton: 'drawer' as const };
     renderPage(<ActivityPage settings={settings}>{null}</ActivityPage>, { config });
     expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(drawerPanel.loaded).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
-    expect(screen.getByTestId('drawer')).toBeTruthy();
+    expect(await screen.findByTestId('drawer')).toBeTruthy();
     expect(screen.getByText(config.drawer.headerTitle)).toBeTruthy();
   });
 

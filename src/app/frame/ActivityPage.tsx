@@ -24,7 +24,7 @@ import { AppBarActions, AppBarLeading, type ViewAction } from './AppBarActions';
 import { useAppConfig } from './AppConfigContext';
 import { BottomStrip } from './BottomStrip';
 import { CrossFade } from './CrossFade';
-import { DrawerPanel } from './DrawerPanel';
+import { DrawerSlot } from './DrawerSlot';
 import { usePageNavigation } from './navigation';
 import { ThemeScope, useActivityTheme } from './ThemeScope';
 
@@ -102,7 +102,7 @@ function PageFrame({
           <BottomStrip settings={settings} />
         </View>
       </View>
-      {hasDrawer ? <DrawerPanel open={drawerOpen} onClose={closeDrawer} /> : null}
+      {hasDrawer ? <DrawerSlot open={drawerOpen} onClose={closeDrawer} /> : null}
     </View>
   );
 }

@@ -36,7 +36,8 @@ export interface DrawerPanelProps {
 
 /** The navigation drawer sliding in from the start edge over the page, with a scrim. */
 export function DrawerPanel({ open, onClose }: DrawerPanelProps) {
-  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // Also when first drawn open (its code came with the press), it slides in.
+  const [progress] = useState(() => new Animated.Value(0));
   const [closing, setClosing] = useState(false);
   const wasOpen = useRef(open);
 
