@@ -91,23 +91,27 @@ test('deep links open their activity, also after a reload', async () => {
   });
 });
 
-test('the first page fetches the lazy screens in idle time, without any navigation', async () => {
+test('the first page fetches the lazy screens, search, menus and drawer in idle time, without any navigation', async () => {
   await withPage(async (page) => {
+    const parts = ['AudioPlayerScreen', 'searchViews', 'ToolkitMenu', 'AboutScreen', 'DrawerPanel'];
     /** @type {string[]} */
     const fetched = [];
     page.on('requestfinished', (request) => {
-      const name = /\/(AudioPlayerScreen|AboutScreen)-[^/]*\.js$/.exec(request.url())?.[1];
-      if (name !== undefined) fetched.push(name);
+      const name = /\/([A-Za-z]+)-[0-9a-f]+\.js$/.exec(request.url())?.[1];
+      if (name !== undefined && parts.includes(name)) fetched.push(name);
     });
     await page.goto(APP_URL);
     await tileBoxes(page, D1);
-    if (fetched.length < 2) {
+    if (fetched.length < parts.length) {
       // What came by then is checked below.
       await page
-        .waitForEvent('requestfinished', { predicate: () => fetched.length >= 2, timeout: 10_000 })
+        .waitForEvent('requestfinished', {
+          predicate: () => fetched.length >= parts.length,
+          timeout: 10_000,
+        })
         .catch(() => undefined);
     }
-    assert.deepEqual(fetched, ['AudioPlayerScreen', 'AboutScreen']);
+    assert.deepEqual(fetched, parts);
     assert.ok(page.url().endsWith('/') || page.url().endsWith(D1), `still on D1: ${page.url()}`);
   });
 });

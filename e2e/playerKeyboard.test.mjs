@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { holdChunk } from './lazyPages.mjs';
 import {
   PHONE_VIEWPORT,
   recordAudioElements,
@@ -308,6 +309,32 @@ test('"Set as..." opens by keyboard, moves by arrows and closes on Escape back t
     await page.keyboard.press('End');
     await page.keyboard.press('ArrowDown');
     assert.equal((await focused(page))?.name, first, 'Down wraps round from the last entry');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Set as...',
+      undefined,
+      { timeout: 2_000 },
+    );
+  });
+});
+
+test("a menu opened before the toolkit's menu has arrived opens once it is here, its first entry focused", async () => {
+  await withPage(async (page) => {
+    const held = await holdChunk(page, 'ToolkitMenu');
+    await openA1(page);
+    await page.getByRole('button', { name: 'Set as...', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu', { name: 'Set as...' });
+    // A real wait: a menu that showed up late would be caught too.
+    await page.waitForTimeout(300);
+    assert.equal(await menu.count(), 0);
+    assert.equal((await focused(page))?.name, 'Set as...');
+
+    held.release();
+    await menu.waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    assert.equal((await focused(page))?.name.trim(), 'Set as ringtone');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
     await page.waitForFunction(

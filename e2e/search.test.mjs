@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { holdChunk } from './lazyPages.mjs';
 import { interstitialOrScreen, runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
@@ -118,5 +119,28 @@ test('"zzzzqqq" finds nothing; Escape and the browser\'s back close the bar and 
     await page.evaluate(() => history.back());
     await page.waitForURL((url) => !url.pathname.endsWith(D2));
     await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor({ state: 'visible' });
+  });
+});
+
+test("while the search's code is on its way, the opened bar shows its band; the field then appears in it", async () => {
+  await withPage(async (page) => {
+    const held = await holdChunk(page, 'searchViews');
+    // D2 and its search button are drawn without that code.
+    const d2 = await openD2(page);
+    await d2.getByRole('button', { name: 'Search', exact: true }).click();
+    const frame = byTestId(d2, 'search-bar-frame');
+    await frame.waitFor({ state: 'visible', timeout: 1_000 });
+    await waitForHeaderHeight(page, TOOLBAR_HEIGHT);
+    const band = await frame.boundingBox();
+    assert.ok(Math.abs(band.width - 412) < 1 && Math.abs(band.height - TOOLBAR_HEIGHT) < 2);
+    assert.equal(await byTestId(d2, 'search-input').count(), 0);
+    await page.screenshot({ path: join(ARTIFACTS, 'search-loading.png') });
+
+    held.release();
+    await byTestId(d2, 'search-input').waitFor({ state: 'visible' });
+    assert.equal(await frame.count(), 0);
+    assert.deepEqual(await byTestId(d2, 'search-bar').boundingBox(), band);
+    await byTestId(d2, 'search-input').fill('zzzzqqq');
+    await d2.getByText('No matches found', { exact: true }).waitFor({ state: 'visible' });
   });
 });
