@@ -66,14 +66,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts'],
-    ignores: [
-      'src/platform/**',
-      'src/**/*.test.ts',
-      ...TEST_SUPPORT,
-      'src/lib/useHolder.ts',
-      // Type declarations of the view layer's own modules.
-      'src/app/frame/*.d.ts',
-    ],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', ...TEST_SUPPORT, 'src/lib/useHolder.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

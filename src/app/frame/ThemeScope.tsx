@@ -1,7 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { ThemeProvider, type MD2Theme } from 'react-native-paper';
-import { MD2DarkTheme } from 'react-native-paper/lib/module/styles/themes/v2/DarkTheme';
-import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
+import { MD2DarkTheme, MD2LightTheme, ThemeProvider, type MD2Theme } from 'react-native-paper';
 import { argbToCss, withAlpha } from '../theme/color';
 import { accentTextColor } from '../theme/theme';
 import type { Theme } from '../../model/theme';
