@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import './src/app/startup/earlyFetch';
 import { createElement } from 'react';
 import { main } from './src/app/startup/main';
 import { RootHandOver } from './src/app/startup/rootHandOver';
@@ -20,4 +21,4 @@ const handOver = new RootHandOver();
 registerRootComponent(
   detachReportingRoot(() => createElement(RootView, { handOver, services: viewServices })),
 );
-main(platform, { handOver, services });
+void main(platform, { handOver, services });

@@ -2,6 +2,8 @@
 // with the message the app would show. Run with the build's settings in the environment:
 // node scripts/checkContent.cjs [web|android|ios]
 require('./requireTs.cjs');
+// The configuration is built here at once; the app fetches the font catalogue first.
+require('../src/app/theme/fontCatalogueAtOnce.ts');
 
 const { buildConfig } = require('../src/app/startup/main.ts');
 const appConfig = require('../app.config.ts').default;

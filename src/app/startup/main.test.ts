@@ -65,7 +65,7 @@ describe('main', () => {
     const calls: string[] = [];
     const handOver = new RootHandOver();
     watch(handOver, calls);
-    const handle = main(platform, { handOver, services: recordingServices(calls) });
+    const handle = await main(platform, { handOver, services: recordingServices(calls) });
     expect(zone.installed).toBe(true);
     expect(silenced).toEqual(['silenced']);
     await handle.body;
@@ -108,7 +108,7 @@ describe('main', () => {
         },
       },
     };
-    const handle = main(platform, { handOver, services });
+    const handle = await main(platform, { handOver, services });
     await settle();
     expect(calls).toEqual(['interstitials.create', 'stats.start', 'tracking.request']);
     expect(handOver.content).toBeNull();
@@ -123,7 +123,7 @@ describe('main', () => {
     const calls: string[] = [];
     const handOver = new RootHandOver();
     watch(handOver, calls);
-    const handle = main(platform, { handOver, services: recordingServices(calls, 'ads') });
+    const handle = await main(platform, { handOver, services: recordingServices(calls, 'ads') });
     await handle.servicesReady;
     await settle();
 
@@ -138,7 +138,10 @@ describe('main', () => {
     const calls: string[] = [];
     const handOver = new RootHandOver();
     watch(handOver, calls);
-    const handle = main(platform, { handOver, services: recordingServices(calls, 'analytics') });
+    const handle = await main(platform, {
+      handOver,
+      services: recordingServices(calls, 'analytics'),
+    });
     await handle.servicesReady;
     await settle();
     expect(calls.slice(-2)).toEqual(['root:app', 'analytics.setUp']);
@@ -148,7 +151,7 @@ describe('main', () => {
   it('an uncaught error is captured with its stack and nothing is shown', async () => {
     const { platform, crash, zone } = fakePlatform('android');
     const handOver = new RootHandOver();
-    const handle = main(platform, { handOver, services: recordingServices([]) });
+    const handle = await main(platform, { handOver, services: recordingServices([]) });
     await handle.servicesReady;
 
     const boom = new Error('boom');
@@ -164,7 +167,7 @@ describe('main', () => {
 
   it('a capture that fails is written to the developer log, not thrown', async () => {
     const { platform, crash, zone, log } = fakePlatform('android');
-    const handle = main(platform, {
+    const handle = await main(platform, {
       handOver: new RootHandOver(),
       services: recordingServices([]),
     });
@@ -181,7 +184,7 @@ describe('main', () => {
     const calls: string[] = [];
     const handOver = new RootHandOver();
     watch(handOver, calls);
-    const handle = main(platform, { handOver, services: recordingServices(calls) });
+    const handle = await main(platform, { handOver, services: recordingServices(calls) });
     await handle.servicesReady;
     expect(calls).toContain('root:app');
     expect(log.developer.lines).toContainEqual(expect.stringContaining('no client'));
@@ -202,7 +205,7 @@ describe('main', () => {
     const { platform, crash, log } = fakePlatform('android', extras);
     const calls: string[] = [];
     const handOver = new RootHandOver();
-    const handle = main(platform, { handOver, services: recordingServices(calls) });
+    const handle = await main(platform, { handOver, services: recordingServices(calls) });
     await handle.servicesReady;
     const content = handOver.content;
     expect(content?.kind).toBe('startupError');
@@ -214,12 +217,61 @@ describe('main', () => {
 
   it('starts the fonts without waiting for them and logs faces that failed', async () => {
     const { platform, fonts, log } = fakePlatform('android');
-    const handle = main(platform, {
+    const started = main(platform, {
       handOver: new RootHandOver(),
       services: recordingServices([]),
     });
+    // Before start-up waits for anything, the font catalogue included.
     expect(fonts.loads).toHaveLength(1);
-    await handle.servicesReady;
+    await (
+      await started
+    ).servicesReady;
     expect(log.developer.lines).toContain('Font Lato_700Bold could not be loaded: missing file');
+  });
+
+  it('builds the configuration only once the font catalogue is there', async () => {
+    const { platform, zone, silenced } = fakePlatform('android');
+    const read = jest.spyOn(platform.buildExtras, 'read');
+    let arrive: () => void = () => undefined;
+    const calls: string[] = [];
+    const handOver = new RootHandOver();
+    watch(handOver, calls);
+    const started = main(platform, {
+      handOver,
+      services: recordingServices(calls),
+      fontCatalogue: () => new Promise<void>((resolve) => (arrive = resolve)),
+    });
+    await settle();
+    expect([read.mock.calls.length, silenced, zone.installed, calls]).toEqual([0, [], false, []]);
+
+    arrive();
+    const handle = await started;
+    expect([read.mock.calls.length, silenced, zone.installed]).toEqual([1, ['silenced'], true]);
+    await handle.servicesReady;
+    expect(calls).toEqual([
+      'interstitials.create',
+      'stats.start',
+      'ads.setUp',
+      'root:app',
+      'analytics.setUp',
+    ]);
+  });
+
+  it('a font catalogue that cannot be fetched shows the start-up error screen', async () => {
+    const { platform, crash, log, zone } = fakePlatform('android');
+    const calls: string[] = [];
+    const handOver = new RootHandOver();
+    const handle = await main(platform, {
+      handOver,
+      services: recordingServices(calls),
+      fontCatalogue: () => Promise.reject(new Error('Loading chunk fontCatalogue failed')),
+    });
+    await handle.servicesReady;
+    const message = 'The font catalogue could not be loaded: Loading chunk fontCatalogue failed';
+    expect(handOver.content).toEqual({ kind: 'startupError', message });
+    expect(log.developer.lines).toContain(message);
+    expect(zone.installed).toBe(true);
+    expect(calls).toEqual([]);
+    expect(crash.calls).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { createAppConfig } from '../config/appConfig';
+import { loadFontCatalogue } from '../theme/fonts';
 import { parseContent } from '../config/content';
 import { parseSettings, type Settings } from '../../model/settings';
 import type { AppConfig } from '../../model/config';
@@ -44,9 +45,27 @@ export function buildConfig(platform: Platform): BuiltConfig {
   }
 }
 
+/** The configuration once the font catalogue it is checked against has arrived. */
+async function buildConfigWhenFontsKnown(
+  platform: Platform,
+  fontCatalogue: () => Promise<void>,
+): Promise<BuiltConfig> {
+  try {
+    await fontCatalogue();
+  } catch (failure) {
+    return {
+      kind: 'error',
+      message: `The font catalogue could not be loaded: ${describe(failure)}`,
+    };
+  }
+  return buildConfig(platform);
+}
+
 export interface MainOptions<M> {
   readonly handOver: RootHandOver;
   readonly services: StartupServices<M>;
+  /** Settles once font families can be checked; the app's own catalogue unless given. */
+  readonly fontCatalogue?: () => Promise<void>;
 }
 
 export interface StartupHandle {
@@ -56,8 +75,8 @@ export interface StartupHandle {
   readonly servicesReady: Promise<void>;
 }
 
-/** The app's entry: returns as soon as the guarded zone is entered. */
-export function main<M>(platform: Platform, options: MainOptions<M>): StartupHandle {
+/** The app's entry: settles as soon as the guarded zone is entered. */
+export async function main<M>(platform: Platform, options: MainOptions<M>): Promise<StartupHandle> {
   const { log, crashReport } = platform;
   const { handOver } = options;
   const { services } = options;
@@ -72,7 +91,10 @@ export function main<M>(platform: Platform, options: MainOptions<M>): StartupHan
     (error: unknown) => log.developer.write(`Fonts could not be loaded: ${describe(error)}`),
   );
 
-  const built = buildConfig(platform);
+  const built = await buildConfigWhenFontsKnown(
+    platform,
+    options.fontCatalogue ?? loadFontCatalogue,
+  );
   platform.silenceToolkitDebug();
 
   const capture = async (error: unknown, stack?: string): Promise<void> => {

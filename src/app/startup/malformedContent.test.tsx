@@ -167,7 +167,7 @@ describe('malformed owner content', () => {
 
       const calls: string[] = [];
       const handOver = new RootHandOver();
-      const handle = main(platform, { handOver, services: recordingServices(calls) });
+      const handle = await main(platform, { handOver, services: recordingServices(calls) });
       await handle.servicesReady;
       render(<RootView handOver={handOver} services={testServices()} />);
       expect(screen.getByText('The app could not start')).toBeTruthy();
@@ -181,7 +181,9 @@ describe('malformed owner content', () => {
     const { platform } = platformWith(`\uFEFF${DEMO_CONTENT_TEXT}`);
     expect(buildConfig(platform).kind).toBe('ok');
     const handOver = new RootHandOver();
-    await main(platform, { handOver, services: recordingServices([]) }).servicesReady;
+    await (
+      await main(platform, { handOver, services: recordingServices([]) })
+    ).servicesReady;
     expect(handOver.content?.kind).toBe('app');
   });
 });

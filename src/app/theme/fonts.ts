@@ -1,9 +1,28 @@
-import { FONT_FAMILIES } from './fontCatalogue.generated';
+import { LazyPart } from '../activities/lazyParts';
 import type { TextStyleSpec } from '../../model/theme';
+
+// The catalogue is a long list only read to check names; on the web it is a chunk of its own, so
+// the first page's script neither carries nor runs it.
+let catalogue: ReadonlySet<string> | null = null;
+
+/** Makes `families` the catalogue that family names are checked against. */
+export function registerFontCatalogue(families: ReadonlySet<string>): void {
+  catalogue = families;
+}
+
+const cataloguePart = new LazyPart(() =>
+  import('./fontCatalogue.generated').then((part) => registerFontCatalogue(part.FONT_FAMILIES)),
+);
+
+/** Fetches and registers the catalogue, once; the calls while it is under way join that fetch. */
+export const loadFontCatalogue: () => Promise<void> = cataloguePart.load;
 
 /** The base style drawn in the catalogue family of exactly that name. */
 export function styleForFamily(family: string, base: TextStyleSpec): TextStyleSpec {
-  if (!FONT_FAMILIES.has(family)) {
+  if (catalogue === null) {
+    throw new Error('The font catalogue is read before it was loaded (loadFontCatalogue).');
+  }
+  if (!catalogue.has(family)) {
     throw new Error("No font family by name '" + family + "' was found.");
   }
   return { ...base, fontFamily: family };
