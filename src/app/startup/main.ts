@@ -45,22 +45,6 @@ export function buildConfig(platform: Platform): BuiltConfig {
   }
 }
 
-/** The configuration once the font catalogue it is checked against has arrived. */
-async function buildConfigWhenFontsKnown(
-  platform: Platform,
-  fontCatalogue: () => Promise<void>,
-): Promise<BuiltConfig> {
-  try {
-    await fontCatalogue();
-  } catch (failure) {
-    return {
-      kind: 'error',
-      message: `The font catalogue could not be loaded: ${describe(failure)}`,
-    };
-  }
-  return buildConfig(platform);
-}
-
 export interface MainOptions<M> {
   readonly handOver: RootHandOver;
   readonly services: StartupServices<M>;
@@ -76,11 +60,8 @@ export interface StartupHandle {
 }
 
 /** The app's entry: settles as soon as the guarded zone is entered. */
-export async function main<M>(platform: Platform, options: MainOptions<M>): Promise<StartupHandle> {
-  const { log, crashReport } = platform;
-  const { handOver } = options;
-  const { services } = options;
-
+export function main<M>(platform: Platform, options: MainOptions<M>): Promise<StartupHandle> {
+  const { log } = platform;
   // Fonts load beside start-up; text is drawn in the fallback face until they arrive.
   platform.fonts.load().then(
     (result) => {
@@ -90,11 +71,28 @@ export async function main<M>(platform: Platform, options: MainOptions<M>): Prom
     },
     (error: unknown) => log.developer.write(`Fonts could not be loaded: ${describe(error)}`),
   );
+  // The configuration is checked against the font catalogue, so it is built once that is here.
+  return Promise.resolve()
+    .then(options.fontCatalogue ?? loadFontCatalogue)
+    .then(
+      () => enterZone(platform, options, buildConfig(platform)),
+      (failure: unknown) =>
+        enterZone(platform, options, {
+          kind: 'error',
+          message: `The font catalogue could not be loaded: ${describe(failure)}`,
+        }),
+    );
+}
 
-  const built = await buildConfigWhenFontsKnown(
-    platform,
-    options.fontCatalogue ?? loadFontCatalogue,
-  );
+/** The rest of start-up, from the built configuration on. */
+function enterZone<M>(
+  platform: Platform,
+  options: MainOptions<M>,
+  built: BuiltConfig,
+): StartupHandle {
+  const { log, crashReport } = platform;
+  const { handOver, services } = options;
+
   platform.silenceToolkitDebug();
 
   const capture = async (error: unknown, stack?: string): Promise<void> => {

@@ -15,7 +15,9 @@ const cataloguePart = new LazyPart(() =>
 );
 
 /** Fetches and registers the catalogue, once; the calls while it is under way join that fetch. */
-export const loadFontCatalogue: () => Promise<void> = cataloguePart.load;
+export function loadFontCatalogue(): Promise<void> {
+  return cataloguePart.load();
+}
 
 /** The base style drawn in the catalogue family of exactly that name. */
 export function styleForFamily(family: string, base: TextStyleSpec): TextStyleSpec {
