@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+// Before the rest of the app is evaluated: the font catalogue downloads meanwhile.
 import './src/app/startup/earlyFetch';
 import { createElement } from 'react';
 import { main } from './src/app/startup/main';

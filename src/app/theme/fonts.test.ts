@@ -31,6 +31,8 @@ describe('font catalogue', () => {
       expect(FONT_FAMILIES.has(name)).toBe(true);
     }
     expect(FONT_FAMILIES.has('OpenSans')).toBe(false);
+    // One name a line in the generated text: no empty or padded names slip in.
+    expect([...FONT_FAMILIES].filter((name) => name === '' || name !== name.trim())).toEqual([]);
   });
 });
 
