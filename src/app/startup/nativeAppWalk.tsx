@@ -122,6 +122,20 @@ const cachePath = () => decodeURI(fileSystemNative.directories.cache.replace(/^f
 /** Lets the bridge answer, the native turns run and the views redraw. */
 const settle = () => act(() => settleNative());
 
+/**
+ * Start-up waits for the font catalogue, then for the services, before the root is handed over;
+ * the SDK doubles answer on timer turns, so on a fast machine that can outlast one `settle`.
+ */
+async function settleUntilShown(testId: string): Promise<void> {
+  for (let waitedMs = 0; screen.queryByTestId(testId) === null; waitedMs += 10) {
+    if (waitedMs >= 5000) throw new Error(`${testId} was not shown after ${waitedMs} ms`);
+    await act(async () => {
+      await settleNative();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
 /** The first layout pass gives a dashboard's grid its width; it draws its tiles from it. */
 function layOut(id: string): void {
   fireEvent(page(id).getByTestId('dashboard-grid'), 'layout', {
@@ -146,6 +160,7 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
   const Root = provider() as ComponentType;
   const view = render(<Root />);
   await settle();
+  await settleUntilShown(`activity-${D1}`);
 
   // 1. D1 → D2 → A1, with the interstitial on the way in, shown and closed through the SDK.
   // iOS asks for tracking before the ads SDK starts; Android has no such question.
