@@ -267,11 +267,7 @@ test('the speed control is one Tab stop, shows no focus ring on load, and its me
     await menu.waitFor({ state: 'detached' });
     await byTestId(page, 'speed-menu').filter({ hasText: '1.5x' }).waitFor();
     await page.waitForFunction(() => window.audioElements.some((a) => a.playbackRate === 1.5));
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'speed-menu',
-      undefined,
-      { timeout: 2_000 },
-    );
+    await focusReturnsTo(page, 'data-testid', 'speed-menu');
 
     // Space opens it too, and Escape closes it with the focus back on the control.
     await page.keyboard.press('Space');
@@ -280,14 +276,18 @@ test('the speed control is one Tab stop, shows no focus ring on load, and its me
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'speed-menu',
-      undefined,
-      { timeout: 2_000 },
-    );
+    await focusReturnsTo(page, 'data-testid', 'speed-menu');
     assert.equal(await playbackRate(page), 1.5, 'Escape chose nothing');
   });
 });
+
+/** Waits until the element with that attribute value has the focus again. */
+const focusReturnsTo = (page, attribute, value) =>
+  page.waitForFunction(
+    ([name, wanted]) => document.activeElement?.getAttribute(name) === wanted,
+    [attribute, value],
+    { timeout: 2_000 },
+  );
 
 const playbackRate = (page) =>
   page.evaluate(() => window.audioElements.find((a) => !a.paused)?.playbackRate);
@@ -311,11 +311,7 @@ test('"Set as..." opens by keyboard, moves by arrows and closes on Escape back t
     assert.equal((await focused(page))?.name, first, 'Down wraps round from the last entry');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('aria-label') === 'Set as...',
-      undefined,
-      { timeout: 2_000 },
-    );
+    await focusReturnsTo(page, 'aria-label', 'Set as...');
   });
 });
 
@@ -337,11 +333,7 @@ test("a menu opened before the toolkit's menu has arrived opens once it is here,
     assert.equal((await focused(page))?.name.trim(), 'Set as ringtone');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('aria-label') === 'Set as...',
-      undefined,
-      { timeout: 2_000 },
-    );
+    await focusReturnsTo(page, 'aria-label', 'Set as...');
   });
 });
 
@@ -389,11 +381,7 @@ test('the sleep sheet holds the focus, counts every key press, and Escape gives 
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () => document.activeElement?.getAttribute('data-testid') === 'sleep-timer',
-      undefined,
-      { timeout: 2_000 },
-    );
+    await focusReturnsTo(page, 'data-testid', 'sleep-timer');
 
     // Opened again by keyboard: five presses, Ok, and the timer counts from five seconds.
     await page.keyboard.press('Enter');

@@ -5,7 +5,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -106,3 +107,27 @@ export function getLandmark(role: string, name?: string): Drawn {
 export const landmarkCount = (role: string): number =>
   screen.root.findAll((node: Drawn) => typeof node.type === 'string' && node.props.role === role)
     .length;
+
+/**
+ * Android's back button for one test file: listeners register through `BackHandler` as on a
+ * device, and `press()` asks them newest first, as the system does, until one consumes it.
+ */
+export function hardwareBack() {
+  let listeners: (() => boolean | null | undefined)[] = [];
+  beforeEach(() => {
+    listeners = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+    });
+  });
+  return {
+    press(): boolean {
+      let consumed = false;
+      act(() => {
+        consumed = [...listeners].reverse().some((listener) => listener() === true);
+      });
+      return consumed;
+    },
+  };
+}

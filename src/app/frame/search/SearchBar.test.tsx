@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { AudioPlayerSettings } from '../../../model/activities';
 import { ActivityPage } from '../ActivityPage';
-import { renderPage } from '../testing';
+import { hardwareBack, renderPage } from '../testing';
 import { ACTIVITY_IDS } from '../../../model/ids';
 import { demoConfig } from '../../startup/fixtures';
 import { searchViews } from './SearchSlots';
@@ -11,27 +11,13 @@ const config = demoConfig('android');
 const player = config.activities.find((a) => a.settings.id === ACTIVITY_IDS.a1)
   ?.settings as AudioPlayerSettings;
 
-type BackListener = () => boolean | null | undefined;
-let backListeners: BackListener[] = [];
-
-/** Android's back button: the newest listener first, as the system asks them. */
-function pressHardwareBack(): boolean {
-  let consumed = false;
-  act(() => {
-    consumed = [...backListeners].reverse().some((listener) => listener() === true);
-  });
-  return consumed;
-}
+const back = hardwareBack();
+const pressHardwareBack = () => back.press();
 
 // Fetched ahead, as the app does when idle: the bar then opens in the frame of the press.
 beforeAll(() => searchViews.load());
 beforeEach(() => {
   jest.useFakeTimers();
-  backListeners = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());

@@ -1,24 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { AudioPlayerSettings } from '../../../model/activities';
 import { ACTIVITY_IDS } from '../../../model/ids';
 import { demoConfig } from '../../startup/fixtures';
 import { ActivityPage } from '../ActivityPage';
-import { renderPage } from '../testing';
+import { hardwareBack, renderPage } from '../testing';
 import { searchViews } from './SearchSlots';
 
 const config = demoConfig('android');
 const player = config.activities.find((a) => a.settings.id === ACTIVITY_IDS.a1)
   ?.settings as AudioPlayerSettings;
 
-let backListeners: (() => boolean | null | undefined)[] = [];
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    backListeners.push(listener);
-    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
-  });
-});
+const back = hardwareBack();
+beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
@@ -45,7 +39,7 @@ it('a page fetches the search views only when opened, drawing the band at once m
   expect(screen.queryByTestId('search-input')).toBeNull();
   expect(screen.getByText('content')).toBeTruthy();
   // The back button already closes the bar while it waits.
-  act(() => void [...backListeners].reverse().some((listener) => listener() === true));
+  back.press();
   expect(screen.queryByTestId('search-bar-frame')).toBeNull();
 
   openSearch();
