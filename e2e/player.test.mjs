@@ -178,6 +178,13 @@ test('A1: select the third track, play it, and use the controls', async () => {
     await page.getByRole('menuitem', { name: '1.5x' }).click();
     await byTestId(player, 'speed-menu').filter({ hasText: '1.5x' }).waitFor();
     await waitForPlaying(page, { rate: 1.5 });
+    // The toolkit gives the focus back to the menu's button once its closing animation is over;
+    // the keyboard steps below must start after that, or the focus lands there between them.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'speed-menu',
+      undefined,
+      { timeout: 2_000 },
+    );
 
     // The loop button toggles on and off: its glyph, and the state it tells assistive software.
     const loop = player.getByRole('button', { name: 'Repeat', exact: true });
