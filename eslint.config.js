@@ -12,6 +12,7 @@ const SDKS = [
   'react-native-google-mobile-ads/*',
   '@weights-ai/react-native-track-player',
   '@weights-ai/react-native-track-player/*',
+  '@react-native-async-storage/async-storage',
 ];
 const UI = [
   'react',

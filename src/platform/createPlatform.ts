@@ -19,6 +19,7 @@ import { log } from './log';
 import { createMediaSession } from './mediaSession';
 import { permissions } from './permissions';
 import { buildExtras } from './settings';
+import { storage } from './storage';
 import { systemSounds } from './systemSounds';
 import { tracking } from './tracking';
 import { urlLauncher } from './urlLauncher';
@@ -37,6 +38,7 @@ export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
     errorZone,
     fonts,
     buildExtras,
+    storage,
     http,
     analyticsAgents,
     ads: adsSdk,

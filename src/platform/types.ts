@@ -12,6 +12,7 @@ import type { IdleScheduler } from './idle/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { Log } from './log/types';
 import type { BuildExtrasSource } from './settings/types';
+import type { KeyValueStore } from './storage/types';
 import type { TrackingTransparency } from './tracking/types';
 import type { Assets } from './assets/types';
 import type { AudioEngineFactory } from './audioEngine/types';
@@ -32,6 +33,8 @@ export interface Platform {
   readonly errorZone: ErrorZone;
   readonly fonts: Fonts;
   readonly buildExtras: BuildExtrasSource;
+  /** Small texts kept across restarts. */
+  readonly storage: KeyValueStore;
   /** Drops the UI toolkit's and libraries' debug printing; the app's own log sinks stay. */
   silenceToolkitDebug(): void;
 }

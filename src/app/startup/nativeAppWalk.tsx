@@ -6,6 +6,7 @@ import '../../platform/nativeSides/sentry';
 import '../../platform/nativeSides/hermes';
 import { linkingNative } from '../../platform/nativeSides/reactNative';
 import '../../platform/nativeSides/expoDevice';
+import '../../platform/nativeSides/asyncStorage';
 import { assetNative } from '../../platform/nativeSides/expoAsset';
 import { fetchNative } from '../../platform/nativeSides/expoFetch';
 import { fileSystemNative } from '../../platform/nativeSides/expoFileSystem';
