@@ -8,13 +8,18 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { interstitialOrScreen, PHONE_VIEWPORT, runnerEnv, sharedBrowser } from './session.mjs';
+import {
+  A1,
+  A2,
+  D1,
+  D2,
+  PHONE_VIEWPORT,
+  interstitialOrScreen,
+  runnerEnv,
+  sharedBrowser,
+} from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
-const D1 = '/dashboard_1615975899_f980332679';
-const D2 = '/dashboard_1615977921_f9daf92e25';
-const A1 = '/audioplayeronline_1642649919_39d984b99f';
-const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
 const CONTENT = join(
   dirname(fileURLToPath(import.meta.url)),
   '..',

@@ -3,11 +3,10 @@
 // the banner strip sits under the player, and the service's switch stops interstitials.
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { assertNeverBlank, holdChunk, recordedFrames, watchFrames } from './lazyPages.mjs';
-import { poll, runnerEnv, sharedBrowser } from './session.mjs';
+import { A1, ARTIFACTS, D1, D2, poll, runnerEnv, sharedBrowser } from './session.mjs';
 
 const [APP_URL, CONTROL_URL, APP_KEY, SIGNING_KEY] = runnerEnv(
   'E2E_APP_URL',
@@ -20,10 +19,6 @@ const SECRETS = [
   process.env.E2E_TUNEHALL_ANALYTICS_ANDROID_KEY,
   process.env.E2E_TUNEHALL_ANALYTICS_IOS_KEY,
 ];
-const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
-const D1 = '/dashboard_1615975899_f980332679';
-const D2 = '/dashboard_1615977921_f9daf92e25';
-const A1 = '/audioplayeronline_1642649919_39d984b99f';
 const A1_TITLE = 'Quillmoor Nights';
 
 const shared = sharedBrowser();

@@ -8,10 +8,9 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { FAULT_MODES, startDemoServer } from '../scripts/demoServer.mjs';
 import { freePort } from '../scripts/freePort.mjs';
-import { runnerEnv, sharedBrowser } from './session.mjs';
+import { A1, runnerEnv, sharedBrowser } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
-const A1 = '/audioplayeronline_1642649919_39d984b99f';
 const FAULTY = 'a1-02.mp3';
 // Titles of the first three entries of the first demo list.
 const TITLES = ['AMBERLIGHT AVENUE', 'GLASS ORCHARD', 'NORTHBOUND EMBERS'];

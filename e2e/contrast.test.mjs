@@ -3,18 +3,22 @@
 // dashboards, the search, About, both lists with their sheet and menus, the failure panel, the
 // error message and the ads.
 import assert from 'node:assert/strict';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { measureTexts, problems } from './contrast.mjs';
-import { interstitialOrScreen, runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
+import {
+  A1,
+  A2,
+  ARTIFACTS,
+  D1,
+  D2,
+  interstitialOrScreen,
+  runnerEnv,
+  sharedBrowser,
+  waitForStill,
+} from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
-const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
-const D1 = '/dashboard_1615975899_f980332679';
-const D2 = '/dashboard_1615977921_f9daf92e25';
-const A1 = '/audioplayeronline_1642649919_39d984b99f';
-const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
 const SIZES = [
   { name: 'phone', width: 412, height: 915 },
   { name: 'desktop', width: 1280, height: 800 },

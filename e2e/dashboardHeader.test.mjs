@@ -2,13 +2,10 @@
 // height, however short the grid is next to it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
+import { join } from 'node:path';
+import { ARTIFACTS, D2, runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
-const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
-const D2 = '/dashboard_1615977921_f9daf92e25';
 const HEADER_HEIGHT = 350;
 // The toolbar; the web has no status bar on top of it.
 const COLLAPSED_HEIGHT = 56;

@@ -2,10 +2,9 @@
 // app takes over from it.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { runnerEnv, sharedBrowser } from './session.mjs';
+import { D2, runnerEnv, sharedBrowser } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
-const D2 = '/dashboard_1615977921_f9daf92e25';
 
 const { withPage } = sharedBrowser();
 

@@ -1,10 +1,14 @@
 // The audio-player screen as a listener uses it: D1 → D2 → A1, the list, playback, the controls,
 // a second list while the first plays, and a track that cannot be fetched.
 import assert from 'node:assert/strict';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import {
+  A1,
+  A2,
+  ARTIFACTS,
+  D1,
+  D2,
   interstitialOrScreen,
   recordAudioElements,
   runnerEnv,
@@ -13,11 +17,6 @@ import {
 } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
-const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
-const D1 = '/dashboard_1615975899_f980332679';
-const D2 = '/dashboard_1615977921_f9daf92e25';
-const A1 = '/audioplayeronline_1642649919_39d984b99f';
-const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
 const A1_TITLES = ['AMBERLIGHT AVENUE', 'GLASS ORCHARD', 'NORTHBOUND EMBERS', 'QUIET KESTREL RUN'];
 const A2_FIRST = 'LANTERNS OVER VENMORA';
 

@@ -3,11 +3,13 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { holdChunk } from './lazyPages.mjs';
 import {
+  A1,
+  ARTIFACTS,
+  DESKTOP_VIEWPORT,
   PHONE_VIEWPORT,
   recordAudioElements,
   runnerEnv,
@@ -16,9 +18,6 @@ import {
 } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
-const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
-const A1 = '/audioplayeronline_1642649919_39d984b99f';
-const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 const SIZES = [
   { name: 'phone', viewport: PHONE_VIEWPORT },
   { name: 'desktop', viewport: DESKTOP_VIEWPORT },

@@ -6,14 +6,19 @@ import { test } from 'node:test';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { holdChunk } from './lazyPages.mjs';
-import { interstitialOrScreen, runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
+import {
+  A2,
+  D1,
+  D2,
+  interstitialOrScreen,
+  runnerEnv,
+  sharedBrowser,
+  waitForStill,
+} from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const here = dirname(fileURLToPath(import.meta.url));
 const ARTIFACTS = join(here, 'artifacts');
-const D1 = '/dashboard_1615975899_f980332679';
-const D2 = '/dashboard_1615977921_f9daf92e25';
-const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
 const HEADER_HEIGHT = 350;
 const TOOLBAR_HEIGHT = 56;
 

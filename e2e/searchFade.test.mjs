@@ -2,10 +2,9 @@
 // browser: a linear fade of 200 ms.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
+import { D2, runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
-const D2 = '/dashboard_1615977921_f9daf92e25';
 const FADE_MS = 200;
 // The header's height once the search bar has replaced it.
 const TOOLBAR_HEIGHT = 56;

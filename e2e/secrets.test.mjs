@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
-import { runnerEnv, sharedBrowser } from './session.mjs';
+import { A1, D1, D2, runnerEnv, sharedBrowser } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const SECRETS = {
@@ -13,9 +13,6 @@ const SECRETS = {
   android: process.env.E2E_TUNEHALL_ANALYTICS_ANDROID_KEY,
   ios: process.env.E2E_TUNEHALL_ANALYTICS_IOS_KEY,
 };
-const D1 = '/dashboard_1615975899_f980332679';
-const D2 = '/dashboard_1615977921_f9daf92e25';
-const A1 = '/audioplayeronline_1642649919_39d984b99f';
 
 const { withPage } = sharedBrowser();
 

@@ -1,8 +1,19 @@
 // What every browser suite starts from: the app's address, one browser per file, phone pages.
 import assert from 'node:assert/strict';
+import { dirname, join } from 'node:path';
 import { after, before } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
 import { launchBrowser } from './browser.mjs';
+
+/** The demo's two dashboards and two players, by their paths. */
+export const D1 = '/dashboard_1615975899_f980332679';
+export const D2 = '/dashboard_1615977921_f9daf92e25';
+export const A1 = '/audioplayeronline_1642649919_39d984b99f';
+export const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
+
+/** Where the suites leave their screenshots and reports. */
+export const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
 /**
  * The environment values the runner sets for the suites (e.g. E2E_APP_URL).
@@ -52,6 +63,7 @@ export const recordAudioElements = () => {
 };
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
 /**
  * Waits until what `locator` shows has stopped moving and fading: its box and every box and

@@ -1,16 +1,14 @@
 // The production web export opens on its first dashboard and reports uncaught errors.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { poll, runnerEnv, sharedBrowser } from './session.mjs';
+import { join } from 'node:path';
+import { ARTIFACTS, poll, runnerEnv, sharedBrowser } from './session.mjs';
 
 const [APP_URL, RECEIVER_URL, USER_ID] = runnerEnv(
   'E2E_APP_URL',
   'E2E_CRASH_RECEIVER_URL',
   'E2E_CRASH_USER_ID',
 );
-const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
 const { withPage } = sharedBrowser();
 

@@ -4,12 +4,9 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import { HUGE_BYTES } from './statsStandIn.mjs';
-import { poll, runnerEnv, sharedBrowser } from './session.mjs';
+import { A1, D1, D2, poll, runnerEnv, sharedBrowser } from './session.mjs';
 
 const [APP_URL, CONTROL_URL] = runnerEnv('E2E_APP_URL', 'E2E_STATS_CONTROL_URL');
-const D1 = '/dashboard_1615975899_f980332679';
-const D2 = '/dashboard_1615977921_f9daf92e25';
-const A1 = '/audioplayeronline_1642649919_39d984b99f';
 const TIMEOUT_MS = 15_000;
 const REFRESH_MS = 30 * 60 * 1000;
 

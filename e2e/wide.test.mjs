@@ -2,19 +2,23 @@
 // shape, the first dashboard's call to enter shows without scrolling, the player's controls stay
 // together, and sheets, menus and the interstitial sit within the column.
 import assert from 'node:assert/strict';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { interstitialOrScreen, runnerEnv, sharedBrowser, waitForStill } from './session.mjs';
+import {
+  A1,
+  A2,
+  ARTIFACTS,
+  D1,
+  D2,
+  DESKTOP_VIEWPORT,
+  PHONE_VIEWPORT,
+  interstitialOrScreen,
+  runnerEnv,
+  sharedBrowser,
+  waitForStill,
+} from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
-const ARTIFACTS = join(dirname(fileURLToPath(import.meta.url)), 'artifacts');
-const D1 = '/dashboard_1615975899_f980332679';
-const D2 = '/dashboard_1615977921_f9daf92e25';
-const A1 = '/audioplayeronline_1642649919_39d984b99f';
-const A2 = '/audioplayeronline_1642649902_5f0a7836a9';
-const DESKTOP = { width: 1280, height: 800 };
-const PHONE = { width: 412, height: 915 };
 const MAX_COLUMN = 600;
 // Where D1's picture draws its "Tap to enter" button: its lower edge, as a share of the height.
 const TAP_TO_ENTER_BOTTOM = 895 / 1200;
@@ -24,7 +28,7 @@ const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visibl
 const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 
 /** The page's box: no wider than the column may be, and centred in the window. */
-async function columnOf(page, id, viewport = DESKTOP) {
+async function columnOf(page, id, viewport = DESKTOP_VIEWPORT) {
   const box = await screen(page, id).boundingBox();
   assert.ok(box !== null, `${id} is drawn`);
   assert.ok(box.width <= MAX_COLUMN, `${id} is ${box.width} wide`);
@@ -84,9 +88,9 @@ async function waitForPictures(page, id) {
   );
 }
 
-const size = (viewport) => (viewport === DESKTOP ? 'desktop' : 'phone');
+const size = (viewport) => (viewport === DESKTOP_VIEWPORT ? 'desktop' : 'phone');
 
-async function shot(page, name, viewport = DESKTOP) {
+async function shot(page, name, viewport = DESKTOP_VIEWPORT) {
   await waitForStill(page.locator('body'));
   await page.screenshot({ path: join(ARTIFACTS, `wide-${size(viewport)}-${name}.png`) });
 }
@@ -109,9 +113,9 @@ test('D1 at 1280×800: a centred column, its picture unstretched, "Tap to enter"
       );
       assert.ok(Math.abs((await distortionOf(picture)) - 1) < 0.01);
       const tapBottom = box.y + box.height * TAP_TO_ENTER_BOTTOM;
-      assert.ok(tapBottom <= DESKTOP.height, `"Tap to enter" ends at ${tapBottom}`);
+      assert.ok(tapBottom <= DESKTOP_VIEWPORT.height, `"Tap to enter" ends at ${tapBottom}`);
     },
-    { viewport: DESKTOP },
+    { viewport: DESKTOP_VIEWPORT },
   );
 });
 
@@ -124,11 +128,11 @@ test('the launch page at 1280×800 draws D1 in the same column as the app', asyn
       await tile.waitFor({ state: 'visible', timeout: 10_000 });
       const box = await tile.boundingBox();
       assert.ok(box !== null && box.width <= MAX_COLUMN, `launch tile ${JSON.stringify(box)}`);
-      assert.ok(Math.abs(box.x + box.width / 2 - DESKTOP.width / 2) < 1);
-      assert.ok(box.y + box.height * TAP_TO_ENTER_BOTTOM <= DESKTOP.height);
+      assert.ok(Math.abs(box.x + box.width / 2 - DESKTOP_VIEWPORT.width / 2) < 1);
+      assert.ok(box.y + box.height * TAP_TO_ENTER_BOTTOM <= DESKTOP_VIEWPORT.height);
     },
     // The app's scripts are held back on purpose.
-    { viewport: DESKTOP, expected: () => true },
+    { viewport: DESKTOP_VIEWPORT, expected: () => true },
   );
 });
 
@@ -151,7 +155,7 @@ test("D2 at 1280×800: its header's vinyl is round, its tiles within the column"
         assertWithin(await byTestId(d2, id).boundingBox(), column, id);
       }
     },
-    { viewport: DESKTOP },
+    { viewport: DESKTOP_VIEWPORT },
   );
 });
 
@@ -162,14 +166,14 @@ test('the player at 1280×800: the transport buttons lie within the column', asy
       const a1 = screen(page, A1);
       await byTestId(a1, 'now-playing-title').waitFor({ timeout: 30_000 });
       const column = await columnOf(page, A1);
-      const band = { x: (DESKTOP.width - MAX_COLUMN) / 2, width: MAX_COLUMN };
+      const band = { x: (DESKTOP_VIEWPORT.width - MAX_COLUMN) / 2, width: MAX_COLUMN };
       for (const name of ['Repeat', 'Previous', 'Play', 'Next', 'Track list']) {
         const box = await a1.getByRole('button', { name, exact: true }).boundingBox();
         assertWithin(box, column, name);
         assertWithin(box, band, name);
       }
     },
-    { viewport: DESKTOP },
+    { viewport: DESKTOP_VIEWPORT },
   );
 });
 
@@ -205,7 +209,7 @@ test("the cover at 1280×800 is a square of the column's width ÷ 1.3", async ()
       assert.ok(Math.abs(box.width - side) < 1, `cover ${box.width}, expected ${side}`);
       await shot(page, 'a2-cover');
     },
-    { viewport: DESKTOP },
+    { viewport: DESKTOP_VIEWPORT },
   );
 });
 
@@ -318,9 +322,9 @@ async function walk(viewport) {
 }
 
 test('at 1280×800 every screen and overlay sits in the column (shots kept)', async () => {
-  await walk(DESKTOP);
+  await walk(DESKTOP_VIEWPORT);
 });
 
 test('at 412×915 the same walk fills the phone (shots kept)', async () => {
-  await walk(PHONE);
+  await walk(PHONE_VIEWPORT);
 });
