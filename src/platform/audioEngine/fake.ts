@@ -85,7 +85,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     this.sources = [...sources];
     this.order = this.permutation(this.sources.length, options.initialIndex);
     this.publishSequence();
-    this.basePosition = 0;
+    this.basePosition = Math.max(0, options.initialPosition ?? 0);
     await this.load(options.initialIndex, true);
   }
 

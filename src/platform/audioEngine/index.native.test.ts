@@ -121,6 +121,24 @@ describe('native engine: what goes to the player', () => {
     expect(native.repeatMode).toBe(repeat);
   });
 
+  it.each([
+    [0, 2_500, [0, 2.5]],
+    [2, 65_000, [2, 65]],
+  ])(
+    'a start at track %d, %d ms in, goes to the player as one skip with the time in seconds',
+    async (initialIndex, initialPosition, skip) => {
+      const engine = newEngine();
+      const start = engine.setPlaylist(sources(3), { initialIndex, preload: true, initialPosition });
+      await settleNative();
+      expect(native.callsOf('skip')).toEqual([skip]);
+      expect(native.callsOf('seekTo')).toEqual([]);
+      native.changeState('ready');
+      await start;
+      await settleNative();
+      expect(engine.position).toBe(initialPosition);
+    },
+  );
+
   it('transport calls reach the player with seconds', async () => {
     const engine = await started(3, 0);
     await engine.play();

@@ -136,7 +136,8 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
     const start = this.sources[options.initialIndex];
     if (start === undefined) throw new SourceLoadError(`No source at ${options.initialIndex}`);
     this.setIndex(options.initialIndex);
-    this.positionMs = 0;
+    const initialPosition = Math.max(0, options.initialPosition ?? 0);
+    this.positionMs = initialPosition;
     this.bufferedMs = 0;
     this.setDuration(null);
     this.setPhase('loading');
@@ -164,7 +165,8 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
       await TrackPlayer.setRate(this.rate);
       await TrackPlayer.add(tracks);
       const at = this.queueOrder.indexOf(options.initialIndex);
-      if (at > 0) await TrackPlayer.skip(at);
+      if (initialPosition > 0) await TrackPlayer.skip(at, initialPosition / 1000);
+      else if (at > 0) await TrackPlayer.skip(at);
       await TrackPlayer.setPlayWhenReady(this.wantsToPlay);
       await this.untilLoaded(at);
     } finally {

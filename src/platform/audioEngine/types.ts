@@ -63,6 +63,8 @@ export interface PlaylistOptions {
    * keeps the user's gesture and does not wait for the load to resolve first.
    */
   readonly playSoon?: boolean;
+  /** Where in the start source to begin, in milliseconds; 0 when absent. */
+  readonly initialPosition?: number;
 }
 
 /**

@@ -306,3 +306,26 @@ describe('web engine: the end of a source', () => {
     },
   );
 });
+
+describe('web engine: a start part-way into the track', () => {
+  it('plays only once the metadata lets it seek, from the start position', async () => {
+    const { elements, factory } = setup();
+    const engine = factory();
+    const started = engine.setPlaylist([source(A), source(B)], {
+      initialIndex: 0,
+      preload: true,
+      playSoon: true,
+      initialPosition: 42_500,
+    });
+    const element = elements.find((candidate) => candidate.src === A) as FakeElement;
+    // Asked to play before the seek, the browser would be heard from 0 for a moment.
+    expect(element.plays).toBe(0);
+    expect(engine.position).toBe(42_500);
+    element.arrive();
+    await started;
+    expect(element.currentTime).toBe(42.5);
+    expect(element.plays).toBe(1);
+    expect(engine.position).toBe(42_500);
+  });
+});
+

@@ -111,12 +111,13 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     this.order = shuffledOrder(this.sources.length, options.initialIndex, this.random);
     this.publishSequence();
     this.dropStandby();
-    this.pendingPosition = 0;
+    const initialPosition = Math.max(0, options.initialPosition ?? 0);
+    this.pendingPosition = initialPosition;
     if (options.playSoon === true) this.wantsToPlay = true;
     if (this.sources[options.initialIndex] === undefined) {
       throw new SourceLoadError(`No source at ${String(options.initialIndex)}`);
     }
-    await this.load(options.initialIndex, 0, true);
+    await this.load(options.initialIndex, initialPosition, true);
     // A start that plays at once has the network to itself until it plays.
     if (options.preload && this.wantsToPlay) this.preloadOnPlaying = true;
     else if (options.preload) void this.preloadNext();
