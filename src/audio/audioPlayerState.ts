@@ -1,3 +1,4 @@
+import type { KnownDurations, ListPlace } from './listeningMemory';
 import type { ProcessingPhase, RepeatSetting } from './playerHandler';
 import {
   EMPTY_FAILURE,
@@ -40,6 +41,10 @@ export interface AudioPlayerState {
   readonly failure: Failure;
   readonly cover: Uint8Array | null;
   readonly speed: number;
+  /** Where this list stood when last heard, until it next starts; null when nothing is kept. */
+  readonly resume: ListPlace | null;
+  /** The lengths of this list's tracks known so far, by track id. */
+  readonly durations: KnownDurations;
 }
 
 export const INITIAL_AUDIO_PLAYER_STATE: AudioPlayerState = Object.freeze({
@@ -60,6 +65,8 @@ export const INITIAL_AUDIO_PLAYER_STATE: AudioPlayerState = Object.freeze({
   failure: EMPTY_FAILURE,
   cover: null,
   speed: 1.0,
+  resume: null,
+  durations: Object.freeze({}),
 });
 
 const bytesEqual = (a: Uint8Array | null, b: Uint8Array | null): boolean => {
@@ -90,6 +97,18 @@ const FIELD_EQUALS: FieldEquals = {
   failure: failureEquals,
   cover: bytesEqual,
   speed: Object.is,
+  resume: (a, b) =>
+    a === b ||
+    (a !== null &&
+      b !== null &&
+      a.trackId === b.trackId &&
+      a.index === b.index &&
+      a.position === b.position &&
+      a.duration === b.duration &&
+      a.speed === b.speed &&
+      a.repeat === b.repeat),
+  // The memory hands out a new record only when a length was learned.
+  durations: Object.is,
 };
 
 const FIELDS = Object.keys(FIELD_EQUALS) as (keyof AudioPlayerState)[];
@@ -100,6 +119,6 @@ export const fieldEqual = <K extends keyof AudioPlayerState>(
   b: AudioPlayerState,
 ): boolean => FIELD_EQUALS[key](a[key], b[key]);
 
-/** Equal when all seventeen fields are: lists element by element, queue items by id. */
+/** Equal when every field is: lists element by element, queue items by id. */
 export const audioPlayerStateEquals = (a: AudioPlayerState, b: AudioPlayerState): boolean =>
   a === b || FIELDS.every((key) => fieldEqual(key, a, b));

@@ -86,6 +86,11 @@ const PLAYER_REPEAT: Record<SessionRepeatMode, LoopMode> = {
 export interface PlayerHandlerOptions {
   /** `play` follows the start at once: the player may start the source while it loads. */
   readonly playSoon?: boolean;
+  /** Where in the start item to begin, in milliseconds. */
+  readonly initialPosition?: number;
+  /** The speed and repeat setting to start with, before the first source loads. */
+  readonly speed?: number;
+  readonly repeat?: LoopMode;
 }
 
 export interface PlayerHandlerDeps {
@@ -149,6 +154,7 @@ export class PlayerHandler implements PlayerHandlerLike {
   private readonly os: OperatingSystem;
   private readonly lifecycle: Lifecycle;
   private readonly playSoon: boolean;
+  private readonly options: PlayerHandlerOptions;
   private subscriptions: Subscription[] = [];
   private stopObservingLifecycle: (() => void) | null = null;
   private latestEvent: PlaybackEvent | null = null;
@@ -163,6 +169,7 @@ export class PlayerHandler implements PlayerHandlerLike {
     options: PlayerHandlerOptions = {},
   ) {
     this.playSoon = options.playSoon === true;
+    this.options = options;
     this.routeState = routeState;
     this.initialIndex = initialIndex;
     this.initialTracks = tracks;
@@ -188,6 +195,10 @@ export class PlayerHandler implements PlayerHandlerLike {
 
   private async init(): Promise<void> {
     this.queueSubject.next(this.initialTracks);
+    // Set before the playlist, so the start is heard at its speed from its first moment.
+    const { speed, repeat } = this.options;
+    if (speed !== undefined) void this.player.setSpeed(speed);
+    if (repeat !== undefined) void this.player.setLoopMode(repeat);
     await this.loadPlaylist();
     this.subscriptions.push(
       this.player.playbackEvents$.subscribe((event) => this.broadcastState(event)),
@@ -220,11 +231,14 @@ export class PlayerHandler implements PlayerHandlerLike {
 
   /** False when the start source did not load; other failures are thrown. */
   private async tryStartAt(index: number): Promise<boolean> {
+    // The position belongs to the item asked for, not to one tried after it failed.
+    const initialPosition = index === this.initialIndex ? this.options.initialPosition : undefined;
     try {
       await this.player.setPlaylist(this.playlist, {
         initialIndex: index,
         preload: true,
         ...(this.playSoon && { playSoon: true }),
+        ...(initialPosition !== undefined && initialPosition > 0 && { initialPosition }),
       });
       return true;
     } catch (error) {

@@ -13,6 +13,7 @@ import {
   ACTION_HANDLE_ERROR,
   ACTION_LOAD_BACKGROUND_IMAGE,
   type PlayerHandler,
+  type PlayerHandlerOptions,
 } from './playerHandler';
 import {
   audioPlayerStateEquals,
@@ -20,6 +21,7 @@ import {
   INITIAL_AUDIO_PLAYER_STATE,
   type AudioPlayerState,
 } from './audioPlayerState';
+import type { ListeningMemory, ListPlace } from './listeningMemory';
 import {
   loadOutcome,
   sourceFor,
@@ -31,7 +33,8 @@ import {
 } from './tracks';
 
 /** What a holder listens to: the route, the handler's and player's streams, the cover follow. */
-type Listener = 'route' | 'combined' | 'playing' | 'duration' | 'position' | 'error' | 'coverArt';
+type Listener =
+  'route' | 'combined' | 'playing' | 'duration' | 'position' | 'error' | 'coverArt' | 'durations';
 
 /** What a holder still listens to; a closed screen's holder listens to nothing. */
 export interface HeldListeners {
@@ -63,6 +66,8 @@ export interface PlayerStateDeps extends BackgroundServiceDeps {
   readonly artwork?: ArtworkFlow;
   /** The holder of the current handler, one for the process (every screen and the sleep timer). */
   readonly handlerHolder: () => PlayerHandlerHolder;
+  /** Keeps each list's place across restarts; absent: every list opens at its start. */
+  readonly memory?: ListeningMemory;
 }
 
 /** One audio-player screen's view of its tracks and of the running handler. */
@@ -84,6 +89,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     this.activityId = activityId;
     this.deps = deps;
     if (routeState.state.activePlayerId === activityId) void this.reattach();
+    this.followDurations();
     this.listeners.hold(
       'route',
       routeState.state$
@@ -142,6 +148,8 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
 
   async loadTracks(trackList: TrackList): Promise<void> {
     this.update({ tracksStatus: 'tracksLoading' });
+    // Read while the tracks load; a store that fails reads as nothing kept.
+    const recalled = this.deps.memory?.recall(this.activityId).catch(() => null);
     let result: TracksResult;
     try {
       result = { kind: 'ok', items: await new TrackRepository(trackList).getTracks() };
@@ -154,6 +162,30 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
       ...(outcome.tracks !== undefined ? { tracks: outcome.tracks } : {}),
       ...(outcome.selectedItem !== undefined ? { selectedItem: outcome.selectedItem } : {}),
       ...(outcome.failure !== undefined ? { failure: outcome.failure } : {}),
+    });
+    const place = (await recalled)?.place ?? null;
+    if (place !== null && outcome.tracks !== undefined) this.resumeAt(place);
+  }
+
+  /** Opens on the kept place: its track selected, its time, speed and repeat shown; no play. */
+  private resumeAt(place: ListPlace): void {
+    const state = this.state;
+    // The list playing in this process is where it is; a kept place would be older.
+    if (state.isActive || this.routeState.state.activePlayerId === this.activityId) return;
+    const tracks = state.tracks;
+    // The list may have changed since: the track is found by its id.
+    const index =
+      tracks[place.index]?.id === place.trackId
+        ? place.index
+        : tracks.findIndex((item) => item.id === place.trackId);
+    const item = tracks[index];
+    if (item === undefined) return;
+    this.update({
+      selectedItem: item,
+      selectedIndex: index,
+      speed: place.speed,
+      repeat: place.repeat === 'one' ? 'one' : 'off',
+      resume: { ...place, index },
     });
   }
 
@@ -193,6 +225,12 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     this.cancelCombined();
     const start = items[index];
     if (start === undefined) return;
+    // The first start after a resume keeps the list's speed and repeat, and its time in the
+    // kept track; any other start begins at 0, at 1.0.
+    const resume = this.state.resume;
+    const resumed = resume !== null && resume.index === index && resume.trackId === start.id;
+    const speed = resume?.speed ?? 1.0;
+    const position = resumed ? resume.position : 0;
     const copy: QueueItem = {
       id: start.id,
       title: start.title,
@@ -201,11 +239,27 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
       duration: 0,
       playable: true,
     };
-    this.update({ currentIndex: index, speed: 1.0, queue: items, position: 0, currentItem: copy });
-    await this.startHandler(id, index, items);
+    this.update({
+      currentIndex: index,
+      speed,
+      queue: items,
+      position,
+      currentItem: copy,
+      resume: null,
+    });
+    await this.startHandler(id, index, items, {
+      initialPosition: position,
+      speed,
+      repeat: this.state.repeat,
+    });
   }
 
-  async startHandler(id: string, index: number, items: readonly QueueItem[]): Promise<void> {
+  async startHandler(
+    id: string,
+    index: number,
+    items: readonly QueueItem[],
+    start: Pick<PlayerHandlerOptions, 'initialPosition' | 'speed' | 'repeat'> = {},
+  ): Promise<void> {
     const previous = this.holder?.handler ?? null;
     if (previous !== null) await previous.runAction(ACTION_DISPOSE);
 
@@ -213,6 +267,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     try {
       // Every start is played right after, so the player may start it while it loads.
       started = await startBackgroundService(this.routeState, index, items, this.deps, {
+        ...start,
         playSoon: true,
       });
     } catch {
@@ -231,6 +286,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
       this.deps.log.developer.write(NO_HANDLER_LINE);
       return;
     }
+    this.deps.memory?.follow(this.activityId, handler);
     if (this.disposed) {
       // The screen closed while the start ran: the playlist plays on, unobserved.
       void handler.play();
@@ -419,6 +475,15 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
         if (!this.endReached) this.endOfList(position);
         this.update({ position });
       }),
+    );
+  }
+
+  private followDurations(): void {
+    const memory = this.deps.memory;
+    if (memory === undefined) return;
+    this.listeners.hold(
+      'durations',
+      memory.durations$(this.activityId).subscribe((durations) => this.update({ durations })),
     );
   }
 

@@ -4,7 +4,9 @@ import { FakeClock } from '../platform/clock/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { createFakeLog } from '../platform/log/fake';
 import { FakeMediaSession } from '../platform/mediaSession/fake';
+import type { KeyValueStore } from '../platform/storage/types';
 import { PlayerHandlerHolder } from './backgroundService';
+import { ListeningMemory } from './listeningMemory';
 import { PlayerStateHolder, type PlayerStateDeps } from './playerState';
 import type { TrackList } from './tracks';
 
@@ -27,6 +29,8 @@ export const testTrackList = (
 
 export interface PlayerWorldOptions {
   readonly behaviours?: Record<string, FakeSourceBehaviour>;
+  /** Where the lists' places are kept; absent: nothing is kept. */
+  readonly store?: KeyValueStore;
 }
 
 /**
@@ -38,14 +42,21 @@ export function playerWorld(options: PlayerWorldOptions = {}) {
   const engines = new FakeAudioEngines(clock, { behaviours: options.behaviours ?? {} });
   const routeState = new RouteStateHolder();
   const handlerHolder = new PlayerHandlerHolder();
+  const lifecycle = new FakeLifecycle();
+  const log = createFakeLog();
+  const mediaSession = new FakeMediaSession();
+  const store = options.store;
+  const memory =
+    store === undefined ? undefined : new ListeningMemory({ store, clock, lifecycle, log });
   const deps: PlayerStateDeps = {
     createEngine: engines.create,
-    lifecycle: new FakeLifecycle(),
+    lifecycle,
     os: 'web',
-    mediaSession: new FakeMediaSession(),
+    mediaSession,
     applicationId: 'com.korvane.tunehall',
-    log: createFakeLog(),
+    log,
     handlerHolder: () => handlerHolder,
+    ...(memory !== undefined && { memory }),
   };
   const open = async (id: string, list: TrackList): Promise<PlayerStateHolder> => {
     const holder = new PlayerStateHolder(routeState, id, deps);
@@ -58,5 +69,17 @@ export function playerWorld(options: PlayerWorldOptions = {}) {
     if (last === undefined) throw new Error('no engine yet');
     return last;
   };
-  return { clock, engines, routeState, handlerHolder, deps, open, engine };
+  return {
+    clock,
+    engines,
+    routeState,
+    handlerHolder,
+    lifecycle,
+    log,
+    mediaSession,
+    memory,
+    deps,
+    open,
+    engine,
+  };
 }

@@ -33,8 +33,6 @@ export interface Platform {
   readonly errorZone: ErrorZone;
   readonly fonts: Fonts;
   readonly buildExtras: BuildExtrasSource;
-  /** Small texts kept across restarts. */
-  readonly storage: KeyValueStore;
   /** Drops the UI toolkit's and libraries' debug printing; the app's own log sinks stay. */
   silenceToolkitDebug(): void;
 }
@@ -70,4 +68,6 @@ export interface ViewPlatform {
   readonly launchScreen: LaunchScreen;
   readonly idle: IdleScheduler;
   readonly announcer: Announcer;
+  /** Small texts kept across restarts: where each list stood. */
+  readonly storage: KeyValueStore;
 }

@@ -6,7 +6,6 @@ import { FakeErrorZone } from '../../platform/errorZone/fake';
 import { FakeFonts } from '../../platform/fonts/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
-import { FakeKeyValueStore } from '../../platform/storage/fake';
 import type { BuildExtras } from '../../platform/settings/types';
 import type { Platform } from '../../platform/types';
 import { DEMO_CONTENT_TEXT, recordingServices } from './fixtures';
@@ -44,7 +43,6 @@ function fakePlatform(os: OperatingSystem, extras: Partial<BuildExtras> = {}) {
         ...extras,
       }),
     },
-    storage: new FakeKeyValueStore(),
     silenceToolkitDebug: () => void silenced.push('silenced'),
   };
   return { platform, crash, zone, log, fonts, silenced };

@@ -6,7 +6,6 @@ import { FakeErrorZone } from '../../platform/errorZone/fake';
 import { FakeFonts } from '../../platform/fonts/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
-import { FakeKeyValueStore } from '../../platform/storage/fake';
 import { ACTIVITY_IDS } from '../../model/ids';
 import type { Platform } from '../../platform/types';
 import { DEMO_CONTENT_TEXT, recordingServices } from './fixtures';
@@ -49,7 +48,6 @@ function platformWith(text: string): { platform: Platform; crash: FakeCrashRepor
     errorZone: new FakeErrorZone(),
     fonts: new FakeFonts({ faces: [] }),
     buildExtras: { read: () => ({ settings: {}, content: { file: FILE, text } }) },
-    storage: new FakeKeyValueStore(),
     silenceToolkitDebug: () => undefined,
   };
   return { platform, crash };

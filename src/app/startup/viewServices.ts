@@ -1,5 +1,6 @@
 import { Artwork } from '../../audio/artwork';
 import { PlayerHandlerHolder } from '../../audio/backgroundService';
+import { ListeningMemory } from '../../audio/listeningMemory';
 import { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AppServiceSet } from '../../services';
 import { SystemSoundSetter } from '../../sounds/setAsSound';
@@ -27,6 +28,12 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
       mediaSession: platform.mediaSession,
       log,
       handlerHolder,
+      memory: new ListeningMemory({
+        store: platform.storage,
+        clock,
+        lifecycle: platform.lifecycle,
+        log,
+      }),
       artwork: new Artwork({
         files: platform.files,
         assets: platform.assets,

@@ -128,7 +128,11 @@ describe('native engine: what goes to the player', () => {
     'a start at track %d, %d ms in, goes to the player as one skip with the time in seconds',
     async (initialIndex, initialPosition, skip) => {
       const engine = newEngine();
-      const start = engine.setPlaylist(sources(3), { initialIndex, preload: true, initialPosition });
+      const start = engine.setPlaylist(sources(3), {
+        initialIndex,
+        preload: true,
+        initialPosition,
+      });
       await settleNative();
       expect(native.callsOf('skip')).toEqual([skip]);
       expect(native.callsOf('seekTo')).toEqual([]);

@@ -328,4 +328,3 @@ describe('web engine: a start part-way into the track', () => {
     expect(engine.position).toBe(42_500);
   });
 });
-

@@ -1,5 +1,6 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
+import { subscribePageEvents } from './pageEvents';
 import type { Lifecycle, LifecycleState } from './types';
 
 // "inactive" (iOS app switcher, incoming call) is a passing state and maps to nothing.
@@ -23,10 +24,15 @@ export const lifecycle: Lifecycle = {
       const next = toLifecycle(status);
       if (next !== null) report(next);
     });
+    const stopPageEvents = subscribePageEvents(
+      () => report('paused'),
+      () => report(toLifecycle(AppState.currentState) ?? 'resumed'),
+    );
     detachListeners.add(report);
     return () => {
       detachListeners.delete(report);
       subscription.remove();
+      stopPageEvents();
     };
   },
 };

@@ -11,15 +11,23 @@ import {
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useActivityTheme } from '../../app/frame/ThemeScope';
-import { argbToCss } from '../../app/theme/color';
+import { argbToCss, withAlpha } from '../../app/theme/color';
 import { textStyleToNative } from '../../app/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../audio/playerState';
 import type { QueueItem } from '../../audio/tracks';
-import { markedIndex, rowText, shownList } from './usePlayerState';
+import { readableOn } from '../../app/theme/contrast';
+import { markedIndex, rowLength, rowText, shownList } from './usePlayerState';
 import { usePlayerFields } from './usePlayerValue';
 
 export const ROW_HEIGHT = 48;
-const FIELDS = ['isActive', 'queue', 'tracks', 'currentIndex', 'selectedIndex'] as const;
+const FIELDS = [
+  'isActive',
+  'queue',
+  'tracks',
+  'currentIndex',
+  'selectedIndex',
+  'durations',
+] as const;
 
 export interface TrackListPanelProps {
   readonly holder: PlayerStateHolder;
@@ -72,7 +80,13 @@ function TrackList({ holder }: { holder: PlayerStateHolder }) {
     [holder],
   );
   const renderItem: ListRenderItem<QueueItem> = ({ item, index }) => (
-    <TrackRow index={index} text={rowText(item)} selected={index === marked} onPress={onRowPress} />
+    <TrackRow
+      index={index}
+      text={rowText(item)}
+      length={rowLength(item, state.durations)}
+      selected={index === marked}
+      onPress={onRowPress}
+    />
   );
 
   return (
@@ -80,7 +94,7 @@ function TrackList({ holder }: { holder: PlayerStateHolder }) {
       testID="track-list"
       style={{ flex: 1, backgroundColor: argbToCss(theme.colors.background) }}
       data={items}
-      extraData={marked}
+      extraData={[marked, state.durations]}
       renderItem={renderItem}
       keyExtractor={keyOf}
       getItemLayout={layoutOf}
@@ -100,19 +114,24 @@ const layoutOf = (_data: ArrayLike<QueueItem> | null | undefined, index: number)
 interface TrackRowProps {
   readonly index: number;
   readonly text: string;
+  /** The track's length as shown, or null while it is not known. */
+  readonly length: string | null;
   readonly selected: boolean;
   readonly onPress: (index: number) => void;
 }
 
 /** One row; it re-renders only when its own text, mark or command changes. */
-const TrackRow = memo(function TrackRow({ index, text, selected, onPress }: TrackRowProps) {
+const TrackRow = memo(function TrackRow({ index, text, length, selected, onPress }: TrackRowProps) {
   const theme = useActivityTheme();
   const { colors } = theme;
+  const secondary = selected
+    ? readableOn(withAlpha(colors.onPrimary, 0xb3), [colors.primaryVariant])
+    : readableOn(withAlpha(colors.onBackground, 0x99), [colors.background]);
   return (
     <TouchableRipple
       testID={`track-row-${String(index)}`}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={length === null ? text : `${text}, ${length}`}
       {...markOf(selected)}
       onPress={() => onPress(index)}
       style={[
@@ -121,16 +140,27 @@ const TrackRow = memo(function TrackRow({ index, text, selected, onPress }: Trac
         selected ? { backgroundColor: argbToCss(colors.primaryVariant) } : null,
       ]}
     >
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[
-          textStyleToNative(theme.textStyles.subtitle1),
-          selected ? { color: argbToCss(colors.onPrimary) } : null,
-        ]}
-      >
-        {text}
-      </Text>
+      <View style={styles.line}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            styles.title,
+            textStyleToNative(theme.textStyles.subtitle1),
+            selected ? { color: argbToCss(colors.onPrimary) } : null,
+          ]}
+        >
+          {text}
+        </Text>
+        {length === null ? null : (
+          <Text
+            testID={`track-length-${String(index)}`}
+            style={[textStyleToNative(theme.textStyles.body2), { color: argbToCss(secondary) }]}
+          >
+            {length}
+          </Text>
+        )}
+      </View>
     </TouchableRipple>
   );
 });
@@ -155,4 +185,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  // The title gives way to the length, which is never cut.
+  title: { flexShrink: 1, flexGrow: 1, marginEnd: 12 },
 });

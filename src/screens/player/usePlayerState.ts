@@ -1,5 +1,7 @@
 import type { AudioPlayerState } from '../../audio/audioPlayerState';
+import type { KnownDurations } from '../../audio/listeningMemory';
 import type { QueueItem } from '../../audio/tracks';
+import { timeText } from './controls/timeText';
 
 type Fields<K extends keyof AudioPlayerState> = Pick<AudioPlayerState, K>;
 
@@ -20,3 +22,24 @@ export const itemInFocus = (
 /** A row's text: the title, and " - " and the artist when the item has one (even empty). */
 export const rowText = (item: QueueItem): string =>
   item.artist === undefined ? item.title : `${item.title} - ${item.artist}`;
+
+/** A row's length text once the track's length is known (kept, or heard while playing). */
+export const rowLength = (item: QueueItem, durations: KnownDurations): string | null => {
+  const ms = durations[item.id];
+  return ms === undefined || ms <= 0 ? null : timeText(ms);
+};
+
+/**
+ * The time texts' length and position: the player's while this list plays; before that, the
+ * kept place while its track is the one selected; otherwise none.
+ */
+export const shownTime = (
+  state: Fields<'isActive' | 'duration' | 'position' | 'resume' | 'selectedIndex'>,
+): { readonly length: number; readonly at: number } => {
+  if (state.isActive) return { length: state.duration, at: state.position };
+  const resume = state.resume;
+  if (resume !== null && resume.index === state.selectedIndex) {
+    return { length: resume.duration, at: resume.position };
+  }
+  return { length: 0, at: 0 };
+};

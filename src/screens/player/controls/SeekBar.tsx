@@ -6,6 +6,7 @@ import { argbToCss, withAlpha } from '../../../app/theme/color';
 import { textStyleToNative } from '../../../app/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import { queueItemEquals } from '../../../audio/tracks';
+import { shownTime } from '../usePlayerState';
 import { usePlayerValue } from '../usePlayerValue';
 import { KeyView } from './KeyView';
 import { seekKeyTarget, seekValueText, timeText } from './timeText';
@@ -25,13 +26,11 @@ interface Thumb {
 export function SeekBar({ holder }: { holder: PlayerStateHolder }) {
   const theme = useActivityTheme();
   const isActive = usePlayerValue(holder, (s) => s.isActive);
-  const duration = usePlayerValue(holder, (s) => s.duration);
-  const position = usePlayerValue(holder, (s) => s.position);
+  const length = usePlayerValue(holder, (s) => shownTime(s).length);
+  const at = usePlayerValue(holder, (s) => shownTime(s).at);
   const item = usePlayerValue(holder, (s) => s.currentItem, queueItemEquals);
   const [thumb, setThumb] = useState<Thumb | null>(null);
 
-  const length = isActive ? duration : 0;
-  const at = isActive ? position : 0;
   const max = Math.trunc(length);
   // A released thumb holds until the player shows something new, then the thumb follows it.
   const seen = `${String(isActive)}|${String(length)}|${String(at)}|${item?.id ?? ''}`;
