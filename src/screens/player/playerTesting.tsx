@@ -10,12 +10,14 @@ import { renderPage } from '../../app/frame/testing';
 import { demoConfig } from '../../app/startup/fixtures';
 import { PlayerHandlerHolder } from '../../audio/backgroundService';
 import { PlayerStateHolder, type ArtworkFlow, type PlayerStateDeps } from '../../audio/playerState';
+import { ListeningMemory } from '../../audio/listeningMemory';
 import { SleepTimerService } from '../../audio/sleepTimerService';
 import { FakeAudioEngines, type FakeSourceBehaviour } from '../../platform/audioEngine/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
 import { FakeMediaSession } from '../../platform/mediaSession/fake';
+import type { KeyValueStore } from '../../platform/storage/types';
 import type { SoundService } from '../../sounds/setAsSound';
 import type { TrackList } from '../../audio/tracks';
 import AudioPlayerScreen from './AudioPlayerScreen';
@@ -41,6 +43,8 @@ export interface RenderPlayerOptions {
   /** Wraps the screen element, e.g. in a profiler. */
   readonly wrap?: (screen: ReactElement) => ReactElement;
   readonly sounds?: SoundService;
+  /** Where the lists' places are kept; absent: nothing is kept. */
+  readonly store?: KeyValueStore;
 }
 
 export async function renderPlayer(options: RenderPlayerOptions = {}) {
@@ -50,14 +54,20 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
   const mediaSession = new FakeMediaSession();
   const announcer = new FakeAnnouncer();
   const handlerHolder = new PlayerHandlerHolder();
+  const lifecycle = new FakeLifecycle();
+  const log = createFakeLog();
+  const store = options.store;
   const deps = {
     createEngine: engines.create,
-    lifecycle: new FakeLifecycle(),
+    lifecycle,
     os: 'android',
     mediaSession,
-    log: createFakeLog(),
+    log,
     artwork: quietArtwork,
     handlerHolder: () => handlerHolder,
+    ...(store !== undefined && {
+      memory: new ListeningMemory({ store, clock, lifecycle, log }),
+    }),
   } satisfies Omit<PlayerStateDeps, 'applicationId'>;
   const made: PlayerStateHolder[] = [];
   // Every screen holder's loads, counted across holders; each load itself runs unchanged.
@@ -86,7 +96,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
       ...(options.sounds && { sounds: options.sounds }),
     },
   });
-  await settle(clock);
+  await settle(clock, store);
 
   /** The state holder of the screen as rendered last. */
   const holder = (): PlayerStateHolder => {
@@ -123,13 +133,22 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
     made,
     loadTracks: load,
     advance,
-    settle: () => settle(clock),
+    settle: () => settle(clock, store),
   };
 }
 
-async function settle(clock: FakeClock): Promise<void> {
+async function settle(clock: FakeClock, store?: KeyValueStore): Promise<void> {
   await act(async () => {
     await clock.flush();
+    if (store !== undefined) {
+      // The fake store answers on a later timer turn, faked or not.
+      if (timersAreFaked()) jest.advanceTimersByTime(1);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+      await clock.flush();
+    }
     await clock.flush();
   });
 }
+
+// Jest's modern fake timers mark the functions they install with their clock.
+const timersAreFaked = (): boolean => 'clock' in setTimeout;
