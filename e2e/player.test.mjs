@@ -253,6 +253,43 @@ test('A1: select the third track, play it, and use the controls', async () => {
   });
 });
 
+test('a reload comes back on the track, time and speed it left; Play goes on from there', async () => {
+  await withPage(async (page) => {
+    const player = await openA1(page);
+    await toggleList(page, player);
+    await row(player, 2).click();
+    await waitForTitle(player, A1_TITLES[2]);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page, { src: /a1-03\.mp3$/ });
+    await byTestId(player, 'speed-menu').click();
+    await page.getByRole('menuitem', { name: '1.5x' }).click();
+    await waitForPlaying(page, { src: /a1-03\.mp3$/, rate: 1.5, after: 5.5 });
+
+    await page.reload();
+    const again = screen(page, A1);
+    await waitForTitle(again, A1_TITLES[2]);
+    const position = byTestId(again, 'seek-position');
+    const [minutes, seconds] = (await position.innerText()).split(':').map(Number);
+    assert.ok(minutes * 60 + seconds >= 5, `the kept time shows: ${await position.innerText()}`);
+    assert.notEqual(await byTestId(again, 'seek-remaining').innerText(), '00:00');
+    await byTestId(again, 'speed-menu').filter({ hasText: '1.5x' }).waitFor();
+    assert.equal(await playing(page), null, 'nothing plays by itself');
+    await toggleList(page, again);
+    assert.ok(await isMarked(again, 2), 'the kept track is the one in focus');
+    // Its length was heard while it played; a row never played shows none.
+    assert.match(await byTestId(again, 'track-length-2').innerText(), /^\d{2}:\d{2}$/);
+    assert.equal(await byTestId(again, 'track-length-1').count(), 0);
+    await page.mouse.move(200, 900);
+    await waitForStill(again);
+    await page.screenshot({ path: join(ARTIFACTS, 'player-resumed.png') });
+
+    await again.getByRole('button', { name: 'Play', exact: true }).click();
+    const resumed = await waitForPlaying(page, { src: /a1-03\.mp3$/ });
+    assert.ok(resumed.time >= 5, `Play goes on from the kept time, not 0: ${resumed.time}`);
+    assert.equal(resumed.rate, 1.5);
+  });
+});
+
 test('a sleep timer goes on after Back and pauses the list that plays', async () => {
   await withPage(async (page) => {
     const player = await openA1(page);
