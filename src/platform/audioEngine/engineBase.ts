@@ -16,6 +16,8 @@ export abstract class EngineBase {
   protected phase: ProcessingPhase = 'idle';
   /** Playing, or asked to play and waiting for the source. */
   protected wantsToPlay = false;
+  /** The output volume, 0..1. */
+  protected level = 1;
 
   protected readonly events = new BehaviorSubject<PlaybackEvent>({
     phase: 'idle',
@@ -30,12 +32,14 @@ export abstract class EngineBase {
   protected readonly sequenceSubject = new BehaviorSubject<readonly AudioSource[]>([]);
   protected readonly durationSubject = new BehaviorSubject<number | null>(null);
   protected readonly positionTicks = new Subject<number>();
+  protected readonly endPause = new BehaviorSubject<boolean>(false);
 
   readonly playbackEvents$: Observable<PlaybackEvent> = this.events;
   readonly errors$: Observable<PlaybackError> = this.errorSubject;
   readonly currentIndex$: Observable<number | null> = this.indexSubject;
   readonly sequence$: Observable<readonly AudioSource[]> = this.sequenceSubject;
   readonly duration$: Observable<number | null> = this.durationSubject;
+  readonly pauseAtEnd$: Observable<boolean> = this.endPause;
   /** Starts with the position at subscription, then every tick. */
   readonly position$: Observable<number> = defer(() =>
     concat(of(this.position), this.positionTicks),
@@ -66,6 +70,12 @@ export abstract class EngineBase {
   get shuffleModeEnabled(): boolean {
     return this.shuffleOn;
   }
+  get volume(): number {
+    return this.level;
+  }
+  get pauseAtEnd(): boolean {
+    return this.endPause.value;
+  }
   get sequence(): readonly AudioSource[] {
     return this.sources;
   }
@@ -83,6 +93,15 @@ export abstract class EngineBase {
   protected setIndex(index: number | null): void {
     this.index = index;
     if (this.indexSubject.value !== index) this.indexSubject.next(index);
+  }
+
+  /** Keeps `volume` within 0..1 (a value that is no number counts as full). */
+  protected setLevel(volume: number): void {
+    this.level = Number.isNaN(volume) ? 1 : Math.min(1, Math.max(0, volume));
+  }
+
+  protected armPauseAtEnd(armed: boolean): void {
+    if (!this.endPause.closed && this.endPause.value !== armed) this.endPause.next(armed);
   }
 
   protected setDuration(duration: number | null): void {
@@ -157,6 +176,7 @@ export abstract class EngineBase {
       this.sequenceSubject,
       this.durationSubject,
       this.positionTicks,
+      this.endPause,
     ]) {
       subject.complete();
     }

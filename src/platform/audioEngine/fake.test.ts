@@ -48,6 +48,44 @@ describe('FakeAudioEngine', () => {
     expect(engine.processingPhase).toBe(phase);
   });
 
+  it.each([
+    ['off', 0, 1, 'ready'],
+    ['one', 0, 0, 'ready'],
+    ['all', 1, 0, 'ready'],
+    ['off', 1, 1, 'completed'],
+  ] as const)(
+    'with loop %s, armed on index %d, pauses at its end on index %d, %s, not earlier',
+    async (loop, from, index, phase) => {
+      const { engine, run } = await playing(loop);
+      await engine.seek(0, from);
+      await engine.setPauseAtEnd(true);
+      await run(800);
+      expect([engine.playing, engine.currentIndex]).toEqual([true, from]);
+      await run(400);
+      expect([engine.playing, engine.currentIndex, engine.processingPhase]).toEqual([
+        false,
+        index,
+        phase,
+      ]);
+      expect([engine.position, engine.pauseAtEnd]).toEqual([
+        phase === 'completed' ? 1_000 : 0,
+        false,
+      ]);
+      await run(2_000);
+      expect(engine.position).toBe(phase === 'completed' ? 1_000 : 0);
+    },
+  );
+
+  it('keeps its volume within 0..1', async () => {
+    const { engine } = await playing('off');
+    const volumes: number[] = [];
+    for (const volume of [0.3, 1.5, -0.2, Number.NaN]) {
+      await engine.setVolume(volume);
+      volumes.push(engine.volume);
+    }
+    expect(volumes).toEqual([0.3, 1, 0, 1]);
+  });
+
   it('publishes each end position once, as the real engines do, and no tick past it', async () => {
     const { engine, run } = await playing('off', {
       [source(0).uri]: { duration: 900 },

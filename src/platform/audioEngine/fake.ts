@@ -1,4 +1,5 @@
 import { EngineBase } from './engineBase';
+import { followingIndex } from './playlistOrder';
 import { seededRandom } from '../../lib/seededRandom';
 import type { Cancel, Clock } from '../clock/types';
 import {
@@ -179,6 +180,16 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     this.emit();
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.record(`setVolume(${String(volume)})`);
+    this.setLevel(volume);
+  }
+
+  async setPauseAtEnd(armed: boolean): Promise<void> {
+    this.record(`setPauseAtEnd(${String(armed)})`);
+    this.armPauseAtEnd(armed);
+  }
+
   async shuffle(): Promise<void> {
     this.record('shuffle');
     this.order = this.permutation(this.sources.length, this.index ?? 0);
@@ -294,6 +305,10 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
 
   /** The current source reached its end. */
   private complete(): void {
+    if (this.pauseAtEnd) {
+      this.completePaused();
+      return;
+    }
     if (this.loop === 'one') {
       this.basePosition = 0;
       this.baseTime = this.clock.now();
@@ -313,6 +328,25 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     this.basePosition = 0;
     this.baseTime = this.clock.now();
     void this.load(next, false);
+  }
+
+  /** The end with a pause armed: paused at the start of what would have played. */
+  private completePaused(): void {
+    this.armPauseAtEnd(false);
+    this.wantsToPlay = false;
+    this.stopTicking();
+    const effective = this.shuffleOn ? this.order : this.sources.map((_, i) => i);
+    const next =
+      this.loop === 'one' ? this.index : followingIndex(effective, this.index, this.loop);
+    if (next === null) {
+      this.phase = 'completed';
+      this.emit();
+      return;
+    }
+    this.basePosition = 0;
+    this.baseTime = this.clock.now();
+    if (next === this.index) this.emit();
+    else void this.load(next, false);
   }
 
   /** Makes `index` current and loads it; rejects only for the start of a playlist. */

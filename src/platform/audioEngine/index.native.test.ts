@@ -80,6 +80,7 @@ describe('native engine: what goes to the player', () => {
       'reset',
       'setRepeatMode',
       'setRate',
+      'setVolume',
       'add',
       'skip',
       'setPlayWhenReady',
@@ -379,6 +380,79 @@ describe('native engine: what the player reports', () => {
     clock.advance(1000);
     await settleNative();
     expect(engine.processingPhase).toBe('completed');
+  });
+
+  it('the volume reaches the player; a newer engine starts at its own, an older one no longer reaches it', async () => {
+    const older = await started(2, 0, 'playing');
+    await older.setVolume(0.25);
+    expect([older.volume, native.volume]).toEqual([0.25, 0.25]);
+    await older.setVolume(3);
+    expect(older.volume).toBe(1);
+    await older.setVolume(0);
+    const newer = await started(2, 1, 'playing');
+    expect([newer.volume, native.volume]).toEqual([1, 1]);
+    await older.setVolume(0.5);
+    expect(native.volume).toBe(1);
+  });
+
+  describe('a pause armed for the end of the track', () => {
+    const advance = {
+      event: 'playback-active-track-changed',
+      at: 0,
+      payload: { lastIndex: 0, lastPosition: 17.08, index: 1 },
+    };
+    const lastEnds = {
+      event: 'playback-queue-ended',
+      at: 1,
+      payload: { track: 1, position: 17.08 },
+    };
+    it.each([
+      ['off', 'moves on', advance, ['seekTo', [0]], 1, 'ready', 'off'],
+      ['one', 'moves on', advance, ['skip', [0, 0]], 0, 'ready', 'track'],
+      ['all', 'ends its queue', lastEnds, ['skip', [0, 0]], 0, 'ready', 'queue'],
+      ['one', 'ends its queue', lastEnds, ['seekTo', [0]], 1, 'ready', 'track'],
+      ['off', 'ends its queue', lastEnds, null, 1, 'completed', 'off'],
+    ] as const)(
+      'loop %s: the player %s, is paused and put at the start of what follows',
+      async (loop, _how, end, landing, index, phase, repeat) => {
+        const engine = await started(2, end.at, 'playing');
+        await engine.setLoopMode(loop);
+        await engine.play();
+        await engine.setPauseAtEnd(true);
+        // Its repeats send no event: the player repeats nothing while the end is awaited.
+        expect(native.repeatMode).toBe('off');
+        native.calls.length = 0;
+        native.emit(end.event, end.payload);
+        await settleNative();
+        expect(native.commands()).toEqual(
+          landing === null ? ['pause', 'setRepeatMode'] : ['pause', 'setRepeatMode', landing[0]],
+        );
+        if (landing !== null) expect(native.callsOf(landing[0])).toEqual([landing[1]]);
+        expect(native.repeatMode).toBe(repeat);
+        expect([engine.playing, engine.currentIndex, engine.position]).toEqual([
+          false,
+          index,
+          phase === 'completed' ? 17080 : 0,
+        ]);
+        expect([engine.processingPhase, engine.pauseAtEnd]).toEqual([phase, false]);
+      },
+    );
+
+    it('disarmed, the player repeats as the loop mode says and moves on by itself', async () => {
+      const engine = await started(3, 0, 'playing');
+      await engine.setLoopMode('one');
+      await engine.setPauseAtEnd(true);
+      await engine.setLoopMode('all');
+      expect(native.repeatMode).toBe('off');
+      await engine.setPauseAtEnd(false);
+      expect(native.repeatMode).toBe('queue');
+      await engine.play();
+      native.calls.length = 0;
+      native.emit(advance.event, advance.payload);
+      await settleNative();
+      expect(native.commands()).toEqual([]);
+      expect([engine.playing, engine.currentIndex]).toEqual([true, 1]);
+    });
   });
 
   it('events of a player driven by another engine change nothing', async () => {

@@ -24,6 +24,7 @@ import {
 import { assetPathOf } from '../../model/trackIds';
 import {
   durationMs,
+  followingIndex,
   indexAfterRemoval,
   orderWithout,
   playedOrder,
@@ -161,8 +162,10 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
     this.starting = true;
     try {
       await TrackPlayer.reset();
-      await TrackPlayer.setRepeatMode(REPEAT[this.loop]);
+      await TrackPlayer.setRepeatMode(this.playerRepeat);
       await TrackPlayer.setRate(this.rate);
+      // The player is one for the process: a fade of the engine before must not carry over.
+      await TrackPlayer.setVolume(this.level);
       await TrackPlayer.add(tracks);
       const at = this.queueOrder.indexOf(options.initialIndex);
       if (initialPosition > 0) await TrackPlayer.skip(at, initialPosition / 1000);
@@ -251,7 +254,17 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.loop = mode;
     this.emit();
-    if (this.driving) await TrackPlayer.setRepeatMode(REPEAT[mode]);
+    if (this.driving) await TrackPlayer.setRepeatMode(this.playerRepeat);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.setLevel(volume);
+    if (this.driving) await TrackPlayer.setVolume(this.level);
+  }
+
+  async setPauseAtEnd(armed: boolean): Promise<void> {
+    this.armPauseAtEnd(armed);
+    if (this.driving) await TrackPlayer.setRepeatMode(this.playerRepeat);
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
@@ -283,6 +296,47 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
   }
 
   // --- the track player
+
+  /**
+   * While a pause at the end is armed the player repeats nothing: its repeats of a track, or of
+   * a queue of one, send no event, and the end must be seen.
+   */
+  private get playerRepeat(): RepeatMode {
+    return this.pauseAtEnd ? RepeatMode.Off : REPEAT[this.loop];
+  }
+
+  /**
+   * The end of a source with a pause armed. The player has gone on to the next track (or ended
+   * the queue): it is paused at once and put at the start of what the engine's own loop mode
+   * plays next. The next track may be heard for the moment its event takes to arrive.
+   */
+  private endPaused(playerAt: number | null): void {
+    this.wantsToPlay = false;
+    this.armPauseAtEnd(false);
+    const next =
+      this.loop === 'one' ? this.index : followingIndex(this.queueOrder, this.index, this.loop);
+    const at = next === null ? -1 : this.queueOrder.indexOf(next);
+    if (next === null) {
+      this.setPhase('completed');
+    } else {
+      if (next !== this.index) {
+        this.setIndex(next);
+        this.setDuration(null);
+      }
+      this.positionMs = 0;
+      this.bufferedMs = 0;
+      this.emit();
+      this.tickPosition();
+    }
+    void (async () => {
+      await TrackPlayer.pause();
+      await TrackPlayer.setRepeatMode(this.playerRepeat);
+      if (at < 0) return;
+      if (at === playerAt) await TrackPlayer.seekTo(0);
+      else await TrackPlayer.skip(at, 0);
+      void this.refreshProgress();
+    })().catch(() => undefined);
+  }
 
   private plain(source: AudioSource): AddTrack {
     const item = source.tag;
@@ -448,7 +502,8 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
           if (payload.lastIndex === undefined || this.index === null) moveOn();
           else {
             this.positionMs = Math.round(payload.lastPosition * 1000);
-            this.finishSource(moveOn);
+            const playerAt = payload.index ?? null;
+            this.finishSource(this.pauseAtEnd ? () => this.endPaused(playerAt) : moveOn);
           }
         }),
       ),
@@ -469,7 +524,12 @@ export class TrackPlayerEngine extends EngineBase implements AudioEngine {
         own((payload) => {
           if (this.starting) return;
           this.positionMs = Math.round(payload.position * 1000);
-          this.finishSource(() => this.setPhase('completed'));
+          this.finishSource(
+            this.pauseAtEnd
+              ? () =>
+                  this.endPaused(this.index === null ? null : this.queueOrder.indexOf(this.index))
+              : () => this.setPhase('completed'),
+          );
         }),
       ),
     ];

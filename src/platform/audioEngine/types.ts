@@ -98,6 +98,15 @@ export interface AudioEngine {
   setSpeed(speed: number): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Sets the output volume, from 0 (silent) to 1 (full), clamped; a new engine plays at full. */
+  setVolume(volume: number): Promise<void>;
+  /**
+   * Arms (true) or disarms a pause at the end of the current source. At that end the engine does
+   * not go on (nor repeat with loop `one`): it pauses at the start of the source that would have
+   * played, the same one with loop `one`; at the end of the order it completes, paused. It is
+   * disarmed then; seeks and source changes before that leave it armed.
+   */
+  setPauseAtEnd(armed: boolean): Promise<void>;
   /** Draws a new shuffle order; the current source comes first. */
   shuffle(): Promise<void>;
   /** Releases the engine for good; streams complete. */
@@ -113,6 +122,8 @@ export interface AudioEngine {
   readonly currentIndex: number | null;
   readonly loopMode: LoopMode;
   readonly shuffleModeEnabled: boolean;
+  readonly volume: number;
+  readonly pauseAtEnd: boolean;
   /** The playlist in plain order. */
   readonly sequence: readonly AudioSource[];
   /** A permutation of the indices of `sequence`: the order played while shuffle is enabled. */
@@ -128,6 +139,8 @@ export interface AudioEngine {
   readonly duration$: Observable<number | null>;
   /** The position at least every `POSITION_INTERVAL_MS` while playing, and after each seek. */
   readonly position$: Observable<number>;
+  /** Whether a pause at the end of the current source is armed; false again once it paused. */
+  readonly pauseAtEnd$: Observable<boolean>;
 }
 
 /** Period of `position$` while playing. */

@@ -14,6 +14,7 @@ class FakeElement {
   currentTime = 0;
   duration = NaN;
   loop = false;
+  volume = 1;
   playbackRate = 1;
   defaultPlaybackRate = 1;
   preservesPitch = true;
@@ -327,4 +328,77 @@ describe('web engine: a start part-way into the track', () => {
     expect(element.plays).toBe(1);
     expect(engine.position).toBe(42_500);
   });
+});
+
+describe('web engine: volume and a pause at the end', () => {
+  async function playingA(uris: readonly string[] = [A, B]) {
+    const made = setup();
+    const engine = made.factory();
+    const started = engine.setPlaylist(uris.map(source), { initialIndex: 0, preload: true });
+    const element = made.elements.find((candidate) => candidate.src === A) as FakeElement;
+    element.arrive();
+    await started;
+    await engine.play();
+    element.fire('playing');
+    await Promise.resolve();
+    return { ...made, engine, element };
+  }
+  const end = (element: FakeElement) => {
+    element.currentTime = 180;
+    element.paused = true;
+    element.ended = true;
+    element.fire('pause');
+    element.fire('ended');
+  };
+
+  it('the volume is every element’s: the playing one, the one preloading, one taken over', async () => {
+    const { engine, element, elements, prepare } = await playingA();
+    await engine.setVolume(0.4);
+    const next = elements.find((candidate) => candidate.src === B) as FakeElement;
+    expect([engine.volume, element.volume, next.volume]).toEqual([0.4, 0.4, 0.4]);
+    await engine.setVolume(-1);
+    expect(element.volume).toBe(0);
+    await engine.setVolume(0.7);
+    const C = 'https://media.test/c.mp3';
+    await engine.addSource(source(C));
+    prepare(source(C));
+    const warm = elements.find((candidate) => candidate.src === C) as FakeElement;
+    expect(warm.volume).toBe(1);
+    const changed = engine.seek(0, 2);
+    warm.arrive();
+    await changed;
+    expect([engine.currentIndex, warm.volume]).toEqual([2, 0.7]);
+    await engine.dispose();
+  });
+
+  it.each([
+    ['off', 'the next', [A, B], 1, 'ready'],
+    ['all', 'the only', [A], 0, 'ready'],
+    ['one', 'the same', [A, B], 0, 'ready'],
+    ['off', 'no', [A], 0, 'completed'],
+  ] as const)(
+    'with loop %s pauses at the start of %s source, unplayed',
+    async (loop, _which, uris, index, phase) => {
+      const { engine, element, elements } = await playingA(uris);
+      await engine.setLoopMode(loop);
+      await engine.setPauseAtEnd(true);
+      // A looping element never ends.
+      expect(element.loop).toBe(false);
+      end(element);
+      elements.find((candidate) => candidate.src === B)?.arrive();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect([engine.playing, engine.currentIndex, engine.processingPhase]).toEqual([
+        false,
+        index,
+        phase,
+      ]);
+      expect(engine.pauseAtEnd).toBe(false);
+      const active = index === 1 ? elements.find((c) => c.src === B) : element;
+      expect(active?.plays).toBe(index === 1 ? 0 : 1);
+      if (phase === 'ready') expect(active?.currentTime).toBe(0);
+      expect(element.loop).toBe(loop === 'one');
+      await engine.dispose();
+    },
+  );
 });

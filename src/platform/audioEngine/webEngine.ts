@@ -222,7 +222,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.loop = mode;
-    this.active.loop = mode === 'one';
+    this.active.loop = this.elementLoops;
     this.emit();
     void this.preloadNext();
   }
@@ -232,6 +232,19 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     this.publishSequence();
     this.emit();
     void this.preloadNext();
+  }
+
+  // iOS Safari ignores the element's volume: there a fade-out is not heard, the pause still comes.
+  async setVolume(volume: number): Promise<void> {
+    this.setLevel(volume);
+    this.active.volume = this.level;
+    this.standby.volume = this.level;
+  }
+
+  async setPauseAtEnd(armed: boolean): Promise<void> {
+    this.armPauseAtEnd(armed);
+    // A looping element never ends; the end must be seen to pause there.
+    this.active.loop = this.elementLoops;
   }
 
   async shuffle(): Promise<void> {
@@ -261,6 +274,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
   private prepare(element: HTMLAudioElement): HTMLAudioElement {
     element.preload = 'auto';
     this.applyRate(element);
+    element.volume = this.level;
     const removals: (() => void)[] = [];
     const listen = (name: string, listener: () => void) => {
       element.addEventListener(name, listener);
@@ -403,7 +417,7 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     }
     const element = this.active;
     element.preload = 'auto';
-    element.loop = this.loop === 'one';
+    element.loop = this.elementLoops;
     this.applyRate(element);
     if (this.wantsToPlay) this.startEarly(element);
 
@@ -474,9 +488,17 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
     this.standby.load();
   }
 
+  private get elementLoops(): boolean {
+    return this.loop === 'one' && !this.pauseAtEnd;
+  }
+
   private onEnded(): void {
     const order = playedOrder(this.sources.length, this.shuffleOn, this.order);
     const next = followingIndex(order, this.index, this.loop);
+    if (this.pauseAtEnd) {
+      this.endPaused(this.loop === 'one' ? this.index : next);
+      return;
+    }
     if (next === null) {
       this.setPhase('completed');
       return;
@@ -488,6 +510,21 @@ export class WebAudioEngine extends EngineBase implements AudioEngine {
       return;
     }
     void this.load(next, 0, false);
+  }
+
+  /** The end with a pause armed: the element stays paused, at the start of `next`. */
+  private endPaused(next: number | null): void {
+    this.wantsToPlay = false;
+    this.armPauseAtEnd(false);
+    this.active.loop = this.elementLoops;
+    if (next === null) {
+      this.setPhase('completed');
+    } else if (next === this.index) {
+      this.active.currentTime = 0;
+      this.emit();
+    } else {
+      void this.load(next, 0, false);
+    }
   }
 
   private fail(element: HTMLAudioElement): void {

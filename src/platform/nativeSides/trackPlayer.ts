@@ -122,6 +122,7 @@ export class TrackPlayerNative {
   progress = { position: 0, duration: 0, buffered: 0 };
   playWhenReady = false;
   rate = 1;
+  volume = 1;
   repeatMode: unknown = this.constants.REPEAT_OFF;
   /** iOS: the listener count the JavaScript registered on the module. */
   listenerCount = 0;
@@ -311,8 +312,11 @@ export class TrackPlayerNative {
         return undefined;
       }),
       seekBy: answer('seekBy', () => undefined),
-      setVolume: answer('setVolume', () => undefined),
-      getVolume: answer('getVolume', () => 1),
+      setVolume: answer('setVolume', (level: number) => {
+        this.volume = level;
+        return undefined;
+      }),
+      getVolume: answer('getVolume', () => this.volume),
       setRate: answer('setRate', (rate: number) => {
         this.rate = rate;
         return undefined;
