@@ -310,8 +310,11 @@ export class PlayerHandler implements PlayerHandlerLike {
 
   // --- requests
 
+  /** Whatever starts playback again (screen, notification, bar) brings a faded volume back. */
   async play(): Promise<void> {
+    const restored = this.player.volume < 1 ? this.player.setVolume(1) : undefined;
     await this.player.play();
+    await restored;
   }
 
   async pause(): Promise<void> {
@@ -378,6 +381,15 @@ export class PlayerHandler implements PlayerHandlerLike {
 
   async setSpeed(speed: number): Promise<void> {
     await this.player.setSpeed(speed);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    await this.player.setVolume(volume);
+  }
+
+  /** Pauses at the end of the current track instead of going on; see the engine's contract. */
+  async setPauseAtEnd(armed: boolean): Promise<void> {
+    await this.player.setPauseAtEnd(armed);
   }
 
   async setRepeatMode(mode: SessionRepeatMode): Promise<void> {

@@ -315,8 +315,8 @@ const label = (): string => {
   return String(children);
 };
 
-async function playing(): Promise<Fixture> {
-  const fixture = await controlsFixture();
+async function playing(options: ControlsFixtureOptions = {}): Promise<Fixture> {
+  const fixture = await controlsFixture(options);
   fixture.renderControls(<SleepTimerButton holder={fixture.holder} />);
   await act(() =>
     fixture.holder.playPressed(fixture.holder.activityId, fixture.holder.state.tracks),
@@ -487,6 +487,54 @@ describe('SleepTimerButton', () => {
     expect(other.state.playing).toBe(true);
     expect(fixture.engine().playing).toBe(true);
     expect(label()).toBe('Sleep timer');
+  });
+
+  it.each([
+    ['15 min', '14 min : 59 sec'],
+    ['30 min', '29 min : 59 sec'],
+    ['45 min', '44 min : 59 sec'],
+    ['60 min', '59 min : 59 sec'],
+  ])('the preset "%s" starts at once and closes the sheet', async (preset, after) => {
+    const fixture = await playing();
+    openSheet();
+    press(preset);
+    expect(screen.queryByText('Ok')).toBeNull();
+    expect(screen.getByText(cancelGlyph)).toBeTruthy();
+    await fixture.advance(1000);
+    expect(label()).toBe(after);
+  });
+
+  it('"End of track" arms and closes; the button reads it, and a press on it cancels', async () => {
+    const fixture = await playing();
+    openSheet();
+    wheel('sec', 45);
+    press('End of track');
+    expect(screen.queryByText('Ok')).toBeNull();
+    expect(label()).toBe('End of track');
+    expect(screen.getByText(cancelGlyph)).toBeTruthy();
+    expect(fixture.engine().pauseAtEnd).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'End of track' }));
+    expect(label()).toBe('Sleep timer');
+    expect(fixture.engine().pauseAtEnd).toBe(false);
+    // The time moved on the wheel is still the one Ok starts from.
+    openSheet();
+    press('Ok');
+    expect(label()).toBe('0 min : 45 sec');
+  });
+
+  it('"End of track" pauses when the track ends, and the button is idle again', async () => {
+    const fixture = await playing({
+      behaviours: { 'https://media.test/0.mp3': { duration: 3000 } },
+    });
+    openSheet();
+    press('End of track');
+    await fixture.advance(2800);
+    expect(fixture.engine().playing).toBe(true);
+    await fixture.advance(400);
+    expect([fixture.engine().playing, fixture.holder.state.playing]).toEqual([false, false]);
+    expect(fixture.holder.state.currentIndex).toBe(1);
+    expect(label()).toBe('Sleep timer');
+    expect(screen.queryByText(cancelGlyph)).toBeNull();
   });
 
   const step = (name: string, actionName: 'increment' | 'decrement', times = 1) => {

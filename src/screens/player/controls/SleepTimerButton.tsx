@@ -11,14 +11,21 @@ import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { SleepTimerService } from '../../../audio/sleepTimerService';
 import { useHolder } from '../../../lib/useHolder';
 import { usePlayerValue } from '../usePlayerValue';
-import { remainingText, SLEEP_TIMER_LABEL, SleepTimer } from './sleepTimer';
+import {
+  END_OF_TRACK_LABEL,
+  SLEEP_PRESETS,
+  SLEEP_TIMER_LABEL,
+  SleepTimer,
+  sleepArmed,
+  sleepLabel,
+} from './sleepTimer';
 import { DurationPicker } from './WheelPicker';
 
 export interface SleepTimerButtonProps {
   readonly holder: PlayerStateHolder;
 }
 
-/** Pauses the active list when the chosen time has run out. */
+/** Pauses the active list when the chosen time has run out, or at the end of its track. */
 export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   const services = useAppServices();
   const theme = useActivityTheme();
@@ -39,15 +46,14 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   useEffect(() => () => timer.dispose(), [timer]);
 
   const isActive = usePlayerValue(holder, (s) => s.isActive);
-  const running = useHolder(timer, (s) => s.running);
-  const remaining = useHolder(timer, (s) => s.remaining);
+  const armed = useHolder(timer, sleepArmed);
+  const label = useHolder(timer, sleepLabel);
   const [sheet, setSheet] = useState(false);
   // A new picker each time the sheet opens, so it starts at 0:00:00.
   const [opened, setOpened] = useState(0);
 
-  const label = running ? remainingText(remaining) : SLEEP_TIMER_LABEL;
   const press = () => {
-    if (running) {
+    if (armed) {
       timer.cancel();
       return;
     }
@@ -57,6 +63,14 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   const close = () => setSheet(false);
   const ok = () => {
     timer.start();
+    close();
+  };
+  const preset = (seconds: number) => () => {
+    timer.startFor(seconds);
+    close();
+  };
+  const endOfTrack = () => {
+    timer.startEndOfTrack();
     close();
   };
 
@@ -71,7 +85,7 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
         accessibilityLabel={label}
         onPress={press}
         icon={({ size, color }) => (
-          <IconGlyph material={running ? 'cancel' : 'timer'} size={size} color={color} />
+          <IconGlyph material={armed ? 'cancel' : 'timer'} size={size} color={color} />
         )}
         testID="sleep-timer"
       >
@@ -106,6 +120,16 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
               clock={clock}
               onChange={(seconds) => timer.setRemaining(seconds)}
             />
+            <View style={styles.presets}>
+              {SLEEP_PRESETS.map(({ label: name, seconds }) => (
+                <AppButton key={name} mode="outlined" compact onPress={preset(seconds)}>
+                  {name}
+                </AppButton>
+              ))}
+              <AppButton mode="outlined" compact onPress={endOfTrack}>
+                {END_OF_TRACK_LABEL}
+              </AppButton>
+            </View>
             <View style={styles.actions}>
               <AppButton mode="text" onPress={close}>
                 Cancel
@@ -131,6 +155,14 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 16,
     alignItems: 'center',
+  },
+  presets: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
   },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
 });

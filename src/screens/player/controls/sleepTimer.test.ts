@@ -2,7 +2,7 @@ import { RouteStateHolder } from '../../../model/routeState';
 import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { SleepTimerService } from '../../../audio/sleepTimerService';
 import { FakeClock } from '../../../platform/clock/fake';
-import { remainingText, SleepTimer } from './sleepTimer';
+import { remainingText, SLEEP_PRESETS, SleepTimer, sleepLabel } from './sleepTimer';
 
 describe('remaining text', () => {
   it.each([
@@ -14,6 +14,16 @@ describe('remaining text', () => {
     [25 * 3600 + 59 * 60 + 59, '25 hours : 59 min : 59 sec'],
   ])('%d s reads %s', (seconds, text) => {
     expect(remainingText(seconds)).toBe(text);
+  });
+});
+
+describe('button label', () => {
+  it.each([
+    [{ remaining: 75, running: true, endOfTrack: false }, '1 min : 15 sec'],
+    [{ remaining: 75, running: false, endOfTrack: false }, 'Sleep timer'],
+    [{ remaining: 75, running: false, endOfTrack: true }, 'End of track'],
+  ])('%j reads %s', (state, text) => {
+    expect(sleepLabel(state)).toBe(text);
   });
 });
 
@@ -38,12 +48,12 @@ describe('SleepTimer of one screen', () => {
     timer.setRemaining(30);
     timer.start();
     clock.advance(4000);
-    expect(timer.state).toEqual({ remaining: 26, running: true });
+    expect(timer.state).toEqual({ remaining: 26, running: true, endOfTrack: false });
     timer.cancel();
-    expect(timer.state).toEqual({ remaining: 26, running: false });
+    expect(timer.state).toEqual({ remaining: 26, running: false, endOfTrack: false });
     timer.start();
     clock.advance(27_000);
-    expect(timer.state).toEqual({ remaining: 0, running: false });
+    expect(timer.state).toEqual({ remaining: 0, running: false, endOfTrack: false });
   });
 
   it('a screen opened while its list counts shows the countdown; otherwise it starts at zero', () => {
@@ -54,13 +64,13 @@ describe('SleepTimer of one screen', () => {
     clock.advance(5000);
     first.dispose();
     const reopened = screen();
-    expect(reopened.state).toEqual({ remaining: 15, running: true });
+    expect(reopened.state).toEqual({ remaining: 15, running: true, endOfTrack: false });
     clock.advance(1000);
     expect(reopened.state.remaining).toBe(14);
     reopened.cancel();
     reopened.dispose();
-    expect(screen().state).toEqual({ remaining: 0, running: false });
-    expect(screen(A2).state).toEqual({ remaining: 0, running: false });
+    expect(screen().state).toEqual({ remaining: 0, running: false, endOfTrack: false });
+    expect(screen(A2).state).toEqual({ remaining: 0, running: false, endOfTrack: false });
   });
 
   it("another list's countdown leaves this screen idle with its time left", () => {
@@ -73,7 +83,21 @@ describe('SleepTimer of one screen', () => {
     const a2 = screen(A2);
     a2.setRemaining(60);
     a2.start();
-    expect(a1.state).toEqual({ remaining: 7, running: false });
-    expect(a2.state).toEqual({ remaining: 60, running: true });
+    expect(a1.state).toEqual({ remaining: 7, running: false, endOfTrack: false });
+    expect(a2.state).toEqual({ remaining: 60, running: true, endOfTrack: false });
+  });
+
+  it('a preset counts down from its minutes at once', () => {
+    const { clock, screen } = setup();
+    expect(SLEEP_PRESETS.map((p) => [p.label, p.seconds])).toEqual([
+      ['15 min', 900],
+      ['30 min', 1800],
+      ['45 min', 2700],
+      ['60 min', 3600],
+    ]);
+    const timer = screen();
+    timer.startFor(SLEEP_PRESETS[1]?.seconds ?? 0);
+    clock.advance(2000);
+    expect(timer.state).toEqual({ remaining: 1798, running: true, endOfTrack: false });
   });
 });

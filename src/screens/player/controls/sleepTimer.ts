@@ -4,11 +4,28 @@ import type { SleepTimerService } from '../../../audio/sleepTimerService';
 import { StateHolder } from '../../../lib/StateHolder';
 
 export const SLEEP_TIMER_LABEL = 'Sleep timer';
+export const END_OF_TRACK_LABEL = 'End of track';
+
+/** The sheet's quick choices, each started at once. */
+export const SLEEP_PRESETS: readonly { readonly label: string; readonly seconds: number }[] = [
+  15, 30, 45, 60,
+].map((minutes) => ({ label: `${String(minutes)} min`, seconds: minutes * 60 }));
 
 export interface SleepTimerState {
   /** Whole seconds left, or the duration last chosen in the picker. */
   readonly remaining: number;
   readonly running: boolean;
+  /** Armed to pause at the end of the current track. */
+  readonly endOfTrack: boolean;
+}
+
+/** Something is armed: a press on the button cancels it. */
+export const sleepArmed = (state: SleepTimerState): boolean => state.running || state.endOfTrack;
+
+/** What the button reads: what is armed, or its name. */
+export function sleepLabel(state: SleepTimerState): string {
+  if (state.endOfTrack) return END_OF_TRACK_LABEL;
+  return state.running ? remainingText(state.remaining) : SLEEP_TIMER_LABEL;
 }
 
 /**
@@ -24,14 +41,23 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     private readonly listId: string,
   ) {
     const countdown = service.state;
-    const mine = countdown.running && countdown.listId === listId;
+    const mine = countdown.listId === listId;
     // A screen opened while nothing counts for its list starts from zero.
-    super(
-      mine ? { remaining: countdown.remaining, running: true } : { remaining: 0, running: false },
-    );
+    super({
+      remaining: mine && countdown.running ? countdown.remaining : 0,
+      running: mine && countdown.running,
+      endOfTrack: mine && countdown.endOfTrack,
+    });
     this.subscription = service.state$.pipe(skip(1)).subscribe((next) => {
-      if (next.listId === listId) this.update({ remaining: next.remaining, running: next.running });
-      else this.update({ running: false });
+      if (next.listId !== listId) this.update({ running: false, endOfTrack: false });
+      // The time left of a countdown of this list, or else the one chosen in the picker.
+      else if (next.running || this.state.running) {
+        this.update({
+          remaining: next.remaining,
+          running: next.running,
+          endOfTrack: next.endOfTrack,
+        });
+      } else this.update({ running: false, endOfTrack: next.endOfTrack });
     });
   }
 
@@ -45,7 +71,18 @@ export class SleepTimer extends StateHolder<SleepTimerState> {
     this.service.start(this.routeState, this.listId, this.state.remaining);
   }
 
-  /** Stops the countdown without pausing; the time left is kept. */
+  /** A preset: as if `seconds` were chosen in the picker, then started. */
+  startFor(seconds: number): void {
+    this.setRemaining(seconds);
+    this.start();
+  }
+
+  /** Pauses at the end of the current track, when this screen's list is the one playing. */
+  startEndOfTrack(): void {
+    this.service.startEndOfTrack(this.routeState, this.listId);
+  }
+
+  /** Stops the countdown, or the wait for the track's end, without pausing; the time left is kept. */
   cancel(): void {
     this.service.cancel(this.listId);
   }
