@@ -410,6 +410,61 @@ test('A1: the last track plays to its end, then the list rests on its first trac
   });
 });
 
+test('A1: "End of track" pauses as the track ends, the next one unheard; a countdown fades out', async () => {
+  await withPage(async (page) => {
+    const player = await openA1(page);
+    const timer = byTestId(player, 'sleep-timer');
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page, { src: /a1-01\.mp3$/, after: 0.3 });
+    await timer.click();
+    await page.getByRole('button', { name: 'End of track', exact: true }).click();
+    await timer.filter({ hasText: 'End of track' }).waitFor();
+    // Close to the end, as a seek from outside the app would put it.
+    await page.evaluate(() => {
+      const element = window.audioElements.find((audio) => !audio.paused);
+      element.currentTime = element.duration - 1.5;
+    });
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
+    await waitForTitle(player, A1_TITLES[1]);
+    await timer.filter({ hasText: 'Sleep timer' }).waitFor();
+    const next = await page.evaluate(() =>
+      window.audioElements
+        .filter((audio) => /a1-02\.mp3$/.test(audio.currentSrc))
+        .map((audio) => ({
+          paused: audio.paused,
+          time: audio.currentTime,
+          played: audio.played.length,
+        })),
+    );
+    assert.deepEqual(next, [{ paused: true, time: 0, played: 0 }], 'the next track waits unheard');
+
+    // Three seconds: the volume goes down while it plays, the pause comes silent, Play is loud.
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page, { src: /a1-02\.mp3$/ });
+    await timer.click();
+    await page.getByLabel('Seconds', { exact: true }).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await page.getByRole('button', { name: 'Ok', exact: true }).click();
+    await page.waitForFunction(
+      () =>
+        window.audioElements.some(
+          (audio) => !audio.paused && audio.volume > 0 && audio.volume < 0.9,
+        ),
+      undefined,
+      { timeout: 6_000, polling: 50 },
+    );
+    await player.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
+    const volumeOf = () =>
+      page.evaluate(
+        () => window.audioElements.find((audio) => /a1-02\.mp3$/.test(audio.currentSrc))?.volume,
+      );
+    assert.equal(await volumeOf(), 0);
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page, { src: /a1-02\.mp3$/ });
+    assert.equal(await volumeOf(), 1);
+  });
+});
+
 test('one copy of each track: a hint only for an inactive list, the playing track loaded once', async () => {
   await withPage(async (page) => {
     /** @type {Record<string, number>} */

@@ -348,10 +348,10 @@ test('the sleep sheet holds the focus, counts every key press, and Escape gives 
     await sheet.waitFor();
     await page.waitForTimeout(500);
 
-    // Tab cycles inside the sheet: three wheels and two buttons.
+    // Tab cycles inside the sheet: three wheels, the presets, "End of track" and two buttons.
     /** @type {unknown[]} */
     const stops = [];
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 12; i++) {
       await page.keyboard.press('Tab');
       stops.push(await focused(page));
     }
@@ -360,7 +360,18 @@ test('the sleep sheet holds the focus, counts every key press, and Escape gives 
       `the focus stays in the sheet: ${JSON.stringify(stops)}`,
     );
     const names = stops.map((stop) => /** @type {{ name: string }} */ (stop).name.trim());
-    for (const name of ['Hours', 'Minutes', 'Seconds', 'Cancel', 'Ok']) {
+    for (const name of [
+      'Hours',
+      'Minutes',
+      'Seconds',
+      '15 min',
+      '30 min',
+      '45 min',
+      '60 min',
+      'End of track',
+      'Cancel',
+      'Ok',
+    ]) {
       assert.ok(names.includes(name), `${name} is reached: ${JSON.stringify(names)}`);
     }
 

@@ -1,5 +1,5 @@
 import { compositeOver, contrastRatio, readableOn, TEXT_CONTRAST } from './contrast';
-import { accentTextColor } from './theme';
+import { accentTextColor, hoverableAccent } from './theme';
 import { THEME_COLORS } from '../config/appConfig';
 
 const WHITE = 0xffffffff;
@@ -57,5 +57,20 @@ describe('accent text colour', () => {
     const accent = accentTextColor({ ...scheme, primary: SURFACE });
     expect(contrastRatio(accent, SURFACE)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
     expect(contrastRatio(accent, BACKGROUND)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+  });
+});
+
+describe('accent of a button a pointer rests on', () => {
+  // The toolkit's hover: the text colour at 6 % over the surface.
+  const hovered = (text: number) => compositeOver((text & 0xffffff) | 0x0f000000, SURFACE);
+
+  it('reads on the surface its own hover tints, where the plain accent does not', () => {
+    const plain = accentTextColor(scheme);
+    expect(contrastRatio(plain, hovered(plain))).toBeLessThan(TEXT_CONTRAST);
+    const accent = hoverableAccent(scheme);
+    for (const background of [SURFACE, BACKGROUND, hovered(accent)]) {
+      expect(contrastRatio(accent, background)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    }
+    expect(contrastRatio(accent, hovered(accent))).toBeLessThan(TEXT_CONTRAST + 0.3);
   });
 });

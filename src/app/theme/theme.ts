@@ -1,5 +1,5 @@
 import { withAlpha } from './color';
-import { readableOn } from './contrast';
+import { compositeOver, readableOn } from './contrast';
 import { styleForFamily } from './fonts';
 import type {
   AppBarStyle,
@@ -32,6 +32,25 @@ export function onPrimarySurface(colors: ThemeColors): Argb {
  */
 export function accentTextColor(colors: ThemeColors): Argb {
   return readableOn(colors.primary, [colors.surface, colors.background]);
+}
+
+/** The toolkit tints a hovered button with its text colour at this alpha (a 12 % ripple, halved). */
+const HOVER_TINT_ALPHA = 0x0f;
+
+/**
+ * `accentTextColor` for buttons on `surface` that a pointer may rest on: it reads on the surface
+ * tinted by its own hover too.
+ */
+export function hoverableAccent(colors: ThemeColors, surface: Argb = colors.surface): Argb {
+  let accent = accentTextColor(colors);
+  // The tint is of the text colour itself, so a shade found for one tint is checked on its own.
+  for (let pass = 0; pass < 3; pass++) {
+    const hovered = compositeOver(withAlpha(accent, HOVER_TINT_ALPHA), surface);
+    const next = readableOn(accent, [surface, colors.background, hovered]);
+    if (next === accent) break;
+    accent = next;
+  }
+  return accent;
 }
 
 const DIVIDER_ALPHA = 0x1f;

@@ -6,6 +6,7 @@ import { useAppServices } from '../../../app/frame/AppServicesContext';
 import { IconGlyph } from '../../../app/frame/IconGlyph';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
 import { argbToCss } from '../../../app/theme/color';
+import { hoverableAccent } from '../../../app/theme/theme';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { SleepTimerService } from '../../../audio/sleepTimerService';
@@ -75,6 +76,8 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   };
 
   const text = argbToCss(theme.colors.onBackground);
+  // The sheet rises under the pointer that opened it: its buttons read when hovered too.
+  const accent = argbToCss(hoverableAccent(theme.colors));
   return (
     <>
       <AppButton
@@ -122,19 +125,25 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
             />
             <View style={styles.presets}>
               {SLEEP_PRESETS.map(({ label: name, seconds }) => (
-                <AppButton key={name} mode="outlined" compact onPress={preset(seconds)}>
+                <AppButton
+                  key={name}
+                  mode="outlined"
+                  compact
+                  textColor={accent}
+                  onPress={preset(seconds)}
+                >
                   {name}
                 </AppButton>
               ))}
-              <AppButton mode="outlined" compact onPress={endOfTrack}>
+              <AppButton mode="outlined" compact textColor={accent} onPress={endOfTrack}>
                 {END_OF_TRACK_LABEL}
               </AppButton>
             </View>
             <View style={styles.actions}>
-              <AppButton mode="text" onPress={close}>
+              <AppButton mode="text" textColor={accent} onPress={close}>
                 Cancel
               </AppButton>
-              <AppButton mode="text" onPress={ok}>
+              <AppButton mode="text" textColor={accent} onPress={ok}>
                 Ok
               </AppButton>
             </View>
