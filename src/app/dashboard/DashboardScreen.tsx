@@ -10,6 +10,7 @@ import { useAppServices } from '../frame/AppServicesContext';
 import { useAppConfig } from '../frame/AppConfigContext';
 import { BottomStrip } from '../frame/BottomStrip';
 import { DrawerSlot } from '../frame/DrawerSlot';
+import { NowPlayingBar } from '../frame/NowPlayingBar';
 import { ThemeScope } from '../frame/ThemeScope';
 import { argbToCss } from '../theme/color';
 import { ButtonTile } from './ButtonTile';
@@ -118,6 +119,7 @@ export function DashboardScreen({
               </ScrollView>
             )}
           </View>
+          <NowPlayingBar pageId={settings.id} />
           {settings.showBanner && renderBanner?.(settings)}
           <BottomStrip settings={settings} />
         </View>

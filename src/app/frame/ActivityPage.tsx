@@ -26,6 +26,7 @@ import { BottomStrip } from './BottomStrip';
 import { CrossFade } from './CrossFade';
 import { DrawerSlot } from './DrawerSlot';
 import { usePageNavigation } from './navigation';
+import { NowPlayingBar } from './NowPlayingBar';
 import { ThemeScope, useActivityTheme } from './ThemeScope';
 
 export interface ActivityPageProps {
@@ -98,6 +99,7 @@ function PageFrame({
           <CrossFade content={children} results={searchResults ?? ownResults} />
         </View>
         <View>
+          <NowPlayingBar pageId={settings.id} />
           {settings.showBanner && renderBanner ? renderBanner(settings) : null}
           <BottomStrip settings={settings} />
         </View>

@@ -1,3 +1,4 @@
+import type { NowPlaying } from '../../audio/nowPlaying';
 import type { PlayerStateDeps, PlayerStateHolder } from '../../audio/playerState';
 import type { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AdsPreview, AdViews } from '../../platform/ads/types';
@@ -42,6 +43,8 @@ export interface AppServices {
   readonly player?: PlayerServices;
   /** The sleep countdown of the playing list; absent: no sleep timer can run. */
   readonly sleepTimer?: SleepTimerService;
+  /** The list that plays, for the bar on the other pages; absent: no bar is shown. */
+  readonly nowPlaying?: NowPlaying;
   readonly ads?: AdServices;
   /** The static first page shown while the app loads; absent: there is none. */
   readonly launch?: LaunchScreen;

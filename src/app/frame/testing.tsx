@@ -2,6 +2,7 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -16,6 +17,7 @@ import { demoConfig } from '../startup/fixtures';
 import { NavigationHub } from '../../model/navigationHub';
 import { AppConfigContext } from './AppConfigContext';
 import { AppServicesContext, type AppServices } from './AppServicesContext';
+import { observeStackChange } from './routeObserver';
 import { RouteStateContext } from './RouteStateContext';
 import { RouteStateHolder } from '../../model/routeState';
 import { paperThemeOf, ThemeScope } from './ThemeScope';
@@ -30,6 +32,10 @@ export interface RenderPageOptions {
   readonly pushed?: boolean;
   /** Extra route names the page may push; each shows an empty screen. */
   readonly routes?: readonly string[];
+  /** The page's own route name; default PAGE_ROUTE. An activity's id makes it that activity. */
+  readonly route?: string;
+  /** Further routes the page may push, each drawn as the element given. */
+  readonly pages?: Readonly<Record<string, ReactElement>>;
 }
 
 /** The services a view test gives the app root: a hub that logs nowhere and a fake clock. */
@@ -53,22 +59,43 @@ export function renderPage(page: ReactElement, options: RenderPageOptions = {}) 
     ...options.services,
   });
   const navigationRef = createNavigationContainerRef<ParamListBase>();
-  const extra = (options.routes ?? []).filter((r) => r !== PAGE_ROUTE && r !== BELOW_ROUTE);
+  const pageRoute = options.route ?? PAGE_ROUTE;
+  const pages = options.pages ?? {};
+  const extra = (options.routes ?? []).filter(
+    (r) => r !== pageRoute && r !== BELOW_ROUTE && !(r in pages),
+  );
   const initialState = options.pushed
-    ? { index: 1, routes: [{ name: BELOW_ROUTE }, { name: PAGE_ROUTE }] }
-    : { index: 0, routes: [{ name: PAGE_ROUTE }] };
+    ? { index: 1, routes: [{ name: BELOW_ROUTE }, { name: pageRoute }] }
+    : { index: 0, routes: [{ name: pageRoute }] };
+  // The route state follows the stack as the app root makes it.
+  const routeState = new RouteStateHolder();
+  let previous: NavigationState | undefined;
+  const onStateChange = (state: NavigationState | undefined): void => {
+    observeStackChange(previous, state, routeState);
+    previous = state;
+  };
 
   const view = render(
     <AppConfigContext.Provider value={config}>
-      <RouteStateContext.Provider value={new RouteStateHolder()}>
+      <RouteStateContext.Provider value={routeState}>
         <AppServicesContext.Provider value={services}>
           <SafeAreaProvider>
             <PaperProvider theme={paperThemeOf(config.theme)}>
               <ThemeScope theme={config.theme}>
-                <NavigationContainer ref={navigationRef} initialState={initialState}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  initialState={initialState}
+                  onReady={() => onStateChange(navigationRef.getRootState())}
+                  onStateChange={onStateChange}
+                >
                   <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                     <Stack.Screen name={BELOW_ROUTE} component={Empty} />
-                    <Stack.Screen name={PAGE_ROUTE}>{() => page}</Stack.Screen>
+                    <Stack.Screen name={pageRoute}>{() => page}</Stack.Screen>
+                    {Object.entries(pages).map(([name, element]) => (
+                      <Stack.Screen key={name} name={name}>
+                        {() => element}
+                      </Stack.Screen>
+                    ))}
                     {extra.map((name) => (
                       <Stack.Screen key={name} name={name} component={Empty} />
                     ))}
@@ -83,7 +110,7 @@ export function renderPage(page: ReactElement, options: RenderPageOptions = {}) 
   );
   const stack = (): string[] =>
     (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
-  return { ...view, config, services, events, stack };
+  return { ...view, config, services, events, stack, routeState };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Artwork } from '../../audio/artwork';
 import { PlayerHandlerHolder } from '../../audio/backgroundService';
 import { ListeningMemory } from '../../audio/listeningMemory';
+import { NowPlaying } from '../../audio/nowPlaying';
 import { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AppServiceSet } from '../../services';
 import { SystemSoundSetter } from '../../sounds/setAsSound';
@@ -19,6 +20,10 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
     launch: platform.launchScreen,
     clock,
     sleepTimer: new SleepTimerService({ clock, handlerHolder }),
+    nowPlaying: new NowPlaying({
+      handlerHolder,
+      artUrl: (artUri) => platform.files.displayUrl(artUri),
+    }),
     idle: platform.idle,
     announcer: platform.announcer,
     player: {
