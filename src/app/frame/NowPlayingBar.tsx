@@ -72,7 +72,8 @@ function BarView({ nowPlaying, track, target }: BarViewProps) {
           backgroundColor: argbToCss(surface),
           borderTopColor: argbToCss(withAlpha(onSurface, 0x1f)),
           paddingLeft: insets.left,
-          paddingRight: insets.right,
+          // The button's round press shade keeps clear of the edge.
+          paddingRight: insets.right + 4,
         },
       ]}
     >
