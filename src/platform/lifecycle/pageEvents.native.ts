@@ -1,4 +1,4 @@
-import type { PageEventTarget } from './pageEvents';
+import type { PageEventTarget } from './types';
 
 /** Apps have no pages: the OS's own states say everything. */
 export function subscribePageEvents(

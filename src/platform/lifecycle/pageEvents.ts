@@ -1,5 +1,4 @@
-/** The part of the window the page events are heard on. */
-export type PageEventTarget = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+import type { PageEventTarget } from './types';
 
 /**
  * A page being left (a reload, a closed tab, a navigation away) may not report itself hidden

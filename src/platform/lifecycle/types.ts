@@ -4,3 +4,6 @@ export type LifecycleState = 'resumed' | 'paused' | 'detached';
 export interface Lifecycle {
   subscribe(listener: (state: LifecycleState) => void): () => void;
 }
+
+/** The part of a browser window its page events are heard on. */
+export type PageEventTarget = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
