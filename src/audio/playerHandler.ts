@@ -18,6 +18,7 @@ import {
   type ProcessingPhase,
 } from '../platform/audioEngine/types';
 import type { OperatingSystem } from '../platform/device/types';
+import type { LocalCopies } from './downloads';
 import type { Lifecycle } from '../platform/lifecycle/types';
 import {
   DEFAULT_TRANSPORT_STATE,
@@ -97,6 +98,8 @@ export interface PlayerHandlerDeps {
   readonly createEngine: AudioEngineFactory;
   readonly lifecycle: Lifecycle;
   readonly os: OperatingSystem;
+  /** Tracks kept on the device; those stored whole play from their copy. */
+  readonly localCopies?: LocalCopies;
 }
 
 /**
@@ -152,6 +155,7 @@ export class PlayerHandler implements PlayerHandlerLike {
   readonly ready: Promise<void>;
 
   private readonly os: OperatingSystem;
+  private readonly localCopies: LocalCopies | null;
   private readonly lifecycle: Lifecycle;
   private readonly playSoon: boolean;
   private readonly options: PlayerHandlerOptions;
@@ -174,6 +178,7 @@ export class PlayerHandler implements PlayerHandlerLike {
     this.initialIndex = initialIndex;
     this.initialTracks = tracks;
     this.os = deps.os;
+    this.localCopies = deps.localCopies ?? null;
     this.lifecycle = deps.lifecycle;
     this.player = deps.createEngine();
     this.ready = this.init();
@@ -215,7 +220,7 @@ export class PlayerHandler implements PlayerHandlerLike {
 
   private async loadPlaylist(): Promise<void> {
     try {
-      this.playlist = this.queue.map((item) => sourceFor(item, this.os));
+      this.playlist = this.queue.map((item) => sourceFor(item, this.os, this.localCopies));
       if (await this.tryStartAt(this.initialIndex)) return;
       for (const start of RETRY_START_ITEMS) {
         if (start >= this.playlist.length) break;

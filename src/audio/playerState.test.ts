@@ -46,6 +46,7 @@ interface Options {
   readonly behaviours?: Record<string, FakeSourceBehaviour>;
   readonly wrapEngine?: (engine: AudioEngine) => AudioEngine;
   readonly prepare?: AudioEngineFactory['prepare'];
+  readonly localCopies?: PlayerStateDeps['localCopies'];
 }
 
 async function setup(options: Options = {}) {
@@ -69,6 +70,7 @@ async function setup(options: Options = {}) {
     log,
     artwork,
     handlerHolder: () => handlerHolder,
+    ...(options.localCopies && { localCopies: options.localCopies }),
   };
   const list = trackList(options.count ?? 3);
   const open = async (id = A1) => {
@@ -464,6 +466,29 @@ describe('PlayerStateHolder prepared start', () => {
     expect(hints.held()).toBe(uri(0));
     other.dispose();
     expect(hints.held()).toBeNull();
+  });
+
+  it('hints and plays a track stored on the device from its copy', async () => {
+    const hints = recordingHints();
+    const copy = 'file:///downloads/t1.mp3';
+    const playlists: string[][] = [];
+    const { holder, settle } = await setup({
+      prepare: hints.prepare,
+      localCopies: { uriOf: (url) => (url === uri(1) ? copy : null) },
+      wrapEngine: (engine) => {
+        const setPlaylist = engine.setPlaylist.bind(engine);
+        engine.setPlaylist = (sources, options) => {
+          playlists.push(sources.map((source) => source.uri));
+          return setPlaylist(sources, options);
+        };
+        return engine;
+      },
+    });
+    holder.selectTrack(1);
+    expect(hints.held()).toBe(copy);
+    await holder.playPressed(A1, holder.state.tracks);
+    await settle();
+    expect(playlists[0]).toEqual([uri(0), copy, uri(2)]);
   });
 
   it('a reopened screen of the list that plays hints nothing', async () => {

@@ -402,7 +402,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     // A list made the playing one keeps its hint until its start has taken it over; a screen
     // reopened on the list that plays has nothing to prepare (its state follows a moment later).
     if (this.state.isActive || this.routeState.state.activePlayerId === this.activityId) return;
-    const source = sourceFor(item, this.deps.os);
+    const source = sourceFor(item, this.deps.os, this.deps.localCopies);
     if (this.prepared?.uri === source.uri) return;
     this.releasePrepared();
     this.prepared = { uri: source.uri, release: prepare(source) };

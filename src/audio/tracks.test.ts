@@ -147,6 +147,23 @@ describe('sourceFor', () => {
       tag: queued,
     });
   });
+
+  it.each([
+    ['android', 'file:///data/user/0/app/files/downloads/1f.mp3'],
+    ['ios', 'file:///var/mobile/Documents/downloads/1f.mp3'],
+    ['web', 'https://x.test/a.mp3'],
+  ] as const)('on %s plays a track stored whole from its copy, others as before', (os, copy) => {
+    const localCopies = { uriOf: (url: string) => (url === 'https://x.test/a.mp3' ? copy : null) };
+    const stored = item('https://x.test/a.mp3');
+    expect(sourceFor(stored, os, localCopies)).toEqual({
+      kind: 'progressive',
+      uri: copy,
+      cacheWhileStreaming: false,
+      tag: stored,
+    });
+    const streamed = item('https://x.test/b.mp3');
+    expect(sourceFor(streamed, os, localCopies)).toEqual(sourceFor(streamed, os));
+  });
 });
 
 describe('queueItemEquals', () => {

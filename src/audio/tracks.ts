@@ -2,6 +2,7 @@ import type { QueueItem, TrackList } from '../model/tracks';
 import type { AudioSource, SourceKind } from '../platform/audioEngine/types';
 import type { OperatingSystem } from '../platform/device/types';
 import type { LogSink } from '../platform/log/types';
+import type { LocalCopies } from './downloads';
 import { assetIdOf, isNetworkId, looksPackaged } from '../model/trackIds';
 
 export { AUDIO_TYPES, audioTypeText } from '../model/tracks';
@@ -176,8 +177,17 @@ export function streamKindOf(uri: string): SourceKind {
   return 'progressive';
 }
 
-/** How the player plays one queue item on the given system. */
-export function sourceFor(item: QueueItem, os: OperatingSystem): AudioSource {
+/** How the player plays one queue item on the given system: from its local copy where one is stored. */
+export function sourceFor(
+  item: QueueItem,
+  os: OperatingSystem,
+  localCopies: LocalCopies | null = null,
+): AudioSource {
+  const copy = localCopies?.uriOf(item.id) ?? null;
+  if (copy !== null) {
+    // A whole file on the device (on the web, answered from the store): nothing to cache.
+    return { kind: 'progressive', uri: copy, cacheWhileStreaming: false, tag: item };
+  }
   if (os === 'android' && !looksPackaged(item.id)) {
     // Android streams through a source that keeps a cached copy of the whole file.
     return { kind: 'progressive', uri: item.id, cacheWhileStreaming: true, tag: item };

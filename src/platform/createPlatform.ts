@@ -8,6 +8,7 @@ import { createAudioEngineFactory } from './audioEngine';
 import { clock } from './clock';
 import { crashReporter } from './crashReport';
 import { device } from './device';
+import { downloads } from './downloads';
 import { errorZone } from './errorZone';
 import { files } from './files';
 import { launchScreen } from './launchScreen';
@@ -44,6 +45,7 @@ export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
     ads: adsSdk,
     tracking,
     files,
+    downloads,
     assets,
     worker: backgroundWorker,
     audioEngines: createAudioEngineFactory({ clock, assets }),

@@ -16,6 +16,7 @@ import type { KeyValueStore } from './storage/types';
 import type { TrackingTransparency } from './tracking/types';
 import type { Assets } from './assets/types';
 import type { AudioEngineFactory } from './audioEngine/types';
+import type { DownloadStore } from './downloads/types';
 import type { Files } from './files/types';
 import type { MediaSession } from './mediaSession/types';
 import type { Permissions } from './permissions/types';
@@ -70,4 +71,6 @@ export interface ViewPlatform {
   readonly announcer: Announcer;
   /** Small texts kept across restarts: where each list stood. */
   readonly storage: KeyValueStore;
+  /** Tracks kept on the device for listening without a network. */
+  readonly downloads: DownloadStore;
 }

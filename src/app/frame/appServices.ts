@@ -1,3 +1,4 @@
+import type { DownloadManager } from '../../audio/downloads';
 import type { NowPlaying } from '../../audio/nowPlaying';
 import type { PlayerStateDeps, PlayerStateHolder } from '../../audio/playerState';
 import type { SleepTimerService } from '../../audio/sleepTimerService';
@@ -52,4 +53,6 @@ export interface AppServices {
   readonly sounds?: SoundService;
   /** Tells assistive software what changed; absent: nothing is told. */
   readonly announcer?: Announcer;
+  /** Tracks and lists kept on the device; absent: nothing can be downloaded. */
+  readonly downloads?: DownloadManager;
 }

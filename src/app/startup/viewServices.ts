@@ -1,4 +1,5 @@
 import { Artwork } from '../../audio/artwork';
+import { DownloadManager } from '../../audio/downloads';
 import { PlayerHandlerHolder } from '../../audio/backgroundService';
 import { ListeningMemory } from '../../audio/listeningMemory';
 import { NowPlaying } from '../../audio/nowPlaying';
@@ -14,6 +15,9 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
   // One current handler for the process: whichever screen started it, the sleep timer pauses it.
   const handlers = new PlayerHandlerHolder();
   const handlerHolder = () => handlers;
+  // What is stored is read at once, so the first start can already play from a local copy.
+  const downloads = new DownloadManager({ store: platform.downloads, log: log.developer });
+  void downloads.start();
   return {
     hub: services.hub,
     urlLauncher: platform.urlLauncher,
@@ -26,10 +30,12 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
     }),
     idle: platform.idle,
     announcer: platform.announcer,
+    downloads,
     player: {
       createEngine: platform.audioEngines,
       lifecycle: platform.lifecycle,
       os: platform.device.os,
+      localCopies: downloads,
       mediaSession: platform.mediaSession,
       log,
       handlerHolder,

@@ -1,3 +1,4 @@
+import path from 'path';
 import { Platform } from 'react-native';
 import { shippedModuleMock } from './expoModules';
 
@@ -9,13 +10,18 @@ interface ShippedFileSystem {
   FileSystemFile: { prototype: Entry } & (new (
     uri: string,
   ) => Entry & { bytesSync(): Uint8Array; exists: boolean });
-  FileSystemDirectory: { prototype: Entry } & (new (uri: string) => Entry);
+  FileSystemDirectory: { prototype: Entry } & (new (
+    uri: string,
+  ) => Entry & { size: number | null });
+  FileSystemFileHandle: { prototype: { writeBytes(buffer: Uint8Array): void } };
 }
 
 /**
  * The file-system module over the package's own in-memory double, with the directories of a
  * phone of the running platform, and storage that can refuse writes (no external storage
- * mounted, a full disk) the way the native module does: by throwing.
+ * mounted, a full disk) the way the native module does: by throwing. The disk holds `diskSize`
+ * bytes: its free space shrinks as files grow, and a write past it stores what fits, then fails
+ * with the platform's own words.
  */
 const shipped = shippedModuleMock<ShippedFileSystem>('expo-file-system', 'FileSystem');
 
@@ -31,8 +37,26 @@ shipped.cacheDirectory = directories.cache;
 
 const pathOf = (uri: string): string => decodeURIComponent(uri.replace(/^file:\/\//, ''));
 
+const DEFAULT_DISK = 500_000_000;
+const DISK_FULL =
+  Platform.OS === 'android'
+    ? "Unable to write to a file handle: 'write failed: ENOSPC (No space left on device)'"
+    : 'The file couldn’t be saved because there isn’t enough space.';
+
 export const fileSystemNative = {
   directories,
+  /** Bytes the disk holds in all, the app's files included. */
+  diskSize: DEFAULT_DISK,
+  /** Bytes the app's directories take. */
+  used(): number {
+    return [directories.document, directories.cache].reduce(
+      (total, uri) => total + (new shipped.FileSystemDirectory(uri).size ?? 0),
+      0,
+    );
+  },
+  free(): number {
+    return Math.max(0, this.diskSize - this.used());
+  },
   /** Absolute paths under which nothing can be created or written. */
   unwritable: [] as string[],
   /** The bytes of the file at an absolute path, or null when there is none. */
@@ -52,6 +76,7 @@ export const fileSystemNative = {
   reset(): void {
     shipped.__resetMockFileSystem();
     this.unwritable = [];
+    this.diskSize = DEFAULT_DISK;
     for (const uri of [directories.document, directories.cache]) {
       new shipped.FileSystemDirectory(uri).create({ intermediates: true, idempotent: true });
     }
@@ -76,3 +101,34 @@ for (const kind of [shipped.FileSystemFile, shipped.FileSystemDirectory]) {
     };
   }
 }
+
+{
+  const { writeBytes } = shipped.FileSystemFileHandle.prototype;
+  shipped.FileSystemFileHandle.prototype.writeBytes = function (this: object, buffer: Uint8Array) {
+    const room = fileSystemNative.free();
+    if (buffer.byteLength <= room) return writeBytes.call(this, buffer);
+    writeBytes.call(this, buffer.subarray(0, room));
+    throw new Error(DISK_FULL);
+  };
+  const { write } = shipped.FileSystemFile.prototype;
+  shipped.FileSystemFile.prototype.write = function (this: Entry, ...args: unknown[]) {
+    const content = args[0];
+    const size = typeof content === 'string' ? new TextEncoder().encode(content).byteLength : 0;
+    const grows = content instanceof Uint8Array ? content.byteLength : size;
+    if (grows > fileSystemNative.free()) throw new Error(DISK_FULL);
+    write.apply(this, args);
+  };
+}
+
+// The free space is read from the module the SDK holds, which copies the double's exports once.
+const sdkModule = jest.requireActual<{ default: object }>(
+  path.join(
+    path.dirname(require.resolve('expo-file-system/package.json')),
+    'src',
+    'ExpoFileSystem',
+  ),
+).default;
+Object.defineProperty(sdkModule, 'availableDiskSpace', {
+  configurable: true,
+  get: () => fileSystemNative.free(),
+});

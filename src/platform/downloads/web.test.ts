@@ -1,0 +1,310 @@
+import CACHE_NAMES from './webCaches.json';
+import { createWebDownloadStore, type CacheLike, type CacheStorageLike } from './web';
+import { DownloadError, type DownloadStore, type TransferProgress } from './types';
+import type { Fetcher } from './transfer';
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+interface Stored {
+  readonly status: number;
+  readonly headers: [string, string][];
+  readonly body: Uint8Array;
+}
+
+/**
+ * Cache Storage as a browser keeps it: keys are absolute URLs, a put reads the whole body, a
+ * partial (206) response is refused, and a put past the origin's quota rejects with a
+ * "QuotaExceededError" DOMException, storing nothing.
+ */
+class BrowserCaches implements CacheStorageLike {
+  readonly caches = new Map<string, BrowserCache>();
+  quota = Number.POSITIVE_INFINITY;
+
+  used(): number {
+    let bytes = 0;
+    for (const cache of this.caches.values()) {
+      for (const entry of cache.entries.values()) bytes += entry.body.byteLength;
+    }
+    return bytes;
+  }
+
+  async open(name: string): Promise<CacheLike> {
+    await turn();
+    let cache = this.caches.get(name);
+    if (cache === undefined) this.caches.set(name, (cache = new BrowserCache(this)));
+    return cache;
+  }
+
+  async delete(name: string): Promise<boolean> {
+    await turn();
+    return this.caches.delete(name);
+  }
+}
+
+const keyOf = (request: string) => new URL(request).href;
+
+class BrowserCache implements CacheLike {
+  readonly entries = new Map<string, Stored>();
+  constructor(private readonly storage: BrowserCaches) {}
+
+  async match(request: string): Promise<Response | undefined> {
+    await turn();
+    const entry = this.entries.get(keyOf(request));
+    if (entry === undefined) return undefined;
+    return new Response(entry.body.slice(), { status: entry.status, headers: entry.headers });
+  }
+
+  async put(request: string, response: Response): Promise<void> {
+    if (response.status === 206)
+      throw new TypeError('Partial response (status code 206) is unsupported');
+    const body = new Uint8Array(await response.arrayBuffer());
+    await turn();
+    const previous = this.entries.get(keyOf(request))?.body.byteLength ?? 0;
+    if (this.storage.used() - previous + body.byteLength > this.storage.quota) {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    this.entries.set(keyOf(request), {
+      status: response.status,
+      headers: [...response.headers],
+      body,
+    });
+  }
+
+  async delete(request: string): Promise<boolean> {
+    await turn();
+    return this.entries.delete(keyOf(request));
+  }
+
+  async keys(): Promise<readonly Request[]> {
+    await turn();
+    return [...this.entries.keys()].map((url) => new Request(url));
+  }
+}
+
+interface Served {
+  bytes: Uint8Array;
+  contentType?: string;
+  ranges?: boolean;
+  etag?: string;
+  /** Only this many bytes are sent, though Content-Length says all. */
+  sendOnly?: number;
+  /** The body stops here until `release()`. */
+  stallAt?: number;
+}
+
+/** A server over the browser's fetch: real Responses whose bodies stream a chunk a turn. */
+function browserFetch(routes: Map<string, Served>, chunk = 1000) {
+  const requests: Record<string, string>[] = [];
+  let release: () => void = () => undefined;
+  const fetcher: Fetcher = async (url, { headers, signal }) => {
+    requests.push({ url, ...headers });
+    await turn();
+    if (signal.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
+    const served = routes.get(url);
+    if (served === undefined) throw new TypeError('Failed to fetch');
+    const { bytes } = served;
+    const out: Record<string, string> = { 'Content-Type': served.contentType ?? 'audio/mpeg' };
+    if (served.etag !== undefined) out.ETag = served.etag;
+    const asked = /^bytes=(\d+)-$/.exec(headers.Range ?? '');
+    const fresh = headers['If-Range'] === undefined || headers['If-Range'] === served.etag;
+    let from = 0;
+    let status = 200;
+    if (asked !== null && served.ranges !== false && fresh) {
+      from = Number(asked[1]);
+      if (from >= bytes.byteLength) {
+        return new Response(null, {
+          status: 416,
+          headers: { 'Content-Range': `bytes */${bytes.byteLength}` },
+        });
+      }
+      status = 206;
+      out['Content-Range'] = `bytes ${from}-${bytes.byteLength - 1}/${bytes.byteLength}`;
+    }
+    out['Content-Length'] = String(bytes.byteLength - from);
+    const end = Math.min(bytes.byteLength, served.sendOnly ?? bytes.byteLength);
+    let at = from;
+    const body = new ReadableStream<Uint8Array>({
+      async pull(controller) {
+        if (served.stallAt !== undefined && at >= served.stallAt) {
+          await new Promise<void>((resolve) => {
+            release = resolve;
+            signal.addEventListener('abort', () => resolve(), { once: true });
+          });
+          served.stallAt = undefined;
+        }
+        await turn();
+        if (signal.aborted) {
+          controller.error(new DOMException('The operation was aborted.', 'AbortError'));
+          return;
+        }
+        if (at >= end) {
+          controller.close();
+          return;
+        }
+        let stop = Math.min(end, at + chunk);
+        if (served.stallAt !== undefined) stop = Math.min(stop, Math.max(served.stallAt, at + 1));
+        controller.enqueue(bytes.slice(at, stop));
+        at = stop;
+      },
+    });
+    return new Response(body, { status, headers: out });
+  };
+  return { fetcher, requests, release: () => release() };
+}
+
+const URL_A = 'https://media.test/a.mp3';
+const URL_B = 'https://media.test/b.mp3';
+const fileOf = (size: number, seed = 1) =>
+  Uint8Array.from({ length: size }, (_, i) => (i * seed + 3) % 256);
+
+let caches: BrowserCaches;
+let routes: Map<string, Served>;
+let server: ReturnType<typeof browserFetch>;
+let store: DownloadStore;
+
+beforeEach(() => {
+  caches = new BrowserCaches();
+  routes = new Map();
+  server = browserFetch(routes);
+  store = createWebDownloadStore(() => caches, server.fetcher);
+});
+
+const whole = () => caches.caches.get(CACHE_NAMES.whole)?.entries ?? new Map<string, Stored>();
+const partial = () => caches.caches.get(CACHE_NAMES.partial)?.entries ?? new Map<string, Stored>();
+const headerOf = (entry: Stored | undefined, name: string) =>
+  entry?.headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
+
+function transfer(url: string, controller = new AbortController()) {
+  const progress: TransferProgress[] = [];
+  const done = store.transfer(url, {
+    signal: controller.signal,
+    onProgress: (p) => progress.push(p),
+  });
+  return { done, progress, controller };
+}
+
+const reasonOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => 'stored',
+    (error: unknown) => (error instanceof DownloadError ? error.reason : String(error)),
+  );
+
+describe('the web store in Cache Storage', () => {
+  it('puts a track into the whole cache only once all of it has arrived, as a full 200', async () => {
+    const bytes = fileOf(2500);
+    routes.set(URL_A, { bytes, stallAt: 2000 });
+    const run = transfer(URL_A);
+    await until(() => run.progress.at(-1)?.receivedBytes === 2000);
+    expect(whole().size).toBe(0);
+    await expect(store.playableUri(URL_A)).resolves.toBeNull();
+
+    server.release();
+    await expect(run.done).resolves.toBe(2500);
+    const entry = whole().get(URL_A);
+    expect(entry?.status).toBe(200);
+    expect(headerOf(entry, 'Content-Type')).toBe('audio/mpeg');
+    expect(headerOf(entry, 'Content-Length')).toBe('2500');
+    expect(entry?.body).toEqual(bytes);
+    expect(run.progress.map((p) => p.receivedBytes)).toEqual([0, 1000, 2000, 2500]);
+    expect(partial().size).toBe(0);
+    await expect(store.playableUri(URL_A)).resolves.toBe(URL_A);
+    await expect(store.stored()).resolves.toEqual(new Map([[URL_A, 2500]]));
+    await expect(store.usage()).resolves.toBe(2500);
+  });
+
+  it('keeps what arrived before an abort, and resumes it with Range and If-Range', async () => {
+    const bytes = fileOf(2500, 7);
+    routes.set(URL_A, { bytes, etag: '"v1"', stallAt: 1000 });
+    const run = transfer(URL_A);
+    await until(() => run.progress.at(-1)?.receivedBytes === 1000);
+    run.controller.abort();
+    await expect(reasonOf(run.done)).resolves.toBe('aborted');
+
+    expect(whole().size).toBe(0);
+    expect(partial().get(URL_A)?.body).toEqual(bytes.slice(0, 1000));
+    await expect(store.usage()).resolves.toBe(1000);
+    await expect(store.stored()).resolves.toEqual(new Map());
+
+    const again = transfer(URL_A);
+    await expect(again.done).resolves.toBe(2500);
+    expect(server.requests.at(-1)).toEqual({
+      url: URL_A,
+      Range: 'bytes=1000-',
+      'If-Range': '"v1"',
+    });
+    expect(again.progress[0]).toEqual({ receivedBytes: 1000, totalBytes: 2500 });
+    expect(whole().get(URL_A)?.body).toEqual(bytes);
+    expect(partial().size).toBe(0);
+  });
+
+  it.each([
+    ['ignores Range and sends the whole file (200)', { ranges: false }],
+    ['sends a changed file (If-Range fails, 200)', { etag: '"v2"' }],
+    ['finds the range past the end (416)', { bytes: fileOf(800, 5) }],
+    ['has a file of another length (206 with another total)', { bytes: fileOf(3000, 5) }],
+  ])('starts over cleanly where the server %s', async (_, change) => {
+    routes.set(URL_A, { bytes: fileOf(2500, 3), etag: '"v1"', stallAt: 1000 });
+    const run = transfer(URL_A);
+    await until(() => run.progress.at(-1)?.receivedBytes === 1000);
+    run.controller.abort();
+    await run.done.catch(() => undefined);
+
+    const now = { bytes: fileOf(2500, 5), etag: '"v1"', ...change };
+    routes.set(URL_A, now);
+    await expect(transfer(URL_A).done).resolves.toBe(now.bytes.byteLength);
+    expect(whole().get(URL_A)?.body).toEqual(now.bytes);
+    expect(partial().size).toBe(0);
+  });
+
+  it('refuses an answer shorter than its Content-Length, storing nothing whole', async () => {
+    routes.set(URL_A, { bytes: fileOf(2500), sendOnly: 1800 });
+    await expect(reasonOf(transfer(URL_A).done)).resolves.toBe('truncated');
+    expect(whole().size).toBe(0);
+    await expect(store.playableUri(URL_A)).resolves.toBeNull();
+  });
+
+  it.each(['text/html; charset=utf-8', 'application/octet-stream'])(
+    'refuses a source served as %s',
+    async (contentType) => {
+      routes.set(URL_A, { bytes: fileOf(100), contentType });
+      await expect(reasonOf(transfer(URL_A).done)).resolves.toBe('notAudio');
+      expect(whole().size + partial().size).toBe(0);
+    },
+  );
+
+  it('turns an exceeded quota into "noSpace", dropping the part and keeping whole copies', async () => {
+    routes.set(URL_A, { bytes: fileOf(2500) });
+    routes.set(URL_B, { bytes: fileOf(2500, 9) });
+    await transfer(URL_A).done;
+    caches.quota = 4000;
+
+    const failed = transfer(URL_B).done;
+    await expect(failed).rejects.toThrow(DownloadError);
+    await expect(reasonOf(failed)).resolves.toBe('noSpace');
+    expect([...whole().keys()]).toEqual([URL_A]);
+    expect(partial().size).toBe(0);
+    await expect(store.usage()).resolves.toBe(2500);
+  });
+
+  it('forgets one copy, or every copy with both caches', async () => {
+    routes.set(URL_A, { bytes: fileOf(1500) });
+    routes.set(URL_B, { bytes: fileOf(2500), stallAt: 1000 });
+    await transfer(URL_A).done;
+    const run = transfer(URL_B);
+    await until(() => run.progress.at(-1)?.receivedBytes === 1000);
+    run.controller.abort();
+    await run.done.catch(() => undefined);
+    await expect(store.usage()).resolves.toBe(2500);
+
+    await store.remove(URL_A);
+    await expect(store.stored()).resolves.toEqual(new Map());
+    await store.removeAll();
+    expect(caches.caches.size).toBe(0);
+    await expect(store.usage()).resolves.toBe(0);
+  });
+});
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++) await turn();
+  if (!condition()) throw new Error('Timed out');
+}
