@@ -29,6 +29,7 @@ const ALL = [
   'error-feedback',
   'memory',
   'demo-restart',
+  'downloads',
 ];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((name) => !ALL.includes(name));
@@ -44,6 +45,7 @@ for (const [name, script] of [
   ['id3', 'id3.mjs'],
   ['native-bundle', 'nativeBundle.mjs'],
   ['demo-restart', 'demoRestart.mjs'],
+  ['downloads', 'downloads.mjs'],
 ]) {
   if (!wanted(name)) continue;
   const run = spawnSync(process.execPath, [join(project, 'bench', script)], {

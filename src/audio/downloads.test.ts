@@ -178,20 +178,27 @@ describe('failures', () => {
   });
 
   it('stops the list without a network, and resumes from where it was once back', async () => {
-    server.serve(B, { size: SIZE, breakAt: 1000 });
+    server.serve(B, { size: SIZE, stallAt: 1000, etag: '"b"' });
     await manager.downloadList('L', [A, B, C]);
+    await until(() => server.isStalled(B), 'B to stall');
+    server.offline = true;
+    server.release(B);
     await settled();
     expect(manager.state.message).toBe('Downloads stopped: no network');
     expect(list()).toMatchObject({ status: 'failed', done: 1 });
-    expect(server.requests.map((r) => r.url)).toEqual([A, B]);
+    expect(server.requests.map((r) => r.url)).toEqual([A, B, C]);
+    expect(store.partial.get(B)?.received).toBe(1000);
 
-    server.serve(B, { size: SIZE, etag: '"b"' });
+    server.offline = false;
     await manager.resume('L');
     expect(manager.state.message).toBe('');
     await settled();
     expect(manager.state.message).toBe('');
     expect(list()?.status).toBe('done');
-    expect(server.requests[2]?.range).toBe('bytes=1000-');
+    expect(server.requests.slice(3)).toEqual([
+      { url: B, range: 'bytes=1000-', ifRange: '"b"' },
+      { url: C, range: null, ifRange: null },
+    ]);
     expect(store.whole.get(B)).toEqual(served(B));
   });
 });

@@ -51,7 +51,7 @@ export const DOWNLOAD_MESSAGES: Readonly<
 > = {
   noSpace: 'Not enough space to download more tracks',
   notAudio: 'A track could not be downloaded: it is not audio',
-  truncated: 'A track arrived incomplete and was not kept',
+  truncated: 'A track arrived incomplete; try again to finish it',
   http: 'A track could not be downloaded: the server refused it',
   network: 'Downloads stopped: no network',
 };

@@ -45,7 +45,7 @@ export const fakeByte = (url: string, offset: number): number =>
 export class FakeServer {
   readonly sources = new Map<string, FakeSource>();
   readonly requests: FakeRequest[] = [];
-  /** Addresses no server answers (no network). */
+  /** No network: no request is answered, and bodies under way break off. */
   offline = false;
   chunkSize = 1024;
   private readonly stalled = new Map<string, () => void>();
@@ -133,6 +133,7 @@ export class FakeServer {
       }
       await nextTurn();
       if (signal.aborted || cancelled) throw abortError();
+      if (server.offline) throw new TypeError('network error');
       if (source.breakAt !== undefined && at >= source.breakAt) {
         throw new TypeError('network error');
       }

@@ -97,7 +97,7 @@ describe('downloads in the app’s document directory', () => {
       chunks: chunksOf(bytes).slice(0, 2),
       failsWith: 'The network connection was lost.',
     });
-    await expect(reasonOf(transfer(URL_A).done)).resolves.toBe('network');
+    await expect(reasonOf(transfer(URL_A).done)).resolves.toBe('truncated');
     await expect(downloads.usage()).resolves.toBeGreaterThanOrEqual(8);
     await expect(downloads.stored()).resolves.toEqual(new Map());
 

@@ -183,7 +183,11 @@ export async function transferInto(
         chunk = await reader.read();
       } catch (error) {
         if (signal.aborted) throw aborted();
-        throw new DownloadError('network', `The connection broke: ${String(error)}`);
+        // Once the answer has begun, a break cannot be told from a server cutting it short.
+        throw new DownloadError(
+          'truncated',
+          `${url} broke off after ${received} bytes: ${String(error)}`,
+        );
       }
       if (signal.aborted) {
         await reader.cancel().catch(() => undefined);

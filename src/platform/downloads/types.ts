@@ -11,7 +11,7 @@ export type DownloadFailureReason =
   | 'noSpace'
   /** The server answered with something that is not audio. */
   | 'notAudio'
-  /** The answer ended before the length the server announced. */
+  /** The answer ended, or broke off, before the length the server announced. */
   | 'truncated'
   /** An HTTP status other than success. */
   | 'http'
