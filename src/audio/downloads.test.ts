@@ -154,6 +154,8 @@ describe('failures', () => {
     expect(manager.state.usageBytes).toBe(SIZE);
     expect(manager.track(C).status).toBe('paused');
     expect(server.requests.map((r) => r.url)).toEqual([A, B]);
+    manager.clearMessage();
+    expect(manager.state.message).toBe('');
   });
 
   it.each([

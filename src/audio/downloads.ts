@@ -156,6 +156,11 @@ export class DownloadManager implements LocalCopies {
     return this.local.get(url) ?? null;
   }
 
+  /** The listener has read the message. */
+  clearMessage(): void {
+    this.holder.update({ message: '' });
+  }
+
   track(url: string): TrackDownload {
     return this.state.tracks[url] ?? NO_TRACK;
   }
