@@ -155,7 +155,17 @@ export async function transferInto(
     await writer.drop();
     held = null;
   }
-  let response = await request(fetcher, url, held, signal);
+  let response: FetchedResponse;
+  try {
+    response = await request(fetcher, url, held, signal);
+  } catch (error) {
+    if (held === null || !(error instanceof DownloadError) || error.reason !== 'network')
+      throw error;
+    // A host may refuse the ranged request outright (a cross-origin preflight for If-Range):
+    // ask for the whole file; the held part stays until the new answer replaces it.
+    held = null;
+    response = await request(fetcher, url, null, signal);
+  }
   let answer = judge(response, held, url);
   if (answer.kind === 'startOver') {
     await cancelBody(response);

@@ -90,6 +90,10 @@ interface Served {
   sendOnly?: number;
   /** The body stops here until `release()`. */
   stallAt?: number;
+  /** Served cross-origin with no exposed headers: only Content-Type and Content-Length show. */
+  crossOrigin?: boolean;
+  /** Cross-origin without If-Range among the allowed headers: its preflight fails. */
+  refusesIfRange?: boolean;
 }
 
 /** A server over the browser's fetch: real Responses whose bodies stream a chunk a turn. */
@@ -102,6 +106,9 @@ function browserFetch(routes: Map<string, Served>, chunk = 1000) {
     if (signal.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
     const served = routes.get(url);
     if (served === undefined) throw new TypeError('Failed to fetch');
+    if (served.refusesIfRange === true && headers['If-Range'] !== undefined) {
+      throw new TypeError('Failed to fetch');
+    }
     const { bytes } = served;
     const out: Record<string, string> = { 'Content-Type': served.contentType ?? 'audio/mpeg' };
     if (served.etag !== undefined) out.ETag = served.etag;
@@ -147,6 +154,11 @@ function browserFetch(routes: Map<string, Served>, chunk = 1000) {
         at = stop;
       },
     });
+    if (served.crossOrigin === true) {
+      for (const name of Object.keys(out)) {
+        if (!['Content-Type', 'Content-Length'].includes(name)) delete out[name];
+      }
+    }
     return new Response(body, { status, headers: out });
   };
   return { fetcher, requests, release: () => release() };
@@ -242,6 +254,8 @@ describe('the web store in Cache Storage', () => {
     ['sends a changed file (If-Range fails, 200)', { etag: '"v2"' }],
     ['finds the range past the end (416)', { bytes: fileOf(800, 5) }],
     ['has a file of another length (206 with another total)', { bytes: fileOf(3000, 5) }],
+    ['hides Content-Range from a cross-origin page', { crossOrigin: true }],
+    ['refuses If-Range in a cross-origin preflight', { refusesIfRange: true }],
   ])('starts over cleanly where the server %s', async (_, change) => {
     routes.set(URL_A, { bytes: fileOf(2500, 3), etag: '"v1"', stallAt: 1000 });
     const run = transfer(URL_A);
