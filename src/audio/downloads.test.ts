@@ -72,6 +72,14 @@ describe('downloading a list', () => {
     expect(manager.state.usageBytes).toBe(7500);
   });
 
+  it('counts a file the list names twice as two tracks, fetched and sized once', async () => {
+    await manager.downloadList('L', [A, B, A]);
+    await settled();
+    expect(list()).toMatchObject({ status: 'done', done: 3, total: 3, receivedBytes: 2 * SIZE });
+    expect(listProgressText(list() ?? { done: 0, total: 0 })).toBe('3 of 3');
+    expect(server.requests.map((r) => r.url)).toEqual([A, B]);
+  });
+
   it('runs two transfers at once when told to', async () => {
     manager = new DownloadManager({ store, log, parallel: 2 });
     server.serve(A, { size: SIZE, stallAt: 1000 });

@@ -398,12 +398,12 @@ export class DownloadManager implements LocalCopies {
   }
 
   private counted(list: Pick<ListDownload, 'status' | 'urls'>): ListDownload {
-    let done = 0;
+    // A list may name a file twice: it counts as two tracks, its bytes once.
+    const done = list.urls.filter((url) => this.local.has(url)).length;
     let receivedBytes = 0;
     let knownBytes = 0;
-    for (const url of list.urls) {
+    for (const url of new Set(list.urls)) {
       const track = this.track(url);
-      if (this.local.has(url)) done += 1;
       receivedBytes += track.receivedBytes;
       knownBytes += track.totalBytes ?? 0;
     }
