@@ -13,6 +13,7 @@ const SDKS = [
   '@weights-ai/react-native-track-player',
   '@weights-ai/react-native-track-player/*',
   '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
 ];
 const UI = [
   'react',

@@ -45,6 +45,8 @@ export interface AudioPlayerState {
   readonly resume: ListPlace | null;
   /** The lengths of this list's tracks known so far, by track id. */
   readonly durations: KnownDurations;
+  /** The track in focus cannot play now: it is streamed, no copy is stored, and the device is offline. */
+  readonly unavailable: boolean;
 }
 
 export const INITIAL_AUDIO_PLAYER_STATE: AudioPlayerState = Object.freeze({
@@ -67,6 +69,7 @@ export const INITIAL_AUDIO_PLAYER_STATE: AudioPlayerState = Object.freeze({
   speed: 1.0,
   resume: null,
   durations: Object.freeze({}),
+  unavailable: false,
 });
 
 const bytesEqual = (a: Uint8Array | null, b: Uint8Array | null): boolean => {
@@ -109,6 +112,7 @@ const FIELD_EQUALS: FieldEquals = {
       a.repeat === b.repeat),
   // The memory hands out a new record only when a length was learned.
   durations: Object.is,
+  unavailable: Object.is,
 };
 
 const FIELDS = Object.keys(FIELD_EQUALS) as (keyof AudioPlayerState)[];

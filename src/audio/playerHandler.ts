@@ -92,6 +92,8 @@ export interface PlayerHandlerOptions {
   /** The speed and repeat setting to start with, before the first source loads. */
   readonly speed?: number;
   readonly repeat?: LoopMode;
+  /** Whether an item may be tried as a start item; absent: any. */
+  readonly startable?: (item: QueueItem) => boolean;
 }
 
 export interface PlayerHandlerDeps {
@@ -224,6 +226,8 @@ export class PlayerHandler implements PlayerHandlerLike {
       if (await this.tryStartAt(this.initialIndex)) return;
       for (const start of RETRY_START_ITEMS) {
         if (start >= this.playlist.length) break;
+        const item = this.queue[start];
+        if (item !== undefined && this.options.startable?.(item) === false) continue;
         if (await this.tryStartAt(start)) return;
       }
       // No start source loaded: the listener hears of it now, and nothing waits to play.

@@ -22,6 +22,7 @@ import {
   type AudioPlayerState,
 } from './audioPlayerState';
 import type { ListeningMemory, ListPlace } from './listeningMemory';
+import { playableNow, type TrackAvailability } from './availability';
 import {
   loadOutcome,
   sourceFor,
@@ -34,7 +35,15 @@ import {
 
 /** What a holder listens to: the route, the handler's and player's streams, the cover follow. */
 type Listener =
-  'route' | 'combined' | 'playing' | 'duration' | 'position' | 'error' | 'coverArt' | 'durations';
+  | 'route'
+  | 'combined'
+  | 'playing'
+  | 'duration'
+  | 'position'
+  | 'error'
+  | 'coverArt'
+  | 'durations'
+  | 'network';
 
 /** What a holder still listens to; a closed screen's holder listens to nothing. */
 export interface HeldListeners {
@@ -68,6 +77,8 @@ export interface PlayerStateDeps extends BackgroundServiceDeps {
   readonly handlerHolder: () => PlayerHandlerHolder;
   /** Keeps each list's place across restarts; absent: every list opens at its start. */
   readonly memory?: ListeningMemory;
+  /** Whether a track can play now; absent: every track can. */
+  readonly availability?: TrackAvailability;
 }
 
 /** One audio-player screen's view of its tracks and of the running handler. */
@@ -90,6 +101,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     this.deps = deps;
     if (routeState.state.activePlayerId === activityId) void this.reattach();
     this.followDurations();
+    this.followNetwork();
     this.listeners.hold(
       'route',
       routeState.state$
@@ -192,7 +204,11 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
   selectTrack(index: number): void {
     const item = this.state.tracks[index];
     if (item === undefined) return;
-    this.update({ selectedItem: item, selectedIndex: index });
+    this.update({
+      selectedItem: item,
+      selectedIndex: index,
+      ...(!this.state.isActive && { unavailable: false }),
+    });
   }
 
   /**
@@ -215,9 +231,28 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
 
   async playPressed(id: string, items: readonly QueueItem[]): Promise<void> {
     const state = this.state;
+    // A track that cannot play now is not handed to the player at all: nothing loads, nothing
+    // is retried, and the screen says why.
+    const target = state.isActive ? state.currentItem : (items[state.selectedIndex] ?? null);
+    if (target !== null && !this.playable(target)) {
+      this.stopAtUnavailable();
+      return;
+    }
     if (!state.isActive) await this.startPlaylist(id, state.selectedIndex, items);
-    else if (state.phase === 'idle') await this.startPlaylist(id, state.currentIndex, state.tracks);
-    else this.play();
+    else if (state.phase === 'idle' || state.unavailable) {
+      await this.startPlaylist(id, state.currentIndex, state.tracks);
+    } else this.play();
+  }
+
+  private playable(item: QueueItem): boolean {
+    return playableNow(this.deps.availability, item.id);
+  }
+
+  /** Stops on the track in focus, which cannot play now, and says so. */
+  private stopAtUnavailable(): void {
+    const handler = this.handler;
+    if (this.state.isActive && handler !== null) void handler.player.pause();
+    this.update({ playing: false, unavailable: true });
   }
 
   async startPlaylist(id: string, index: number, items: readonly QueueItem[]): Promise<void> {
@@ -246,6 +281,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
       position,
       currentItem: copy,
       resume: null,
+      unavailable: false,
     });
     await this.startHandler(id, index, items, {
       initialPosition: position,
@@ -269,6 +305,8 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
       started = await startBackgroundService(this.routeState, index, items, this.deps, {
         ...start,
         playSoon: true,
+        // A start item that cannot play now is never tried in place of the asked one.
+        startable: (item) => this.playable(item),
       });
     } catch {
       this.update({ status: 'error', failure: START_FAILURE });
@@ -402,6 +440,10 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     // A list made the playing one keeps its hint until its start has taken it over; a screen
     // reopened on the list that plays has nothing to prepare (its state follows a moment later).
     if (this.state.isActive || this.routeState.state.activePlayerId === this.activityId) return;
+    if (!this.playable(item)) {
+      this.releasePrepared();
+      return;
+    }
     const source = sourceFor(item, this.deps.os, this.deps.localCopies);
     if (this.prepared?.uri === source.uri) return;
     this.releasePrepared();
@@ -434,6 +476,7 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
         at !== null && queue[at]?.id === item.id
           ? at
           : queue.findIndex((entry) => entry.id === item.id);
+      const reached = item.id !== this.state.currentItem?.id;
       this.update({
         phase: transport.phase,
         queue,
@@ -442,6 +485,11 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
         selectedIndex: index,
         currentIndex: index,
       });
+      // The list went on to a track that cannot play now: it stops there instead of failing.
+      if (reached) {
+        if (this.playable(item)) this.update({ unavailable: false });
+        else this.stopAtUnavailable();
+      }
     });
     this.listeners.hold('combined', combined);
   }
@@ -478,6 +526,19 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     );
   }
 
+  /** Back online, a track that could not play can again: the state goes, the hint returns. */
+  private followNetwork(): void {
+    const availability = this.deps.availability;
+    if (availability === undefined) return;
+    this.listeners.hold(
+      'network',
+      availability.online$.subscribe((online) => {
+        if (online) this.update({ unavailable: false });
+        this.prepareStart();
+      }),
+    );
+  }
+
   private followDurations(): void {
     const memory = this.deps.memory;
     if (memory === undefined) return;
@@ -493,6 +554,12 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     this.listeners.hold(
       'error',
       handler.errorStream.subscribe((failure) => {
+        // A track that failed because the network is gone is told as such, not as an error.
+        const current = this.state.currentItem;
+        if (current !== null && !this.playable(current)) {
+          this.stopAtUnavailable();
+          return;
+        }
         void handler.runAction(ACTION_HANDLE_ERROR, { error: failure });
         this.update({ status: 'error', failure });
       }),

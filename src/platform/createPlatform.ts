@@ -17,6 +17,7 @@ import { http } from './http';
 import { idle } from './idle';
 import { lifecycle } from './lifecycle';
 import { log } from './log';
+import { network } from './network';
 import { createMediaSession } from './mediaSession';
 import { permissions } from './permissions';
 import { buildExtras } from './settings';
@@ -57,6 +58,7 @@ export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
     launchScreen,
     idle,
     announcer,
+    network,
     silenceToolkitDebug() {
       // Libraries print through console.debug; the app's own sinks use other channels.
       console.debug = ignore;

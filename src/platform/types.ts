@@ -11,6 +11,7 @@ import type { HttpClient } from './http/types';
 import type { IdleScheduler } from './idle/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { Log } from './log/types';
+import type { NetworkStatus } from './network/types';
 import type { BuildExtrasSource } from './settings/types';
 import type { KeyValueStore } from './storage/types';
 import type { TrackingTransparency } from './tracking/types';
@@ -48,6 +49,7 @@ export interface ServicePlatform {
   readonly analyticsAgents: AnalyticsAgents;
   readonly ads: AdsSdk;
   readonly tracking: TrackingTransparency;
+  readonly network: NetworkStatus;
 }
 
 /** The adapters the player, its artwork and the pages run on. */
@@ -69,6 +71,7 @@ export interface ViewPlatform {
   readonly launchScreen: LaunchScreen;
   readonly idle: IdleScheduler;
   readonly announcer: Announcer;
+  readonly network: NetworkStatus;
   /** Small texts kept across restarts: where each list stood. */
   readonly storage: KeyValueStore;
   /** Tracks kept on the device for listening without a network. */

@@ -11,6 +11,7 @@ import { FakeDevice } from '../platform/device/fake';
 import type { OperatingSystem } from '../platform/device/types';
 import { FakeHttp, okBody } from '../platform/http/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
+import { FakeNetwork } from '../platform/network/fake';
 import { createFakeLog } from '../platform/log/fake';
 import { FakeTracking } from '../platform/tracking/fake';
 import { createServices } from '.';
@@ -49,6 +50,7 @@ async function start(
     analyticsAgents: debugLogAnalytics(log.debug),
     ads,
     tracking,
+    network: new FakeNetwork(),
   };
   const services = createServices(platform);
   const config = demoConfig(os, { ...SECRETS, ...options.config });

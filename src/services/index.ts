@@ -1,6 +1,7 @@
 import type { ServicePlatform } from '../platform/types';
 import type { StartupServices } from './types';
 import { NavigationHub } from '../model/navigationHub';
+import { AdRequests } from './ads/adRequests';
 import { BannerManager } from './ads/bannerManager';
 import { AdsStarter } from './ads/initializeAds';
 import { InterstitialManager } from './ads/interstitialManager';
@@ -23,14 +24,16 @@ export interface AppServiceSet extends StartupServices<InterstitialManager> {
 
 /** Builds every monetization and telemetry service over the platform's adapters. */
 export function createServices(platform: ServicePlatform): AppServiceSet {
-  const { log, clock, device } = platform;
+  const { log, clock, device, network } = platform;
   const debug = log.debug;
-  const analytics = new Analytics(device.os, platform.analyticsAgents, debug);
+  const analytics = new Analytics(device.os, platform.analyticsAgents, debug, network);
   const logEvent = analytics.logEvent.bind(analytics);
   const hub = new NavigationHub(analytics);
-  const banners = new BannerManager({ logEvent, debug });
-  const nativeAds = new NativeAdManager({ logEvent });
-  const starter = new AdsStarter(platform.ads, clock, debug);
+  // Ads are asked for only while online; one gate for every placement.
+  const requests = new AdRequests(network);
+  const banners = new BannerManager({ logEvent, debug, requests });
+  const nativeAds = new NativeAdManager({ logEvent, requests });
+  const starter = new AdsStarter(platform.ads, clock, debug, requests);
   let stats: StatsClient | null = null;
   let interstitials: InterstitialManager | null = null;
 
@@ -44,7 +47,7 @@ export function createServices(platform: ServicePlatform): AppServiceSet {
     interstitials: {
       create: () => {
         // Interstitials are allowed until a stats answer says otherwise.
-        interstitials = new InterstitialManager(clock, () => stats?.adsEnabled ?? true);
+        interstitials = new InterstitialManager(clock, () => stats?.adsEnabled ?? true, requests);
         return interstitials;
       },
     },
@@ -55,6 +58,7 @@ export function createServices(platform: ServicePlatform): AppServiceSet {
           clock,
           lifecycle: platform.lifecycle,
           debug,
+          network,
         });
         stats.start();
       },
@@ -71,6 +75,7 @@ export function createServices(platform: ServicePlatform): AppServiceSet {
           logEvent,
           reportAdImpression: () => void stats?.reportAdImpression(),
           debug,
+          requests,
         }),
     },
   };

@@ -3,12 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AdImpression } from '../../platform/ads/types';
 import type { ActivitySettings } from '../../model/activities';
+import { useHolder } from '../../lib/useHolder';
+import { AdRequests } from '../../services/ads/adRequests';
 import { useAppServices } from '../frame/AppServicesContext';
 import { useActivityTheme } from '../frame/ThemeScope';
 import { argbToCss, withAlpha } from '../theme/color';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
+
+const ALWAYS = new AdRequests();
 
 export interface BannerSlotProps {
   readonly settings: ActivitySettings;
@@ -24,9 +28,11 @@ export function BannerSlot({ settings }: BannerSlotProps) {
     (impression: AdImpression) => banners?.reportImpression(impression),
     [banners],
   );
+  const online = useHolder(banners?.requests ?? ALWAYS, (open) => open);
   const theme = useActivityTheme();
   const insets = useSafeAreaInsets();
-  if (ads === undefined || unit === null) return null;
+  // Offline no banner is asked for: the strip goes, and a fresh banner comes with the network.
+  if (ads === undefined || unit === null || !online) return null;
   const { BannerView } = ads.views;
   return (
     <View

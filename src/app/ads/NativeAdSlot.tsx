@@ -2,6 +2,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { NativeAdSlotProps } from '../dashboard/NativeAdTileView';
+import { useHolder } from '../../lib/useHolder';
+import { AdRequests } from '../../services/ads/adRequests';
 import { useAppServices } from '../frame/AppServicesContext';
 import { IconGlyph } from '../frame/IconGlyph';
 import { MATERIAL_ICONS_FAMILY } from '../frame/icons';
@@ -9,6 +11,7 @@ import { useActivityTheme } from '../frame/ThemeScope';
 import { argbToCss } from '../theme/color';
 import { nativeAdOptions } from './nativeAdOptions';
 
+const ALWAYS = new AdRequests();
 const FAILURE_ICON = { codePoint: 0xe139, fontFamily: MATERIAL_ICONS_FAMILY } as const;
 // The toolkit draws its ring with a stroke a tenth of its size: 40 gives a stroke of 4.
 const INDICATOR_SIZE = 40;
@@ -23,6 +26,7 @@ export function NativeAdSlot({ unitId, onFailed }: NativeAdSlotProps) {
   // The load error may arrive in the same turn as a load; the latest value decides.
   const loadedNow = useRef(false);
   const nativeAds = ads?.nativeAds;
+  const online = useHolder(nativeAds?.requests ?? ALWAYS, (open) => open);
 
   const onLoaded = useCallback(() => {
     loadedNow.current = true;
@@ -34,7 +38,8 @@ export function NativeAdSlot({ unitId, onFailed }: NativeAdSlotProps) {
     if (!loadedNow.current) onFailed();
   }, [onFailed]);
 
-  if (ads === undefined) return null;
+  // Offline the tile keeps its picture: no request, no ring, no failure notice.
+  if (ads === undefined || !online) return null;
   const { NativeAdView } = ads.views;
   const onSurface = argbToCss(theme.colors.onSurface);
   return (

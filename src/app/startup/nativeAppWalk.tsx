@@ -7,6 +7,7 @@ import '../../platform/nativeSides/hermes';
 import { linkingNative } from '../../platform/nativeSides/reactNative';
 import '../../platform/nativeSides/expoDevice';
 import '../../platform/nativeSides/asyncStorage';
+import '../../platform/nativeSides/netInfo';
 import { assetNative } from '../../platform/nativeSides/expoAsset';
 import { fetchNative } from '../../platform/nativeSides/expoFetch';
 import { fileSystemNative } from '../../platform/nativeSides/expoFileSystem';

@@ -1,5 +1,7 @@
+import { Observable } from 'rxjs';
 import { Artwork } from '../../audio/artwork';
 import { DownloadManager } from '../../audio/downloads';
+import type { TrackAvailability } from '../../audio/availability';
 import { PlayerHandlerHolder } from '../../audio/backgroundService';
 import { ListeningMemory } from '../../audio/listeningMemory';
 import { NowPlaying } from '../../audio/nowPlaying';
@@ -7,7 +9,20 @@ import { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AppServiceSet } from '../../services';
 import { SystemSoundSetter } from '../../sounds/setAsSound';
 import type { AppServices } from '../frame/appServices';
+import type { NetworkStatus } from '../../platform/network/types';
 import type { ViewPlatform } from '../../platform/types';
+
+/** The network and the copies kept whole, as the player reads them. */
+export const availabilityOver = (
+  network: NetworkStatus,
+  isStoredWhole: (url: string) => boolean,
+): TrackAvailability => ({
+  online: () => network.online(),
+  online$: new Observable<boolean>((subscriber) =>
+    network.subscribe((online) => subscriber.next(online)),
+  ),
+  isStoredWhole,
+});
 
 /** The services the pages reach, composed once from the platform and the process's services. */
 export function createViewServices(platform: ViewPlatform, services: AppServiceSet): AppServices {
@@ -39,6 +54,7 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
       mediaSession: platform.mediaSession,
       log,
       handlerHolder,
+      availability: availabilityOver(platform.network, (url) => downloads.uriOf(url) !== null),
       memory: new ListeningMemory({
         store: platform.storage,
         clock,

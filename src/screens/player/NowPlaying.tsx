@@ -1,19 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useActivityTheme } from '../../app/frame/ThemeScope';
 import { textStyleToNative } from '../../app/theme/nativeStyles';
+import { NOT_AVAILABLE_OFFLINE } from '../../audio/availability';
 import type { PlayerStateHolder } from '../../audio/playerState';
 import { itemInFocus } from './usePlayerState';
 import { usePlayerFields } from './usePlayerValue';
 
-const FIELDS = ['isActive', 'currentItem', 'selectedItem'] as const;
+const FIELDS = ['isActive', 'currentItem', 'selectedItem', 'unavailable'] as const;
 // Keeps an empty line as high as one line of its style.
 export const EMPTY_LINE = '\u200b';
 const shown = (text: string | undefined): string => (text ? text : EMPTY_LINE);
 
-/** Title and artist of the track in focus. */
+/** Title and artist of the track in focus; in the artist's place, why it cannot play now. */
 export function NowPlaying({ holder }: { holder: PlayerStateHolder }) {
   const theme = useActivityTheme();
-  const item = itemInFocus(usePlayerFields(holder, FIELDS));
+  const fields = usePlayerFields(holder, FIELDS);
+  const item = itemInFocus(fields);
   return (
     <View style={styles.column}>
       <Text
@@ -23,13 +25,24 @@ export function NowPlaying({ holder }: { holder: PlayerStateHolder }) {
       >
         {shown(item?.title)}
       </Text>
-      <Text
-        testID="now-playing-artist"
-        numberOfLines={1}
-        style={[textStyleToNative(theme.textStyles.subtitle1), styles.centred]}
-      >
-        {shown(item?.artist)}
-      </Text>
+      {fields.unavailable ? (
+        <Text
+          testID="now-playing-unavailable"
+          role="status"
+          numberOfLines={1}
+          style={[textStyleToNative(theme.textStyles.subtitle1), styles.centred]}
+        >
+          {NOT_AVAILABLE_OFFLINE}
+        </Text>
+      ) : (
+        <Text
+          testID="now-playing-artist"
+          numberOfLines={1}
+          style={[textStyleToNative(theme.textStyles.subtitle1), styles.centred]}
+        >
+          {shown(item?.artist)}
+        </Text>
+      )}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import type { EventParameters } from '../../platform/analytics/types';
 import type { LogSink } from '../../platform/log/types';
 import { AD_IMPRESSION_EVENTS } from '../analytics/analytics';
 import type { AdUnit } from './adUnit';
+import { AdRequests } from './adRequests';
 import { shuffled } from './shuffle';
 
 export const BANNER_NETWORK = 'adMobBanner';
@@ -26,13 +27,19 @@ export interface BannerManagerDeps {
   readonly logEvent: (name: string, parameters: EventParameters) => void;
   readonly debug: LogSink;
   readonly random?: () => number;
+  readonly requests?: AdRequests;
 }
 
 /** Owns the banner units; the banner slot of each page asks it which unit to show. */
 export class BannerManager implements NavigationInterceptor {
   private readonly ownUnits: BannerAdUnit[] = [];
 
-  constructor(private readonly deps: BannerManagerDeps) {}
+  /** The slots draw their banner only while these are open. */
+  readonly requests: AdRequests;
+
+  constructor(private readonly deps: BannerManagerDeps) {
+    this.requests = deps.requests ?? new AdRequests();
+  }
 
   get units(): readonly BannerAdUnit[] {
     return this.ownUnits;

@@ -2,6 +2,7 @@ import type { AdsSdk, LoadedInterstitial } from '../../platform/ads/types';
 import type { EventParameters } from '../../platform/analytics/types';
 import type { LogSink } from '../../platform/log/types';
 import type { AdUnit } from './adUnit';
+import type { AdRequests } from './adRequests';
 import { AD_IMPRESSION_EVENTS } from '../analytics/analytics';
 
 /** The owner of a unit: it holds the navigation to run once the shown interstitial is gone. */
@@ -15,6 +16,8 @@ export interface InterstitialUnitDeps {
   readonly logEvent: (name: string, parameters: EventParameters) => void;
   readonly reportAdImpression: () => void;
   readonly debug: LogSink;
+  /** Absent: always online. */
+  readonly requests?: AdRequests;
 }
 
 /** One interstitial unit: at most one outstanding load, preloading again after each show. */
@@ -33,7 +36,9 @@ export class InterstitialAdUnit implements AdUnit {
     return this.deps.initializeAds();
   }
 
+  /** Offline nothing is asked for: the owner loads again once the network is back. */
   load(): void {
+    if (this.deps.requests?.open === false) return;
     this.loading = true;
     this.loaded = false;
     this.deps.sdk.loadInterstitial(this.unitId).then(

@@ -3,6 +3,7 @@ import type { NavigationInterceptor } from '../../model/navigationHub';
 import type { Clock } from '../../platform/clock/types';
 import type { InterstitialDelayTarget } from '../stats/statsClient';
 import type { InterstitialAdUnit, InterstitialOwner } from './interstitialAdUnit';
+import type { AdRequests } from './adRequests';
 
 export const INTERSTITIAL_NETWORK = 'adMobInterstitial';
 export const DEFAULT_INTERSTITIAL_DELAY_MS = 120_000;
@@ -22,7 +23,13 @@ export class InterstitialManager
     private readonly clock: Clock,
     /** `adsEnabled` of the stats client, read before each show. */
     private readonly adsEnabled: () => boolean,
-  ) {}
+    private readonly requests?: AdRequests,
+  ) {
+    // What could not load offline loads once the network is back, ready for the next show.
+    requests?.onReopened(() => {
+      for (const unit of this.ownUnits) if (!unit.loaded && !unit.loading) unit.load();
+    });
+  }
 
   get units(): readonly InterstitialAdUnit[] {
     return this.ownUnits;
@@ -60,6 +67,8 @@ export class InterstitialManager
   /** True only when an interstitial is being shown; `carryOut` then runs once it is gone. */
   interceptNavigation(target: ActivitySettings, carryOut: () => void): boolean {
     if (this.ownUnits.length === 0 || target.interstitialNetworks.length === 0) return false;
+    // Offline the navigation goes ahead: an interstitial is skipped, not kept for later.
+    if (this.requests?.open === false) return false;
     const candidates = target.interstitialNetworks.includes(INTERSTITIAL_NETWORK)
       ? this.ownUnits
       : [];

@@ -2,6 +2,7 @@ import type { NativeAdUnit as NativeUnitRecord } from '../../model/config';
 import type { EventParameters } from '../../platform/analytics/types';
 import { AD_IMPRESSION_EVENTS } from '../analytics/analytics';
 import type { AdUnit } from './adUnit';
+import { AdRequests } from './adRequests';
 import { shuffled } from './shuffle';
 
 export const NATIVE_NETWORK = 'adMobNative';
@@ -30,13 +31,19 @@ export class NativeAdUnit implements AdUnit {
 
 export interface NativeAdManagerDeps {
   readonly logEvent: (name: string, parameters: EventParameters) => void;
+  readonly requests?: AdRequests;
 }
 
 /** Owns the native units; each native tile of a dashboard asks it for its unit. */
 export class NativeAdManager {
   private readonly ownUnits: NativeAdUnit[] = [];
 
-  constructor(private readonly deps: NativeAdManagerDeps) {}
+  /** The tiles draw their ad only while these are open. */
+  readonly requests: AdRequests;
+
+  constructor(private readonly deps: NativeAdManagerDeps) {
+    this.requests = deps.requests ?? new AdRequests();
+  }
 
   get units(): readonly NativeAdUnit[] {
     return this.ownUnits;

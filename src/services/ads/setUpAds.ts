@@ -7,6 +7,7 @@ import type { AdUnit } from './adUnit';
 import type { BannerManager } from './bannerManager';
 import { BannerAdUnit } from './bannerManager';
 import type { AdsStarter } from './initializeAds';
+import type { AdRequests } from './adRequests';
 import { InterstitialAdUnit } from './interstitialAdUnit';
 import type { InterstitialManager } from './interstitialManager';
 import type { NativeAdManager } from './nativeAdManager';
@@ -21,6 +22,7 @@ export interface AdsSetUpDeps {
   readonly logEvent: (name: string, parameters: EventParameters) => void;
   readonly reportAdImpression: () => void;
   readonly debug: LogSink;
+  readonly requests?: AdRequests;
 }
 
 /** Starts the SDK through the first unit able to, then hands every unit to its owner. */
@@ -40,6 +42,7 @@ export async function setUpAds(
         logEvent: deps.logEvent,
         reportAdImpression: deps.reportAdImpression,
         debug: deps.debug,
+        ...(deps.requests !== undefined && { requests: deps.requests }),
       }),
   );
 

@@ -4,6 +4,7 @@ import type { Cancel, Clock } from '../../platform/clock/types';
 import type { HttpClient, HttpResult } from '../../platform/http/types';
 import type { Lifecycle, LifecycleState } from '../../platform/lifecycle/types';
 import type { LogSink } from '../../platform/log/types';
+import type { NetworkStatus } from '../../platform/network/types';
 import type { signEvent } from './signature';
 import { hostOf, httpsUrl } from './url';
 
@@ -12,6 +13,8 @@ export const EVENT_PATH = '/v3/event/';
 export const REFRESH_MS = 30 * 60 * 1000;
 /** How long a request may take, its answer's body included. */
 export const REQUEST_TIMEOUT_MS = 15_000;
+/** Impressions kept for reporting while offline; a longer spell drops the oldest. */
+export const MAX_HELD_REPORTS = 50;
 /** A ping answer is a few short keys; anything longer is not one. */
 export const MAX_ANSWER_BYTES = 64 * 1024;
 /** Delays from the service outside 0 to a day are malformed. */
@@ -37,6 +40,8 @@ export interface StatsClientDeps {
   readonly debug: LogSink;
   /** Uniform in [0, 1); the splash delay draw. */
   readonly random?: () => number;
+  /** Absent: always online. */
+  readonly network?: NetworkStatus;
 }
 
 const describe = (error: unknown): string =>
@@ -111,6 +116,10 @@ export class StatsClient {
   private readonly random: () => number;
   private sign: SignEvent | null = null;
   private signLoading: Promise<SignEvent> | null = null;
+  // Offline nothing goes out: a ping falls due and is sent once the network is back, and each
+  // impression keeps its own time to be reported then.
+  private pingDue = false;
+  private heldReports: string[] = [];
 
   constructor(
     private readonly config: StatsConfig,
@@ -140,6 +149,9 @@ export class StatsClient {
     }
     if (this.stopLifecycle !== null) return;
     this.stopLifecycle = this.deps.lifecycle.subscribe((state) => this.onLifecycleChanged(state));
+    this.deps.network?.subscribe((online) => {
+      if (online) this.sendWhatWasDue();
+    });
     void this.ping();
     // A failed load is tried again by the first report.
     this.signer().catch(() => undefined);
@@ -156,9 +168,26 @@ export class StatsClient {
     }
   }
 
+  private get offline(): boolean {
+    return this.deps.network?.online() === false;
+  }
+
+  private sendWhatWasDue(): void {
+    if (this.pingDue && !this.inBackground) void this.ping();
+    const held = this.heldReports;
+    this.heldReports = [];
+    for (const t of held) void this.report(t);
+  }
+
   /** Never rejects: failures are logged. */
   async ping(): Promise<void> {
     if (this.host === '') return;
+    if (this.offline) {
+      this.pingDue = true;
+      this.cancelRefresh();
+      return;
+    }
+    this.pingDue = false;
     const launch = this.launchPending && !this.launchInFlight;
     if (launch) this.launchInFlight = true;
     const fromBackground = this.returnedFromBackground;
@@ -188,8 +217,16 @@ export class StatsClient {
   /** The signed report of one interstitial impression; fire-and-forget, never rejects. */
   async reportAdImpression(): Promise<void> {
     if (this.host === '') return;
+    const t = String(Math.floor(this.deps.clock.now()));
+    if (this.offline) {
+      this.heldReports = [...this.heldReports, t].slice(-MAX_HELD_REPORTS);
+      return;
+    }
+    await this.report(t);
+  }
+
+  private async report(t: string): Promise<void> {
     try {
-      const t = String(Math.floor(this.deps.clock.now()));
       // Once loaded, the report goes out on the turn it is asked for.
       const sign = this.sign ?? (await this.signer());
       const { appKey, signingKey } = this.config;

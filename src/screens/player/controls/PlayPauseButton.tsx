@@ -16,8 +16,12 @@ const WAITING: readonly ProcessingPhase[] = ['idle', 'loading', 'buffering'];
 
 export type RingShape = 'full' | 'spinning';
 
-export const ringShape = (isActive: boolean, phase: ProcessingPhase): RingShape =>
-  isActive && WAITING.includes(phase) ? 'spinning' : 'full';
+/** A track that cannot play now is not waited for: its ring stays still. */
+export const ringShape = (
+  isActive: boolean,
+  phase: ProcessingPhase,
+  unavailable = false,
+): RingShape => (isActive && !unavailable && WAITING.includes(phase) ? 'spinning' : 'full');
 
 /**
  * Pauses the active list while it plays; otherwise plays, which also makes an inactive list
@@ -27,6 +31,7 @@ export function PlayPauseButton({ holder }: { holder: PlayerStateHolder }) {
   const isActive = usePlayerValue(holder, (s) => s.isActive);
   const playing = usePlayerValue(holder, (s) => s.playing);
   const phase = usePlayerValue(holder, (s) => s.phase);
+  const unavailable = usePlayerValue(holder, (s) => s.unavailable);
   const colors = useControlColors();
   const showsPause = isActive && playing;
 
@@ -51,7 +56,7 @@ export function PlayPauseButton({ holder }: { holder: PlayerStateHolder }) {
     return () => animation.stop();
   }, [morph, showsPause]);
 
-  const ring = ringShape(isActive, phase);
+  const ring = ringShape(isActive, phase, unavailable);
   const press = () => {
     void holder.playPausePressed(holder.activityId, holder.state.tracks, drawAfterPress);
   };
