@@ -182,3 +182,26 @@ export function interstitialOrScreen(page, screen, timeout = 20_000) {
     screen.waitFor({ state: 'visible', timeout }).then(() => 'screen'),
   ]);
 }
+
+/**
+ * Every request the page makes from now on, with whether the browser was told to be offline
+ * when it went out; `offline` is set through `setOffline`, which also switches the context.
+ * @param {import('playwright-core').Page} page
+ */
+export function requestLog(page) {
+  /** @type {{ url: string, offline: boolean }[]} */
+  const requests = [];
+  let offline = false;
+  page.on('request', (request) => requests.push({ url: request.url(), offline }));
+  return {
+    requests,
+    /** The requests made while offline whose address `match` accepts. */
+    offlineTo: (/** @type {(url: string) => boolean} */ match) =>
+      requests.filter((r) => r.offline && match(r.url)).map((r) => r.url),
+    /** @param {boolean} value */
+    async setOffline(value) {
+      await page.context().setOffline(value);
+      offline = value;
+    },
+  };
+}

@@ -1,5 +1,6 @@
-import type { Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 import { isNetworkId } from '../model/trackIds';
+import type { NetworkStatus } from '../platform/network/types';
 
 /** What decides whether a track can play now: the network, and the copies kept whole. */
 export interface TrackAvailability {
@@ -9,6 +10,18 @@ export interface TrackAvailability {
   /** Whether a whole copy of the track with this source URL is stored on the device. */
   isStoredWhole(url: string): boolean;
 }
+
+/** The player's view of the network status and of the stored copies (none by default). */
+export const availabilityOver = (
+  network: NetworkStatus,
+  isStoredWhole: (url: string) => boolean = () => false,
+): TrackAvailability => ({
+  online: () => network.online(),
+  online$: new Observable<boolean>((subscriber) =>
+    network.subscribe((online) => subscriber.next(online)),
+  ),
+  isStoredWhole,
+});
 
 export const NOT_AVAILABLE_OFFLINE = 'Not available offline';
 

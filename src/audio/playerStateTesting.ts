@@ -9,6 +9,7 @@ import { PlayerHandlerHolder } from './backgroundService';
 import { ListeningMemory } from './listeningMemory';
 import { PlayerStateHolder, type PlayerStateDeps } from './playerState';
 import type { TrackList } from './tracks';
+import type { TrackAvailability } from './availability';
 
 export const TEST_A1 = '/audioplayeronline_1_aaaa';
 export const TEST_A2 = '/audioplayeronline_2_bbbb';
@@ -31,6 +32,8 @@ export interface PlayerWorldOptions {
   readonly behaviours?: Record<string, FakeSourceBehaviour>;
   /** Where the lists' places are kept; absent: nothing is kept. */
   readonly store?: KeyValueStore;
+  /** Whether tracks can play now; absent: every track can. */
+  readonly availability?: TrackAvailability;
 }
 
 /**
@@ -57,6 +60,7 @@ export function playerWorld(options: PlayerWorldOptions = {}) {
     log,
     handlerHolder: () => handlerHolder,
     ...(memory !== undefined && { memory }),
+    ...(options.availability !== undefined && { availability: options.availability }),
   };
   const open = async (id: string, list: TrackList): Promise<PlayerStateHolder> => {
     const holder = new PlayerStateHolder(routeState, id, deps);

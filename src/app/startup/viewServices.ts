@@ -1,7 +1,6 @@
-import { Observable } from 'rxjs';
 import { Artwork } from '../../audio/artwork';
 import { DownloadManager } from '../../audio/downloads';
-import type { TrackAvailability } from '../../audio/availability';
+import { availabilityOver } from '../../audio/availability';
 import { PlayerHandlerHolder } from '../../audio/backgroundService';
 import { ListeningMemory } from '../../audio/listeningMemory';
 import { NowPlaying } from '../../audio/nowPlaying';
@@ -9,20 +8,7 @@ import { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AppServiceSet } from '../../services';
 import { SystemSoundSetter } from '../../sounds/setAsSound';
 import type { AppServices } from '../frame/appServices';
-import type { NetworkStatus } from '../../platform/network/types';
 import type { ViewPlatform } from '../../platform/types';
-
-/** The network and the copies kept whole, as the player reads them. */
-export const availabilityOver = (
-  network: NetworkStatus,
-  isStoredWhole: (url: string) => boolean,
-): TrackAvailability => ({
-  online: () => network.online(),
-  online$: new Observable<boolean>((subscriber) =>
-    network.subscribe((online) => subscriber.next(online)),
-  ),
-  isStoredWhole,
-});
 
 /** The services the pages reach, composed once from the platform and the process's services. */
 export function createViewServices(platform: ViewPlatform, services: AppServiceSet): AppServices {

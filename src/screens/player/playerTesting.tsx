@@ -20,6 +20,7 @@ import { FakeMediaSession } from '../../platform/mediaSession/fake';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { SoundService } from '../../sounds/setAsSound';
 import type { TrackList } from '../../audio/tracks';
+import type { TrackAvailability } from '../../audio/availability';
 import AudioPlayerScreen from './AudioPlayerScreen';
 
 export const config = demoConfig('android');
@@ -45,6 +46,8 @@ export interface RenderPlayerOptions {
   readonly sounds?: SoundService;
   /** Where the lists' places are kept; absent: nothing is kept. */
   readonly store?: KeyValueStore;
+  /** Whether tracks can play now; absent: every track can. */
+  readonly availability?: TrackAvailability;
 }
 
 export async function renderPlayer(options: RenderPlayerOptions = {}) {
@@ -68,6 +71,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
     ...(store !== undefined && {
       memory: new ListeningMemory({ store, clock, lifecycle, log }),
     }),
+    ...(options.availability !== undefined && { availability: options.availability }),
   } satisfies Omit<PlayerStateDeps, 'applicationId'>;
   const made: PlayerStateHolder[] = [];
   // Every screen holder's loads, counted across holders; each load itself runs unchanged.

@@ -1,0 +1,64 @@
+import { act, screen } from '@testing-library/react-native';
+import { FakeAdViews } from '../../platform/ads/fake';
+import { createFakeLog } from '../../platform/log/fake';
+import { FakeNetwork } from '../../platform/network/fake';
+import type { AudioPlayerSettings } from '../../model/activities';
+import { ACTIVITY_IDS } from '../../model/ids';
+import { AdRequests } from '../../services/ads/adRequests';
+import { BannerAdUnit, BannerManager } from '../../services/ads/bannerManager';
+import { NativeAdManager, NativeAdUnit } from '../../services/ads/nativeAdManager';
+import type { AdServices } from '../frame/appServices';
+import { renderPage } from '../frame/testing';
+import { demoConfig } from '../startup/fixtures';
+import { BannerSlot } from './BannerSlot';
+import { NativeAdSlot } from './NativeAdSlot';
+
+const config = demoConfig('android');
+const A1 = config.activities.find((a) => a.settings.id === ACTIVITY_IDS.a1)
+  ?.settings as AudioPlayerSettings;
+
+function offlineRig() {
+  const network = new FakeNetwork(false);
+  const requests = new AdRequests(network);
+  const log = createFakeLog();
+  const banners = new BannerManager({ logEvent: () => undefined, debug: log.debug, requests });
+  banners.setUnits([new BannerAdUnit('banner-a', async () => true)]);
+  const nativeAds = new NativeAdManager({ logEvent: () => undefined, requests });
+  nativeAds.setUnits([new NativeAdUnit('native-a')]);
+  const views = new FakeAdViews();
+  const ads: AdServices = { banners, nativeAds, preview: null, views };
+  return { network, ads, views };
+}
+
+describe('ad slots offline', () => {
+  it('a banner is not asked for offline; a fresh one comes with the network, and goes without it', () => {
+    const { network, ads, views } = offlineRig();
+    renderPage(<BannerSlot settings={A1} />, { config, services: { ads } });
+    expect(views.banners).toEqual([]);
+    expect(screen.queryByTestId('banner-strip')).toBeNull();
+
+    act(() => network.goOnline());
+    expect(views.banners).toHaveLength(1);
+    expect(screen.getByTestId('banner-strip')).toBeTruthy();
+    act(() => network.goOffline());
+    expect(views.banners[0]?.mounted).toBe(false);
+    expect(screen.queryByTestId('banner-strip')).toBeNull();
+  });
+
+  it('a native tile asks for nothing offline and shows no ring or failure; it loads once back', () => {
+    const { network, ads, views } = offlineRig();
+    const failed = jest.fn();
+    renderPage(<NativeAdSlot unitId="native-a" onFailed={failed} />, {
+      config,
+      services: { ads },
+    });
+    expect(views.nativeAds).toEqual([]);
+    expect(screen.queryByTestId('native-ad-loading')).toBeNull();
+    expect(screen.queryByTestId('native-ad-failed')).toBeNull();
+    expect(failed).not.toHaveBeenCalled();
+
+    act(() => network.goOnline());
+    expect(views.nativeAds).toHaveLength(1);
+    expect(screen.getByTestId('native-ad-loading')).toBeTruthy();
+  });
+});
