@@ -168,6 +168,7 @@ export class DownloadManager implements LocalCopies {
   /** Downloads every track of a list not stored yet; a list already going on carries on. */
   async downloadList(listId: string, urls: readonly string[]): Promise<void> {
     await this.start();
+    await this.stopped(urls);
     const list = this.state.lists[listId];
     if (list?.status === 'downloading') return;
     this.setList(listId, { urls: [...urls], status: 'downloading' });
@@ -208,6 +209,7 @@ export class DownloadManager implements LocalCopies {
 
   async downloadTrack(url: string): Promise<void> {
     await this.start();
+    await this.stopped([url]);
     this.holder.update({ message: '' });
     this.enqueue({ url, list: null });
     this.pump();
@@ -253,6 +255,18 @@ export class DownloadManager implements LocalCopies {
     this.queue.push(job);
     const { receivedBytes, totalBytes } = this.track(job.url);
     this.setTrack(job.url, { status: 'queued', receivedBytes, totalBytes });
+  }
+
+  /**
+   * Waits for transfers of `urls` still stopping (a resume pressed right after a pause), so
+   * they are taken up again rather than skipped as running.
+   */
+  private async stopped(urls: readonly string[]): Promise<void> {
+    const wanted = new Set(urls);
+    const stopping = [...this.active.values()].filter(
+      (active) => active.controller.signal.aborted && wanted.has(active.job.url),
+    );
+    await Promise.all(stopping.map((active) => active.done));
   }
 
   /** Aborts running transfers and unqueues waiting ones that `matches`; resolves their URLs. */

@@ -41,7 +41,11 @@ export interface ActivityPageProps {
   readonly renderBanner?: (settings: ActivitySettings) => ReactNode;
   /** The page's own actions, after the search button and before the configured actions. */
   readonly pageActions?: readonly ViewAction[];
+  /** The page's own buttons beside the search button, outside the overflow rule. */
+  readonly frameActions?: readonly FrameAction[];
 }
+
+const NO_FRAME_ACTIONS: readonly FrameAction[] = [];
 
 /** The frame of the audio-player and About pages: background, app bar, drawer and bottom area. */
 export function ActivityPage(props: ActivityPageProps) {
@@ -60,6 +64,7 @@ function PageFrame({
   searchResults,
   renderBanner,
   pageActions = [],
+  frameActions = NO_FRAME_ACTIONS,
 }: ActivityPageProps) {
   const theme = useActivityTheme();
   const hasDrawer = settings.navigationButton === 'drawer';
@@ -90,6 +95,7 @@ function PageFrame({
           closeDrawer={closeDrawer}
           openDrawer={() => setDrawerOpen(true)}
           searchButton={searchButton}
+          frameActions={frameActions}
           pageActions={pageActions}
           renderSearchOverlay={
             renderSearchOverlay ?? ((bar) => <SearchBarSlot search={search} bar={bar} />)
@@ -116,6 +122,8 @@ interface PageAppBarProps {
   readonly openDrawer: () => void;
   /** Stands beside the actions, outside the overflow rule. */
   readonly searchButton: FrameAction;
+  /** Stand after the search button, outside the overflow rule too. */
+  readonly frameActions: readonly FrameAction[];
   /** The page's own actions, ahead of the configured ones. */
   readonly pageActions: readonly ViewAction[];
   readonly renderSearchOverlay: ActivityPageProps['renderSearchOverlay'];
@@ -127,6 +135,7 @@ function PageAppBar({
   closeDrawer,
   openDrawer,
   searchButton,
+  frameActions,
   pageActions,
   renderSearchOverlay,
 }: PageAppBarProps) {
@@ -171,7 +180,7 @@ function PageAppBar({
         <AppBarActions
           actions={actionsOf(settings)}
           pageActions={pageActions}
-          beside={[searchButton]}
+          beside={[searchButton, ...frameActions]}
         />
       </View>
       {renderSearchOverlay ? (

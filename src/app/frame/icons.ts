@@ -22,6 +22,7 @@ export const MATERIAL_GLYPHS = {
   timer: 0xe425,
   cancel: 0xe5c9,
   speed: 0xe9e4,
+  download: 0xf090,
 } as const;
 
 export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;

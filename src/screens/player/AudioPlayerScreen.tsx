@@ -12,6 +12,8 @@ import { useActivityTheme } from '../../app/frame/ThemeScope';
 import { argbToCss, withAlpha } from '../../app/theme/color';
 import { PlayerStateHolder } from '../../audio/playerState';
 import { ArtworkView } from './ArtworkView';
+import { DownloadsSheet } from './downloads/DownloadsSheet';
+import { DOWNLOAD_LABEL, downloadableUrls } from './downloads/listDownloads';
 import { PlayerControls } from './controls/PlayerControls';
 import { SET_AS_MENU_LABEL, SetSoundAction } from './controls/SetSoundAction';
 import { NowPlaying } from './NowPlaying';
@@ -24,7 +26,7 @@ import { usePlayPauseKey } from './usePlayPauseKey';
 import { drawAfterPress, usePlayerFields } from './usePlayerValue';
 
 const MUSIC_NOTE = { codePoint: 0xe405, fontFamily: MATERIAL_ICONS_FAMILY };
-const PAGE_FIELDS = ['tracksStatus', 'failure'] as const;
+const PAGE_FIELDS = ['tracksStatus', 'failure', 'tracks'] as const;
 
 export interface AudioPlayerScreenProps {
   readonly settings: AudioPlayerSettings;
@@ -83,8 +85,26 @@ interface PlayerPageProps {
 }
 
 function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
-  const { tracksStatus, failure } = usePlayerFields(holder, PAGE_FIELDS);
+  const { tracksStatus, failure, tracks } = usePlayerFields(holder, PAGE_FIELDS);
   const loaded = tracksStatus === 'tracksLoaded';
+  const { downloads } = useAppServices();
+  const [downloadsOpen, setDownloadsOpen] = useState(false);
+  const urls = useMemo(() => downloadableUrls(tracks), [tracks]);
+  // Offered beside the search button once there is a streamed track to keep.
+  const frameActions = useMemo(
+    () =>
+      loaded && downloads !== undefined && urls.length > 0
+        ? [
+            {
+              key: 'download',
+              label: DOWNLOAD_LABEL,
+              glyph: 'download' as const,
+              onPress: () => setDownloadsOpen(true),
+            },
+          ]
+        : [],
+    [loaded, downloads, urls],
+  );
   const toggle = useCallback(() => togglePlayback(holder), [holder]);
   usePlayPauseKey(loaded, toggle);
   // "Set as..." is offered only while there are tracks to set.
@@ -126,9 +146,19 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
     <ActivityPage
       settings={settings}
       pageActions={pageActions}
+      frameActions={frameActions}
       {...(renderBanner && { renderBanner })}
     >
       {body}
+      {downloads !== undefined ? (
+        <DownloadsSheet
+          downloads={downloads}
+          listId={settings.id}
+          urls={urls}
+          visible={downloadsOpen}
+          onClose={() => setDownloadsOpen(false)}
+        />
+      ) : null}
     </ActivityPage>
   );
 }

@@ -10,6 +10,7 @@ import { renderPage } from '../../app/frame/testing';
 import { demoConfig } from '../../app/startup/fixtures';
 import { PlayerHandlerHolder } from '../../audio/backgroundService';
 import { PlayerStateHolder, type ArtworkFlow, type PlayerStateDeps } from '../../audio/playerState';
+import type { DownloadManager } from '../../audio/downloads';
 import { ListeningMemory } from '../../audio/listeningMemory';
 import { SleepTimerService } from '../../audio/sleepTimerService';
 import { FakeAudioEngines, type FakeSourceBehaviour } from '../../platform/audioEngine/fake';
@@ -48,6 +49,8 @@ export interface RenderPlayerOptions {
   readonly store?: KeyValueStore;
   /** Whether tracks can play now; absent: every track can. */
   readonly availability?: TrackAvailability;
+  /** The app's downloads; absent: nothing can be downloaded. */
+  readonly downloads?: DownloadManager;
 }
 
 export async function renderPlayer(options: RenderPlayerOptions = {}) {
@@ -98,6 +101,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
       sleepTimer: new SleepTimerService({ clock, handlerHolder: () => handlerHolder }),
       announcer,
       ...(options.sounds && { sounds: options.sounds }),
+      ...(options.downloads && { downloads: options.downloads }),
     },
   });
   await settle(clock, store);

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useColumn } from '../../../app/frame/AppColumn';
+import { StyleSheet, View } from 'react-native';
 import { AppButton } from '../../../app/frame/AppButton';
+import { BottomSheet } from '../../../app/frame/BottomSheet';
 import { useAppServices } from '../../../app/frame/AppServicesContext';
 import { IconGlyph } from '../../../app/frame/IconGlyph';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
@@ -30,7 +30,6 @@ export interface SleepTimerButtonProps {
 export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   const services = useAppServices();
   const theme = useActivityTheme();
-  const column = useColumn();
   const { clock } = services;
   // Without the app's sleep timer the button stays disabled; this one only stands in for it.
   const service = useMemo(
@@ -94,77 +93,42 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
       >
         {label}
       </AppButton>
-      <Modal
-        visible={sheet}
-        transparent
-        animationType="slide"
-        onRequestClose={close}
-        // The web's dialog takes its name from here; Escape closes it and the focus goes back.
-        aria-label={SLEEP_TIMER_LABEL}
-      >
-        <View style={styles.overlay}>
-          {/* A tap outside closes; assistive software and the keyboard use Cancel instead. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            focusable={false}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-          />
-          <View
-            accessibilityViewIsModal
-            style={[
-              styles.sheet,
-              { width: column.width, backgroundColor: argbToCss(theme.colors.surface) },
-            ]}
-          >
-            <DurationPicker
-              key={opened}
-              clock={clock}
-              onChange={(seconds) => timer.setRemaining(seconds)}
-            />
-            <View style={styles.presets}>
-              {SLEEP_PRESETS.map(({ label: name, seconds }) => (
-                <AppButton
-                  key={name}
-                  mode="outlined"
-                  compact
-                  textColor={accent}
-                  onPress={preset(seconds)}
-                >
-                  {name}
-                </AppButton>
-              ))}
-              <AppButton mode="outlined" compact textColor={accent} onPress={endOfTrack}>
-                {END_OF_TRACK_LABEL}
-              </AppButton>
-            </View>
-            <View style={styles.actions}>
-              <AppButton mode="text" textColor={accent} onPress={close}>
-                Cancel
-              </AppButton>
-              <AppButton mode="text" textColor={accent} onPress={ok}>
-                Ok
-              </AppButton>
-            </View>
-          </View>
+      <BottomSheet visible={sheet} onClose={close} label={SLEEP_TIMER_LABEL}>
+        <DurationPicker
+          key={opened}
+          clock={clock}
+          onChange={(seconds) => timer.setRemaining(seconds)}
+        />
+        <View style={styles.presets}>
+          {SLEEP_PRESETS.map(({ label: name, seconds }) => (
+            <AppButton
+              key={name}
+              mode="outlined"
+              compact
+              textColor={accent}
+              onPress={preset(seconds)}
+            >
+              {name}
+            </AppButton>
+          ))}
+          <AppButton mode="outlined" compact textColor={accent} onPress={endOfTrack}>
+            {END_OF_TRACK_LABEL}
+          </AppButton>
         </View>
-      </Modal>
+        <View style={styles.actions}>
+          <AppButton mode="text" textColor={accent} onPress={close}>
+            Cancel
+          </AppButton>
+          <AppButton mode="text" textColor={accent} onPress={ok}>
+            Ok
+          </AppButton>
+        </View>
+      </BottomSheet>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.32)' },
-  // The backdrop dims the whole window; the sheet rises within the app's column.
-  sheet: {
-    alignSelf: 'center',
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    paddingTop: 8,
-    paddingBottom: 16,
-    alignItems: 'center',
-  },
   presets: {
     flexDirection: 'row',
     flexWrap: 'wrap',

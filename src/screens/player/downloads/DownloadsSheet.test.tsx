@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DownloadManager } from '../../../audio/downloads';
+import { isNetworkId } from '../../../model/trackIds';
+import { FakeDownloadStore, FakeServer } from '../../../platform/downloads/fake';
+import { A1, renderPlayer } from '../playerTesting';
+
+const SIZE = 1000;
+const urls = [...new Set(A1.trackList.tracks.map((track) => track.source.trim()))].filter(
+  isNetworkId,
+);
+
+function downloadsOverFakeServer() {
+  const server = new FakeServer();
+  server.chunkSize = 500;
+  for (const url of urls) server.serve(url, { size: SIZE, contentType: 'audio/mpeg' });
+  const store = new FakeDownloadStore(server);
+  const downloads = new DownloadManager({ store, log: { write: () => undefined } });
+  return { server, store, downloads };
+}
+
+const sheet = () => within(screen.getByTestId('downloads-sheet'));
+const progress = () => screen.getByTestId('downloads-progress');
+
+describe('the player\'s "Download" action', () => {
+  it("opens the list's downloads: all of it, paused and resumed, then removed", async () => {
+    const { downloads, server, store } = downloadsOverFakeServer();
+    const first = urls[0] as string;
+    server.serve(first, { size: SIZE, contentType: 'audio/mpeg', stallAt: 500 });
+    await renderPlayer({ downloads });
+
+    fireEvent.press(screen.getByLabelText('Download'));
+    expect(progress()).toHaveTextContent(new RegExp(`^0 of ${String(urls.length)}`));
+    expect(screen.getByTestId('downloads-usage')).toHaveTextContent('Space used: 0 B');
+    expect(sheet().queryByText('Remove downloads')).toBeNull();
+
+    fireEvent.press(sheet().getByText('Download all'));
+    await waitFor(() => expect(server.isStalled(first)).toBe(true));
+    fireEvent.press(sheet().getByText('Pause'));
+    sheet().getByText('Cancel');
+    server.release(first);
+    // Pressed at once, while the paused transfer is still stopping.
+    fireEvent.press(sheet().getByText('Resume'));
+    await waitFor(
+      () =>
+        expect(progress()).toHaveTextContent(
+          new RegExp(`^${String(urls.length)} of ${String(urls.length)} · `),
+        ),
+      // Each of the tracks comes in chunks, one a turn.
+      { timeout: 10_000 },
+    );
+    // The first track went on from where the pause left it.
+    expect(server.requests.filter((request) => request.url === first).at(-1)?.range).toBe(
+      'bytes=500-',
+    );
+    expect(sheet().queryByText('Download all')).toBeNull();
+    expect(downloads.uriOf(first)).not.toBeNull();
+    expect(screen.getByTestId('downloads-usage')).toHaveTextContent(
+      `Space used: ${((urls.length * SIZE) / 1000).toFixed(1)} KB`,
+    );
+
+    fireEvent.press(sheet().getByText('Remove downloads'));
+    await waitFor(() =>
+      expect(screen.getByTestId('downloads-usage')).toHaveTextContent('Space used: 0 B'),
+    );
+    expect(store.whole.size).toBe(0);
+    expect(progress()).toHaveTextContent(new RegExp(`^0 of ${String(urls.length)}`));
+
+    await act(async () => {
+      fireEvent.press(sheet().getByText('Close'));
+    });
+    expect(screen.queryByTestId('downloads-sheet')).toBeNull();
+  });
+
+  it('tells a full disk in one line and keeps what was complete', async () => {
+    const { downloads, store } = downloadsOverFakeServer();
+    store.diskSpace = SIZE * 2 + SIZE / 2;
+    await renderPlayer({ downloads });
+    fireEvent.press(screen.getByLabelText('Download'));
+    fireEvent.press(sheet().getByText('Download all'));
+    await waitFor(() =>
+      expect(screen.getByTestId('downloads-message')).toHaveTextContent(
+        'Not enough space to download more tracks',
+      ),
+    );
+    expect(progress()).toHaveTextContent(`2 of ${String(urls.length)} · 2.0 KB of 3.0 KB`);
+    expect(store.whole.size).toBe(2);
+    expect(store.partial.size).toBe(0);
+  });
+
+  it('is not offered without downloads', async () => {
+    await renderPlayer();
+    expect(screen.queryByLabelText('Download')).toBeNull();
+  });
+});

@@ -1,0 +1,82 @@
+import type { DownloadsState, ListDownload } from '../../../audio/downloads';
+import type { QueueItem } from '../../../audio/tracks';
+import { downloadableUrls, listDownloadsView } from './listDownloads';
+
+const A = 'https://media.test/a.mp3';
+const B = 'https://media.test/b.mp3';
+
+const state = (patch: Partial<DownloadsState> = {}): DownloadsState => ({
+  ready: true,
+  lists: {},
+  tracks: {},
+  usageBytes: 0,
+  message: '',
+  ...patch,
+});
+const list = (patch: Partial<ListDownload>): ListDownload => ({
+  status: 'downloading',
+  urls: [A, B],
+  done: 0,
+  total: 2,
+  receivedBytes: 0,
+  knownBytes: 0,
+  ...patch,
+});
+const stored = (bytes: number) => ({
+  status: 'stored' as const,
+  receivedBytes: bytes,
+  totalBytes: bytes,
+});
+
+describe('a list in the downloads sheet', () => {
+  it.each([
+    ['never downloaded', state(), ['0 of 2', '', 'Download all', false]],
+    [
+      'kept from an earlier run, in part',
+      state({ tracks: { [A]: stored(1_500_000) }, usageBytes: 1_500_000 }),
+      ['1 of 2', '1.5 MB', 'Download all', false],
+    ],
+    [
+      'on its way',
+      state({ lists: { L: list({ done: 1, receivedBytes: 1_200_000, knownBytes: 3_400_000 }) } }),
+      ['1 of 2', '1.2 MB of 3.4 MB', 'Pause', true],
+    ],
+    ['paused', state({ lists: { L: list({ status: 'paused' }) } }), ['0 of 2', '', 'Resume', true]],
+    [
+      'failed part-way',
+      state({
+        lists: { L: list({ status: 'failed', done: 1, receivedBytes: 10, knownBytes: 10 }) },
+      }),
+      ['1 of 2', '10 B', 'Download all', false],
+    ],
+    [
+      'all stored',
+      state({ lists: { L: list({ status: 'done', done: 2, receivedBytes: 20, knownBytes: 20 }) } }),
+      ['2 of 2', '20 B', null, false],
+    ],
+  ] as const)('%s', (_case, given, [progress, bytes, command, canCancel]) => {
+    const view = listDownloadsView(given, 'L', [A, B]);
+    expect([view.progress, view.bytes, view.command?.label ?? null, view.canCancel]).toEqual([
+      progress,
+      bytes,
+      command,
+      canCancel,
+    ]);
+  });
+
+  it('tells the space every download takes, and offers to free it only when there is some', () => {
+    expect(listDownloadsView(state(), 'L', [A])).toMatchObject({
+      usage: 'Space used: 0 B',
+      canRemove: false,
+    });
+    expect(listDownloadsView(state({ usageBytes: 52_400_000 }), 'L', [A])).toMatchObject({
+      usage: 'Space used: 52.4 MB',
+      canRemove: true,
+    });
+  });
+
+  it('downloads streamed tracks once each; packaged ones travel with the app', () => {
+    const item = (id: string): QueueItem => ({ id, title: id, duration: 0, playable: true });
+    expect(downloadableUrls([item(A), item('asset:/a2-01.mp3'), item(B), item(A)])).toEqual([A, B]);
+  });
+});

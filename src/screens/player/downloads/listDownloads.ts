@@ -1,0 +1,97 @@
+import {
+  bytesText,
+  listProgressText,
+  type DownloadsState,
+  type ListDownloadStatus,
+} from '../../../audio/downloads';
+import type { QueueItem } from '../../../audio/tracks';
+import { isNetworkId } from '../../../model/trackIds';
+
+export const DOWNLOAD_LABEL = 'Download';
+export const DOWNLOAD_ALL_LABEL = 'Download all';
+export const PAUSE_DOWNLOAD_LABEL = 'Pause';
+export const RESUME_DOWNLOAD_LABEL = 'Resume';
+export const CANCEL_DOWNLOAD_LABEL = 'Cancel';
+export const REMOVE_DOWNLOADS_LABEL = 'Remove downloads';
+export const CLOSE_LABEL = 'Close';
+
+/** What a list's download command does from where the list stands. */
+export type ListDownloadCommand = 'download' | 'pause' | 'resume';
+
+/** What the downloads sheet shows for one list. */
+export interface ListDownloadsView {
+  readonly status: ListDownloadStatus;
+  /** "3 of 39". */
+  readonly progress: string;
+  /** "1.2 MB of 3.4 MB", or the bytes held while the whole is not known; empty for none. */
+  readonly bytes: string;
+  /** The main command and its label; null when every track is stored. */
+  readonly command: { readonly kind: ListDownloadCommand; readonly label: string } | null;
+  readonly canCancel: boolean;
+  /** "Space used: 3.4 MB" for every download on the device. */
+  readonly usage: string;
+  readonly canRemove: boolean;
+  readonly message: string;
+}
+
+/**
+ * The tracks a list's download fetches: streamed ones, once each in the list's order. Packaged
+ * tracks travel with the app.
+ */
+export const downloadableUrls = (tracks: readonly QueueItem[]): readonly string[] => [
+  ...new Set(tracks.map((item) => item.id).filter(isNetworkId)),
+];
+
+const COMMANDS: Record<ListDownloadStatus, ListDownloadCommand> = {
+  idle: 'download',
+  failed: 'download',
+  done: 'download',
+  downloading: 'pause',
+  paused: 'resume',
+};
+const COMMAND_LABELS: Record<ListDownloadCommand, string> = {
+  download: DOWNLOAD_ALL_LABEL,
+  pause: PAUSE_DOWNLOAD_LABEL,
+  resume: RESUME_DOWNLOAD_LABEL,
+};
+
+export function listDownloadsView(
+  state: DownloadsState,
+  listId: string,
+  urls: readonly string[],
+): ListDownloadsView {
+  const list = state.lists[listId];
+  const stored = urls.filter((url) => state.tracks[url]?.status === 'stored').length;
+  const status = list?.status ?? 'idle';
+  // A list not downloaded in this run still counts the copies kept from an earlier one.
+  const done = list === undefined ? stored : list.done;
+  const total = list === undefined ? urls.length : list.total;
+  const received = list?.receivedBytes ?? sumStored(state, urls);
+  const known = list?.knownBytes ?? received;
+  const allStored = total > 0 && done >= total;
+  const kind = COMMANDS[status];
+  return {
+    status,
+    progress: listProgressText({ done, total }),
+    bytes:
+      received === 0 && known === 0
+        ? ''
+        : known > received
+          ? `${bytesText(received)} of ${bytesText(known)}`
+          : bytesText(received),
+    command: allStored && kind === 'download' ? null : { kind, label: COMMAND_LABELS[kind] },
+    canCancel: status === 'downloading' || status === 'paused',
+    usage: `Space used: ${bytesText(state.usageBytes)}`,
+    canRemove: state.usageBytes > 0,
+    message: state.message,
+  };
+}
+
+function sumStored(state: DownloadsState, urls: readonly string[]): number {
+  let sum = 0;
+  for (const url of new Set(urls)) {
+    const track = state.tracks[url];
+    if (track?.status === 'stored') sum += track.receivedBytes;
+  }
+  return sum;
+}
