@@ -23,6 +23,8 @@ export const MATERIAL_GLYPHS = {
   cancel: 0xe5c9,
   speed: 0xe9e4,
   download: 0xf090,
+  downloadDone: 0xf091,
+  downloading: 0xf001,
 } as const;
 
 export type MaterialGlyph = keyof typeof MATERIAL_GLYPHS;

@@ -16,6 +16,9 @@ import { textStyleToNative } from '../../app/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../audio/playerState';
 import type { QueueItem } from '../../audio/tracks';
 import { readableOn } from '../../app/theme/contrast';
+import { useAppServices } from '../../app/frame/AppServicesContext';
+import { isNetworkId } from '../../model/trackIds';
+import { TrackDownloadControl } from './downloads/TrackDownloadControl';
 import { markedIndex, rowLength, rowText, shownList } from './usePlayerState';
 import { usePlayerFields } from './usePlayerValue';
 
@@ -65,6 +68,7 @@ export function TrackListPanel({ holder, progress, shown }: TrackListPanelProps)
 
 function TrackList({ holder }: { holder: PlayerStateHolder }) {
   const theme = useActivityTheme();
+  const { downloads } = useAppServices();
   const state = usePlayerFields(holder, FIELDS);
   const items = shownList(state);
   const marked = markedIndex(state);
@@ -82,6 +86,7 @@ function TrackList({ holder }: { holder: PlayerStateHolder }) {
   const renderItem: ListRenderItem<QueueItem> = ({ item, index }) => (
     <TrackRow
       index={index}
+      url={downloads !== undefined && isNetworkId(item.id) ? item.id : null}
       text={rowText(item)}
       length={rowLength(item, state.durations)}
       selected={index === marked}
@@ -113,6 +118,8 @@ const layoutOf = (_data: ArrayLike<QueueItem> | null | undefined, index: number)
 
 interface TrackRowProps {
   readonly index: number;
+  /** The source a row's download button keeps; null: the row has none. */
+  readonly url: string | null;
   readonly text: string;
   /** The track's length as shown, or null while it is not known. */
   readonly length: string | null;
@@ -121,47 +128,65 @@ interface TrackRowProps {
 }
 
 /** One row; it re-renders only when its own text, mark or command changes. */
-const TrackRow = memo(function TrackRow({ index, text, length, selected, onPress }: TrackRowProps) {
+const TrackRow = memo(function TrackRow({
+  index,
+  url,
+  text,
+  length,
+  selected,
+  onPress,
+}: TrackRowProps) {
   const theme = useActivityTheme();
   const { colors } = theme;
   const secondary = selected
     ? readableOn(withAlpha(colors.onPrimary, 0xb3), [colors.primaryVariant])
     : readableOn(withAlpha(colors.onBackground, 0x99), [colors.background]);
   return (
-    <TouchableRipple
-      testID={`track-row-${String(index)}`}
-      accessibilityRole="button"
-      accessibilityLabel={length === null ? text : `${text}, ${length}`}
-      {...markOf(selected)}
-      onPress={() => onPress(index)}
+    <View
       style={[
         styles.row,
         { borderBottomColor: argbToCss(theme.base.dividerColor) },
         selected ? { backgroundColor: argbToCss(colors.primaryVariant) } : null,
       ]}
     >
-      <View style={styles.line}>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[
-            styles.title,
-            textStyleToNative(theme.textStyles.subtitle1),
-            selected ? { color: argbToCss(colors.onPrimary) } : null,
-          ]}
-        >
-          {text}
-        </Text>
-        {length === null ? null : (
+      <TouchableRipple
+        testID={`track-row-${String(index)}`}
+        accessibilityRole="button"
+        accessibilityLabel={length === null ? text : `${text}, ${length}`}
+        {...markOf(selected)}
+        onPress={() => onPress(index)}
+        style={styles.press}
+      >
+        <View style={styles.line}>
           <Text
-            testID={`track-length-${String(index)}`}
-            style={[textStyleToNative(theme.textStyles.body2), { color: argbToCss(secondary) }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[
+              styles.title,
+              textStyleToNative(theme.textStyles.subtitle1),
+              selected ? { color: argbToCss(colors.onPrimary) } : null,
+            ]}
           >
-            {length}
+            {text}
           </Text>
-        )}
-      </View>
-    </TouchableRipple>
+          {length === null ? null : (
+            <Text
+              testID={`track-length-${String(index)}`}
+              style={[textStyleToNative(theme.textStyles.body2), { color: argbToCss(secondary) }]}
+            >
+              {length}
+            </Text>
+          )}
+        </View>
+      </TouchableRipple>
+      {url === null ? null : (
+        <TrackDownloadControl
+          url={url}
+          text={text}
+          color={argbToCss(selected ? colors.onPrimary : colors.onBackground)}
+        />
+      )}
+    </View>
   );
 });
 
@@ -181,10 +206,11 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden', justifyContent: 'center' },
   row: {
     height: ROW_HEIGHT,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  press: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 16, justifyContent: 'center' },
   line: { flexDirection: 'row', alignItems: 'center' },
   // The title gives way to the length, which is never cut.
   title: { flexShrink: 1, flexGrow: 1, marginEnd: 12 },

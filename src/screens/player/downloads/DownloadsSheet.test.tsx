@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DownloadManager } from '../../../audio/downloads';
 import { isNetworkId } from '../../../model/trackIds';
 import { FakeDownloadStore, FakeServer } from '../../../platform/downloads/fake';
+import type { QueueItem } from '../../../audio/tracks';
+import { LIST_PANEL_MS } from '../listPanel';
 import { A1, renderPlayer } from '../playerTesting';
+import { rowText } from '../usePlayerState';
 
 const SIZE = 1000;
 const urls = [...new Set(A1.trackList.tracks.map((track) => track.source.trim()))].filter(
@@ -18,6 +21,12 @@ function downloadsOverFakeServer() {
   return { server, store, downloads };
 }
 
+/** Shows the track list and lets its reveal run to its end. */
+const openList = () =>
+  act(async () => {
+    fireEvent.press(screen.getByLabelText('Track list'));
+    await new Promise((resolve) => setTimeout(resolve, LIST_PANEL_MS + 50));
+  });
 const sheet = () => within(screen.getByTestId('downloads-sheet'));
 const progress = () => screen.getByTestId('downloads-progress');
 
@@ -87,8 +96,25 @@ describe('the player\'s "Download" action', () => {
     expect(store.partial.size).toBe(0);
   });
 
-  it('is not offered without downloads', async () => {
+  it('is not offered without downloads, and rows then have no download button', async () => {
     await renderPlayer();
     expect(screen.queryByLabelText('Download')).toBeNull();
+    await openList();
+    await screen.findByTestId('track-row-0');
+    expect(screen.queryByLabelText(/^Download /)).toBeNull();
+  });
+
+  it("a row's button keeps that one track, and removes it again", async () => {
+    const { downloads, store } = downloadsOverFakeServer();
+    const view = await renderPlayer({ downloads });
+    const text = rowText(view.holder().state.tracks[0] as QueueItem);
+    await openList();
+    fireEvent.press(await screen.findByLabelText(`Download ${text}`));
+    await screen.findByLabelText(`Remove the download of ${text}`);
+    expect([...store.whole.keys()]).toEqual([urls[0]]);
+    expect(downloads.state.lists).toEqual({});
+    fireEvent.press(screen.getByLabelText(`Remove the download of ${text}`));
+    await screen.findByLabelText(`Download ${text}`);
+    expect(store.whole.size).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
-import type { DownloadsState, ListDownload } from '../../../audio/downloads';
+import type { DownloadsState, ListDownload, TrackDownloadStatus } from '../../../audio/downloads';
 import type { QueueItem } from '../../../audio/tracks';
-import { downloadableUrls, listDownloadsView } from './listDownloads';
+import { downloadableUrls, listDownloadsView, trackDownloadButton } from './listDownloads';
 
 const A = 'https://media.test/a.mp3';
 const B = 'https://media.test/b.mp3';
@@ -78,5 +78,27 @@ describe('a list in the downloads sheet', () => {
   it('downloads streamed tracks once each; packaged ones travel with the app', () => {
     const item = (id: string): QueueItem => ({ id, title: id, duration: 0, playable: true });
     expect(downloadableUrls([item(A), item('asset:/a2-01.mp3'), item(B), item(A)])).toEqual([A, B]);
+  });
+});
+
+describe("a track row's download button", () => {
+  const track = (
+    status: TrackDownloadStatus,
+    receivedBytes = 0,
+    totalBytes: number | null = null,
+  ) => ({
+    status,
+    receivedBytes,
+    totalBytes,
+  });
+  it.each([
+    [track('none'), 'download', 'Download T', 'download'],
+    [track('failed', 10, 100), 'download', 'Download T', 'download'],
+    [track('queued'), 'downloading', 'Stop downloading T', 'remove'],
+    [track('downloading', 450, 1000), 'downloading', 'Stop downloading T, 45 %', 'remove'],
+    [track('paused', 999, 1000), 'downloading', 'Stop downloading T, 99 %', 'remove'],
+    [track('stored', 1000, 1000), 'downloadDone', 'Remove the download of T', 'remove'],
+  ] as const)('%j', (given, glyph, label, command) => {
+    expect(trackDownloadButton(given, 'T')).toEqual({ glyph, label, command });
   });
 });

@@ -3,6 +3,7 @@ import {
   listProgressText,
   type DownloadsState,
   type ListDownloadStatus,
+  type TrackDownload,
 } from '../../../audio/downloads';
 import type { QueueItem } from '../../../audio/tracks';
 import { isNetworkId } from '../../../model/trackIds';
@@ -94,4 +95,34 @@ function sumStored(state: DownloadsState, urls: readonly string[]): number {
     if (track?.status === 'stored') sum += track.receivedBytes;
   }
   return sum;
+}
+
+/** What a track row's download button shows and does. */
+export interface TrackDownloadButton {
+  readonly glyph: 'download' | 'downloading' | 'downloadDone';
+  /** Its accessible name, with the track's text. */
+  readonly label: string;
+  readonly command: 'download' | 'remove';
+}
+
+/**
+ * A row's button: download a track not kept; while it comes (or waits, or is paused), a press
+ * stops it and drops the part; a kept track's press removes the copy.
+ */
+export function trackDownloadButton(track: TrackDownload, text: string): TrackDownloadButton {
+  switch (track.status) {
+    case 'none':
+    case 'failed':
+      return { glyph: 'download', label: `Download ${text}`, command: 'download' };
+    case 'stored':
+      return { glyph: 'downloadDone', label: `Remove the download of ${text}`, command: 'remove' };
+    default: {
+      const percent =
+        track.totalBytes === null || track.totalBytes === 0
+          ? null
+          : Math.floor((track.receivedBytes / track.totalBytes) * 100);
+      const done = percent === null ? '' : `, ${String(percent)} %`;
+      return { glyph: 'downloading', label: `Stop downloading ${text}${done}`, command: 'remove' };
+    }
+  }
 }

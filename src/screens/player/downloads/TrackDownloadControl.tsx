@@ -1,0 +1,33 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { BarButton } from '../../../app/frame/AppBarActions';
+import { useAppServices } from '../../../app/frame/AppServicesContext';
+import { IconGlyph } from '../../../app/frame/IconGlyph';
+import { trackDownloadButton } from './listDownloads';
+
+export interface TrackDownloadControlProps {
+  readonly url: string;
+  /** The row's text, for the button's name. */
+  readonly text: string;
+  readonly color: string;
+}
+
+/** A track row's own download button; it follows that track's download only. */
+export function TrackDownloadControl({ url, text, color }: TrackDownloadControlProps) {
+  const { downloads } = useAppServices();
+  const subscribe = useCallback(
+    (listener: () => void) => downloads?.subscribe(listener) ?? (() => undefined),
+    [downloads],
+  );
+  const track = useSyncExternalStore(subscribe, () => downloads?.track(url));
+  if (downloads === undefined || track === undefined) return null;
+  const button = trackDownloadButton(track, text);
+  const press = () =>
+    void (button.command === 'download'
+      ? downloads.downloadTrack(url)
+      : downloads.removeTrack(url));
+  return (
+    <BarButton label={button.label} onPress={press}>
+      <IconGlyph material={button.glyph} size={22} color={color} />
+    </BarButton>
+  );
+}
