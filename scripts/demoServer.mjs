@@ -15,6 +15,7 @@ const TYPES = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -230,6 +231,10 @@ export function startDemoServer({
       }
       const file = inside(base, path);
       const info = file === null ? null : await fileStat(file);
+      // The browser checks the service worker for a new version on every load.
+      if (info !== null && path === '/sw.js') {
+        return sendFile(request, response, file, info, { 'Cache-Control': 'no-cache' });
+      }
       if (info !== null) return sendFile(request, response, file, info);
       // A missing file with an extension is a real 404; any other path is a page of the app.
       if (extname(path) !== '') return notFound(response);

@@ -16,7 +16,7 @@ export class ExportError extends Error {}
  * Exports the web app into `outDir` with the given settings in the environment.
  * Tree shaking drops the unused parts of the UI and stream libraries from the first download;
  * the first page's scripts are marked for eager compilation, and the first activity is then
- * written into index.html as static HTML.
+ * written into index.html as static HTML; a manifest and a service worker make it installable.
  */
 export function exportWeb(outDir, settings = {}, { quiet = false, sourceMaps = false } = {}) {
   // Whatever was in `outDir` is no longer a complete export once this one starts.
@@ -70,6 +70,17 @@ export function exportWeb(outDir, settings = {}, { quiet = false, sourceMaps = f
     env: { ...process.env, ...settings },
   });
   if (page.status !== 0) throw new Error(`the first page of ${outDir} could not be written`);
+  // Last: the worker precaches the files as they are now, index.html with its first page.
+  const installable = spawnSync(
+    process.execPath,
+    [join(project, 'scripts', 'installable.cjs'), outDir],
+    {
+      cwd: project,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: { ...process.env, ...settings },
+    },
+  );
+  if (installable.status !== 0) throw new Error(`${outDir} could not be made installable`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -39,6 +39,7 @@ export const SOURCES = [
   'scripts/demo.mjs',
   'scripts/exportReuse.mjs',
   'scripts/compileHints.mjs',
+  'scripts/installable.cjs',
 ];
 
 /**

@@ -699,14 +699,21 @@ function pageBackground(tint, seed) {
   return c;
 }
 
-function coverIcon() {
-  // The default cover shown for tracks without a picture of their own.
-  const c = new Canvas(256, 256);
-  c.paint(full(c), (x, y) => [mix(COLORS.green, hex(0x1e6b36), (x + y) / 512), 1]);
-  glow(c, 80, 70, 200, COLORS.white, 0.18);
-  c.shape(full(c), ring(128, 128, 104, 2), COLORS.white, 0.22);
-  c.shape(full(c), ring(128, 128, 88, 1.5), COLORS.white, 0.14);
-  beamedNotes(c, 92, 170, 34, COLORS.white);
+/**
+ * The default cover shown for tracks without a picture of their own, and the installed web
+ * app's icon: drawn at `size` on the 256 grid, the rings and notes shrunk by `glyph` about the
+ * middle (a maskable icon keeps them inside its safe circle).
+ */
+function coverIcon(size = 256, glyph = 1) {
+  const c = new Canvas(size, size);
+  const k = size / 256;
+  const g = k * glyph;
+  const at = (v) => size / 2 + (v - 128) * g;
+  c.paint(full(c), (x, y) => [mix(COLORS.green, hex(0x1e6b36), (x + y) / (2 * size)), 1]);
+  glow(c, 80 * k, 70 * k, 200 * k, COLORS.white, 0.18);
+  c.shape(full(c), ring(at(128), at(128), 104 * g, 2 * g), COLORS.white, 0.22);
+  c.shape(full(c), ring(at(128), at(128), 88 * g, 1.5 * g), COLORS.white, 0.14);
+  beamedNotes(c, at(92), at(170), 34 * g, COLORS.white);
   return c;
 }
 
@@ -736,8 +743,8 @@ function saveMask(path, canvas) {
   console.log(`${path}: ${canvas.width}x${canvas.height}, ${(bytes.length / 1024).toFixed(1)} KB`);
 }
 
-function save(path, canvas) {
-  const file = join(ASSETS, path);
+function save(path, canvas, folder = ASSETS) {
+  const file = join(folder, path);
   mkdirSync(dirname(file), { recursive: true });
   let bytes;
   if (path.endsWith('.png')) {
@@ -782,4 +789,10 @@ save(
 );
 save('downloaded_assets/nativeadcard_1642659465_340c7ce26f/file_1642659546660.png', nativeAdTile());
 save('music-icon.png', coverIcon());
+// The web app's icons, served from the site's root (see src/app/startup/webManifest.ts).
+const PUBLIC = join(ROOT, 'public');
+save('icons/icon-192.png', coverIcon(192), PUBLIC);
+save('icons/icon-512.png', coverIcon(512), PUBLIC);
+// The safe circle's radius is 40 % of the side; the outer ring reaches 104/256 of it at full size.
+save('icons/icon-maskable-512.png', coverIcon(512, 0.8), PUBLIC);
 saveMask('notification-icon.png', notificationIcon());

@@ -3,6 +3,7 @@ import type { Platform, ServicePlatform, ViewPlatform } from './types';
 import { adsSdk } from './ads';
 import { analyticsAgents } from './analytics';
 import { announcer } from './announcer';
+import { appUpdates } from './appUpdate';
 import { assets } from './assets';
 import { createAudioEngineFactory } from './audioEngine';
 import { clock } from './clock';
@@ -59,6 +60,7 @@ export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
     idle,
     announcer,
     network,
+    appUpdates,
     silenceToolkitDebug() {
       // Libraries print through console.debug; the app's own sinks use other channels.
       console.debug = ignore;

@@ -1,5 +1,6 @@
 import type { AdsSdk } from './ads/types';
 import type { Announcer } from './announcer/types';
+import type { AppUpdates } from './appUpdate/types';
 import type { LaunchScreen } from './launchScreen/types';
 import type { AnalyticsAgents } from './analytics/types';
 import type { Clock } from './clock/types';
@@ -72,6 +73,8 @@ export interface ViewPlatform {
   readonly idle: IdleScheduler;
   readonly announcer: Announcer;
   readonly network: NetworkStatus;
+  /** The installed web app's new versions. */
+  readonly appUpdates: AppUpdates;
   /** Small texts kept across restarts: where each list stood. */
   readonly storage: KeyValueStore;
   /** Tracks kept on the device for listening without a network. */

@@ -21,6 +21,7 @@ import { AppConfigContext } from './AppConfigContext';
 import { AppServicesContext, type AppServices } from './AppServicesContext';
 import { documentTitleOf } from './documentTitle';
 import { IconGlyph } from './IconGlyph';
+import { NewVersionMessage } from './NewVersionMessage';
 import type { MaterialGlyph } from './icons';
 import { observeStackChange } from './routeObserver';
 import { RouteStateContext } from './RouteStateContext';
@@ -88,6 +89,9 @@ export function AppRoot({ config, services }: AppRootProps) {
     );
   }, [appServices]);
 
+  // Watching starts once the app is up; a version waiting from before takes over from here.
+  useEffect(() => appServices.newVersion?.start(), [appServices]);
+
   const onStateChange = (state: NavigationState | undefined): void => {
     observeStackChange(previous.current, state, routeState);
     previous.current = state;
@@ -122,6 +126,9 @@ export function AppRoot({ config, services }: AppRootProps) {
                   </NavigationContainer>
                   {appServices.ads?.preview ? (
                     <InterstitialPreview preview={appServices.ads.preview} />
+                  ) : null}
+                  {appServices.newVersion ? (
+                    <NewVersionMessage notice={appServices.newVersion} theme={config.theme} />
                   ) : null}
                 </AppColumn>
               </ThemeScope>

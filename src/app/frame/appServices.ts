@@ -8,6 +8,7 @@ import type { Clock } from '../../platform/clock/types';
 import type { IdleScheduler } from '../../platform/idle/types';
 import type { LaunchScreen } from '../../platform/launchScreen/types';
 import type { UrlLauncher } from '../../platform/urlLauncher/types';
+import type { NewVersionNotice } from './newVersion';
 import type { BannerManager } from '../../services/ads/bannerManager';
 import type { NativeAdManager } from '../../services/ads/nativeAdManager';
 import type { SoundService } from '../../sounds/setAsSound';
@@ -55,4 +56,6 @@ export interface AppServices {
   readonly announcer?: Announcer;
   /** Tracks and lists kept on the device; absent: nothing can be downloaded. */
   readonly downloads?: DownloadManager;
+  /** Offers the web app's waiting new version; absent: versions come another way. */
+  readonly newVersion?: NewVersionNotice;
 }

@@ -8,6 +8,7 @@ import { SleepTimerService } from '../../audio/sleepTimerService';
 import type { AppServiceSet } from '../../services';
 import { SystemSoundSetter } from '../../sounds/setAsSound';
 import type { AppServices } from '../frame/appServices';
+import { NewVersionNotice } from '../frame/newVersion';
 import type { ViewPlatform } from '../../platform/types';
 
 /** The services the pages reach, composed once from the platform and the process's services. */
@@ -32,6 +33,7 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
     idle: platform.idle,
     announcer: platform.announcer,
     downloads,
+    newVersion: new NewVersionNotice(platform.appUpdates),
     player: {
       createEngine: platform.audioEngines,
       lifecycle: platform.lifecycle,

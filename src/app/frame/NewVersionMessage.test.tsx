@@ -1,0 +1,28 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FakeAppUpdates } from '../../platform/appUpdate/fake';
+import { demoConfig } from '../startup/fixtures';
+import { NewVersionMessage } from './NewVersionMessage';
+import { NEW_VERSION_ACTION, NEW_VERSION_TEXT, NewVersionNotice } from './newVersion';
+import { renderPage } from './testing';
+
+it('shows the one-line offer while a version waits; "Reload" hands over and hides it', () => {
+  jest.useFakeTimers();
+  try {
+    const config = demoConfig('android');
+    const updates = new FakeAppUpdates();
+    const notice = new NewVersionNotice(updates);
+    notice.start();
+    renderPage(<NewVersionMessage notice={notice} theme={config.theme} />, { config });
+    expect(screen.queryByText(NEW_VERSION_TEXT)).toBeNull();
+
+    act(() => updates.installNewVersion());
+    expect(screen.getByText(NEW_VERSION_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: NEW_VERSION_ACTION }));
+    act(() => void jest.runAllTimers());
+    expect(updates.skipRequests).toBe(1);
+    expect(updates.reloads).toBe(1);
+    expect(screen.queryByText(NEW_VERSION_TEXT)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
