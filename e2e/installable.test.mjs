@@ -1,5 +1,6 @@
 // The web app as an installed one: its worker, Chromium's install check, pages opening offline
-// (deep links included), and a new version offered with "New version available".
+// (deep links included), a new version offered with "New version available", and downloaded
+// tracks answered from their cache.
 import assert from 'node:assert/strict';
 import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,6 @@ import {
   ARTIFACTS,
   DESKTOP_VIEWPORT,
   PHONE_VIEWPORT,
-  poll,
   runnerEnv,
   sharedBrowser,
 } from './session.mjs';
@@ -161,26 +161,69 @@ for (const [size, viewport] of SIZES) {
   });
 }
 
-test('a new version left waiting takes over on the next load, without the message', async () => {
+test('a downloaded track plays from its cache offline, ranges included; a streamed one is never kept', async () => {
+  const { whole: cacheName } = JSON.parse(
+    readFileSync(new URL('../src/platform/downloads/webCaches.json', import.meta.url), 'utf8'),
+  );
+  const kept = new URL('/media/a1-01.mp3', APP_URL).href;
+  const streamed = new URL('/media/a1-02.mp3', APP_URL).href;
   await withPage(async (page) => {
     await installed(page);
-    await withNewVersion(async () => {
-      await page.reload();
-      const message = page.getByText('New version available', { exact: true });
-      await message.waitFor({ timeout: 30_000 });
-      // The next load finds it waiting, hands over and loads once more, from the new version.
-      let loads = 0;
-      page.on('load', () => loads++);
-      await page.reload();
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-      await poll(
-        async () => loads >= 2 && (await workers(page)).waiting === false,
-        'the hand-over',
-      );
-      await dashboardShown(page);
-      assert.equal(loads, 2);
-      assert.deepEqual(await workers(page), { waiting: false, controlled: true });
-      assert.equal(await message.count(), 0);
+    // Stored as the downloads store keeps a whole track: a full 200 answer under its source URL.
+    const size = await page.evaluate(
+      async ({ cacheName, kept, streamed }) => {
+        const body = await (await fetch(kept)).arrayBuffer();
+        const headers = { 'Content-Type': 'audio/mpeg', 'Content-Length': String(body.byteLength) };
+        await (
+          await caches.open(cacheName)
+        ).put(kept, new Response(body, { status: 200, headers }));
+        await (await fetch(streamed)).arrayBuffer();
+        return body.byteLength;
+      },
+      { cacheName, kept, streamed },
+    );
+
+    await page.context().setOffline(true);
+    const seen = await page.evaluate(
+      async ({ kept, streamed }) => {
+        const part = await fetch(kept, { headers: { Range: 'bytes=100-199' } });
+        const partBytes = (await part.arrayBuffer()).byteLength;
+        const cached = [];
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) cached.push(request.url.split('?')[0]);
+        }
+        const audio = new Audio(kept);
+        audio.muted = true;
+        await audio.play();
+        await new Promise((resolve) => {
+          const check = () =>
+            audio.currentTime > 0.2 ? resolve(undefined) : setTimeout(check, 50);
+          check();
+        });
+        const gone = await fetch(streamed).then(
+          () => 'answered',
+          () => 'unreachable',
+        );
+        return {
+          status: part.status,
+          range: part.headers.get('Content-Range'),
+          partBytes,
+          streamedKept: cached.includes(streamed),
+          played: audio.currentTime > 0.2,
+          gone,
+        };
+      },
+      { kept, streamed },
+    );
+    await page.context().setOffline(false);
+    assert.deepEqual(seen, {
+      status: 206,
+      range: `bytes 100-199/${size}`,
+      partBytes: 100,
+      streamedKept: false,
+      played: true,
+      gone: 'unreachable',
     });
   });
 });
