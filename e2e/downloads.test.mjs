@@ -1,0 +1,96 @@
+// A1's downloads as a listener uses them: the list kept from the player's "Download" sheet, one
+// track let go from its row, then the network gone and the page reloaded. The kept track plays
+// from the device's copy; the one let go says it is not available offline, and plays once the
+// network is back.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import {
+  A1,
+  ARTIFACTS,
+  D1,
+  D2,
+  DESKTOP_VIEWPORT,
+  PHONE_VIEWPORT,
+  interstitialOrScreen,
+  recordAudioElements,
+  runnerEnv,
+  sharedBrowser,
+  waitForStill,
+} from './session.mjs';
+
+const [APP_URL] = runnerEnv('E2E_APP_URL');
+const shared = sharedBrowser();
+const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
+const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
+
+/** Waits until an audio element plays `src` past `after` seconds. */
+const playsPast = (page, src, after) =>
+  page.waitForFunction(
+    ({ src, after }) =>
+      window.audioElements.some(
+        (audio) => !audio.paused && audio.currentSrc.endsWith(src) && audio.currentTime > after,
+      ),
+    { src, after },
+    { timeout: 15_000 },
+  );
+
+for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
+  const size = viewport === DESKTOP_VIEWPORT ? 'desktop' : 'phone';
+  test(`${size}: a kept list plays offline after a reload; a track let go says so`, async () => {
+    await shared.withPage(
+      async (page) => {
+        await page.goto(APP_URL);
+        await byTestId(screen(page, D1), 'dashboard-tile-0').click({ timeout: 30_000 });
+        await page.waitForURL(`**${D2}`);
+        await byTestId(screen(page, D2), 'dashboard-tile-0').click();
+        if ((await interstitialOrScreen(page, screen(page, A1))) === 'interstitial') {
+          await page.getByRole('button', { name: 'Close ad' }).click();
+        }
+        const a1 = screen(page, A1);
+        await byTestId(a1, 'now-playing-title').waitFor({ timeout: 20_000 });
+
+        await a1.getByRole('button', { name: 'Download', exact: true }).click();
+        const sheet = byTestId(page, 'downloads-sheet');
+        await sheet.waitFor();
+        assert.match(await byTestId(sheet, 'downloads-progress').innerText(), /^0 of 37$/);
+        await sheet.getByRole('button', { name: 'Download all' }).click();
+        await byTestId(sheet, 'downloads-progress')
+          .filter({ hasText: /^37 of 37 · 3\.4 MB$/ })
+          .waitFor({ timeout: 30_000 });
+        assert.equal(await byTestId(sheet, 'downloads-usage').innerText(), 'Space used: 3.4 MB');
+        await waitForStill(sheet);
+        await page.screenshot({ path: join(ARTIFACTS, `downloads-${size}-sheet.png`) });
+        await sheet.getByRole('button', { name: 'Close' }).click();
+        await sheet.waitFor({ state: 'detached' });
+
+        // The second track is let go from its row.
+        await a1.getByRole('button', { name: 'Track list' }).click();
+        await a1.getByRole('button', { name: /^Remove the download of GLASS ORCHARD/ }).click();
+        await a1.getByRole('button', { name: /^Download GLASS ORCHARD/ }).waitFor();
+        await waitForStill(byTestId(a1, 'track-list-area'));
+        await page.screenshot({ path: join(ARTIFACTS, `downloads-${size}-rows.png`) });
+
+        // The worker installed by the first load controls the next one; then the network goes.
+        await page.reload();
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        await page.context().setOffline(true);
+        await page.reload();
+        const offline = screen(page, A1);
+        await byTestId(offline, 'now-playing-title').waitFor({ timeout: 20_000 });
+        await offline.getByRole('button', { name: 'Play', exact: true }).click();
+        await playsPast(page, '/media/a1-01.mp3', 0.5);
+
+        await offline.getByRole('button', { name: 'Track list' }).click();
+        await byTestId(offline, 'track-row-1').click();
+        await byTestId(offline, 'now-playing-unavailable').waitFor({ timeout: 5_000 });
+        await page.screenshot({ path: join(ARTIFACTS, `downloads-${size}-offline.png`) });
+
+        await page.context().setOffline(false);
+        await offline.getByRole('button', { name: 'Play', exact: true }).click();
+        await playsPast(page, '/media/a1-02.mp3', 0.2);
+      },
+      { viewport, initScript: recordAudioElements },
+    );
+  });
+}
