@@ -14,8 +14,10 @@ import {
   D1,
   D2,
   PHONE_VIEWPORT,
+  byTestId,
   interstitialOrScreen,
   runnerEnv,
+  screen,
   sharedBrowser,
 } from './session.mjs';
 
@@ -47,8 +49,6 @@ const EMPTY_A2 = (id) => {
 };
 
 const { withPage } = sharedBrowser();
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
-const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 
 /**
  * Whose code draws each flagged node: 'frame' (the page frame, dashboards, About, search, ads)

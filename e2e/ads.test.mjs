@@ -6,7 +6,7 @@ import { createHmac } from 'node:crypto';
 import { join } from 'node:path';
 import { beforeEach, test } from 'node:test';
 import { assertNeverBlank, holdChunk, recordedFrames, watchFrames } from './lazyPages.mjs';
-import { A1, ARTIFACTS, D1, D2, poll, runnerEnv, sharedBrowser } from './session.mjs';
+import { A1, ARTIFACTS, D1, D2, poll, runnerEnv, screen, sharedBrowser } from './session.mjs';
 
 const [APP_URL, CONTROL_URL, APP_KEY, SIGNING_KEY] = runnerEnv(
   'E2E_APP_URL',
@@ -57,7 +57,6 @@ async function openApp(page) {
   return lines;
 }
 
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 const interstitial = (page) => page.locator('[data-testid="interstitial-preview"]');
 
 async function toD2(page) {

@@ -12,8 +12,10 @@ import {
   ARTIFACTS,
   D1,
   D2,
+  byTestId,
   interstitialOrScreen,
   runnerEnv,
+  screen,
   sharedBrowser,
   waitForStill,
 } from './session.mjs';
@@ -36,8 +38,6 @@ const EMPTY_A2 = (id) => {
 };
 
 const { withPage } = sharedBrowser();
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
-const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 
 /** Measures the page as it is now; keeps a shot of it and each measured text for the log. */
 function recorder(page, size, t) {

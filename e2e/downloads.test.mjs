@@ -12,17 +12,17 @@ import {
   D2,
   DESKTOP_VIEWPORT,
   PHONE_VIEWPORT,
-  interstitialOrScreen,
+  byTestId,
+  openFromD2,
   recordAudioElements,
   runnerEnv,
+  screen,
   sharedBrowser,
   waitForStill,
 } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const shared = sharedBrowser();
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
-const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 
 /** Waits until an audio element plays `src` past `after` seconds. */
 const playsPast = (page, src, after) =>
@@ -43,12 +43,7 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
         await page.goto(APP_URL);
         await byTestId(screen(page, D1), 'dashboard-tile-0').click({ timeout: 30_000 });
         await page.waitForURL(`**${D2}`);
-        await byTestId(screen(page, D2), 'dashboard-tile-0').click();
-        if ((await interstitialOrScreen(page, screen(page, A1))) === 'interstitial') {
-          await page.getByRole('button', { name: 'Close ad' }).click();
-        }
-        const a1 = screen(page, A1);
-        await byTestId(a1, 'now-playing-title').waitFor({ timeout: 20_000 });
+        const a1 = await openFromD2(page, 0, A1);
 
         await a1.getByRole('button', { name: 'Download', exact: true }).click();
         const sheet = byTestId(page, 'downloads-sheet');

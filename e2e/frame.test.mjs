@@ -3,13 +3,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { join } from 'node:path';
 import { assertNeverBlank, holdChunk, recordedFrames, watchFrames } from './lazyPages.mjs';
-import { ARTIFACTS, D1, D2, runnerEnv, sharedBrowser } from './session.mjs';
+import { ARTIFACTS, D1, D2, runnerEnv, screen, sharedBrowser } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 
 const { withPage } = sharedBrowser();
-
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 
 async function tileBoxes(page, id) {
   const tiles = screen(page, id).locator(

@@ -14,6 +14,7 @@ import {
   DESKTOP_VIEWPORT,
   PHONE_VIEWPORT,
   runnerEnv,
+  screen,
   sharedBrowser,
 } from './session.mjs';
 
@@ -25,8 +26,6 @@ const SIZES = [
   ['phone', PHONE_VIEWPORT],
   ['desktop', DESKTOP_VIEWPORT],
 ];
-
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 
 /** @param {import('playwright-core').Page} page */
 async function dashboardShown(page) {

@@ -12,9 +12,12 @@ import {
   D2,
   DESKTOP_VIEWPORT,
   PHONE_VIEWPORT,
-  interstitialOrScreen,
+  byTestId,
+  closeAdOnTheWay,
+  openFromD2,
   recordAudioElements,
   runnerEnv,
+  screen,
   sharedBrowser,
   waitForStill,
 } from './session.mjs';
@@ -24,8 +27,6 @@ const FIRST_TITLE = 'AMBERLIGHT AVENUE';
 const FIRST_ARTIST = 'SELO MARREN -';
 
 const shared = sharedBrowser();
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
-const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 const barOf = (scope) => scope.getByRole('region', { name: 'Now playing', exact: true });
 
 /** @param {import('playwright-core').Page} page */
@@ -39,20 +40,6 @@ async function waitForAudio(page, playing) {
     playing,
     { timeout: 15_000 },
   );
-}
-
-/** Taps a D2 tile and closes the preview interstitial if one comes first. */
-async function openFromD2(page, tile, id) {
-  await byTestId(screen(page, D2), `dashboard-tile-${tile}`).click();
-  await closeAdOnTheWay(page, id);
-}
-
-async function closeAdOnTheWay(page, id) {
-  if ((await interstitialOrScreen(page, screen(page, id))) === 'interstitial') {
-    await page.getByRole('button', { name: 'Close ad' }).click();
-  }
-  await page.waitForURL(`**${id}`);
-  await byTestId(screen(page, id), 'now-playing-title').waitFor({ timeout: 20_000 });
 }
 
 /** The boxes of `upper` and `lower` touch or stand apart, `upper` above; neither is empty. */

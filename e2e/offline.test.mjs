@@ -12,11 +12,13 @@ import {
   D2,
   DESKTOP_VIEWPORT,
   PHONE_VIEWPORT,
-  interstitialOrScreen,
+  byTestId,
+  openFromD2,
   poll,
   recordAudioElements,
   requestLog,
   runnerEnv,
+  screen,
   sharedBrowser,
   waitForStill,
 } from './session.mjs';
@@ -32,8 +34,6 @@ afterEach(() => control('reset', { method: 'POST' }));
 const pings = async () =>
   (await (await control('requests')).json()).filter((r) => r.path === '/v3/ping/');
 
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
-const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 const isMedia = (url) => new URL(url).pathname.startsWith('/media/');
 const isStats = (url) => new URL(url).protocol === 'https:';
 
@@ -52,13 +52,7 @@ async function walk(viewport) {
       await page.goto(APP_URL);
       await byTestId(screen(page, D1), 'dashboard-tile-0').click({ timeout: 30_000 });
       await page.waitForURL(`**${D2}`);
-      await byTestId(screen(page, D2), 'dashboard-tile-0').click({ timeout: 30_000 });
-      if ((await interstitialOrScreen(page, screen(page, A1))) === 'interstitial') {
-        await page.getByRole('button', { name: 'Close ad' }).click();
-      }
-      await page.waitForURL(`**${A1}`);
-      const a1 = screen(page, A1);
-      await byTestId(a1, 'now-playing-title').waitFor({ timeout: 20_000 });
+      const a1 = await openFromD2(page, 0, A1);
       await byTestId(a1, 'banner-strip').waitFor({ timeout: 10_000 });
       await poll(async () => (await pings()).length >= 1, 'the start ping');
       const pingsOnline = (await pings()).length;

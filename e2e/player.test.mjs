@@ -9,9 +9,11 @@ import {
   ARTIFACTS,
   D1,
   D2,
-  interstitialOrScreen,
+  byTestId,
+  openFromD2,
   recordAudioElements,
   runnerEnv,
+  screen,
   sharedBrowser,
   waitForStill,
 } from './session.mjs';
@@ -23,20 +25,6 @@ const A2_FIRST = 'LANTERNS OVER VENMORA';
 const shared = sharedBrowser();
 /** @param {(page: import('playwright-core').Page) => Promise<void>} body */
 const withPage = (body) => shared.withPage(body, { initScript: recordAudioElements });
-
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
-const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
-
-/** Taps a D2 tile and closes the preview interstitial if one comes first. */
-async function openFromD2(page, tile, id) {
-  await screen(page, D2).locator(`[data-testid="dashboard-tile-${tile}"]`).click();
-  const first = await interstitialOrScreen(page, screen(page, id));
-  if (first === 'interstitial') await page.getByRole('button', { name: 'Close ad' }).click();
-  await page.waitForURL(`**${id}`);
-  const player = screen(page, id);
-  await byTestId(player, 'now-playing-title').waitFor({ timeout: 20_000 });
-  return player;
-}
 
 async function openA1(page) {
   await page.goto(APP_URL);

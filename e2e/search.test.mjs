@@ -10,8 +10,10 @@ import {
   A2,
   D1,
   D2,
+  byTestId,
   interstitialOrScreen,
   runnerEnv,
+  screen,
   sharedBrowser,
   waitForStill,
 } from './session.mjs';
@@ -30,9 +32,6 @@ const a2 = content.audioPlayers[A2];
 const QUERY = a2.tracks[1].title.split(' ')[0].toLowerCase();
 
 const { withPage } = sharedBrowser();
-
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
-const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 
 /**
  * D1, then D2 through its tile, so D2 has a page to go back to.

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
-import { A1, D1, D2, runnerEnv, sharedBrowser } from './session.mjs';
+import { A1, D1, D2, runnerEnv, screen, sharedBrowser } from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const SECRETS = {
@@ -15,8 +15,6 @@ const SECRETS = {
 };
 
 const { withPage } = sharedBrowser();
-
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 
 /** Every line the page wrote, in every form a log can take. */
 function captureLogs(page) {

@@ -62,6 +62,11 @@ export const recordAudioElements = () => {
   window.Audio = /** @type {typeof Audio} */ (/** @type {unknown} */ (Recording));
 };
 
+/** The screen of the activity `id`, the one shown (a pushed page keeps the one under it). */
+export const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
+/** The element with test id `id` inside `scope`. */
+export const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
+
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
@@ -204,4 +209,24 @@ export function requestLog(page) {
       offline = value;
     },
   };
+}
+
+/**
+ * After a tap that opens the list `id`: closes the preview interstitial if one comes first and
+ * waits for the list's screen to show its title. Gives that screen.
+ */
+export async function closeAdOnTheWay(page, id) {
+  if ((await interstitialOrScreen(page, screen(page, id))) === 'interstitial') {
+    await page.getByRole('button', { name: 'Close ad' }).click();
+  }
+  await page.waitForURL(`**${id}`);
+  const list = screen(page, id);
+  await byTestId(list, 'now-playing-title').waitFor({ timeout: 20_000 });
+  return list;
+}
+
+/** Taps D2's tile `tile`, which opens the list `id`, and gives the list's screen once shown. */
+export async function openFromD2(page, tile, id) {
+  await byTestId(screen(page, D2), `dashboard-tile-${tile}`).click();
+  return closeAdOnTheWay(page, id);
 }

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, test } from 'node:test';
 import { HUGE_BYTES } from './statsStandIn.mjs';
-import { A1, D1, D2, poll, runnerEnv, sharedBrowser } from './session.mjs';
+import { A1, D1, D2, poll, runnerEnv, screen, sharedBrowser } from './session.mjs';
 
 const [APP_URL, CONTROL_URL] = runnerEnv('E2E_APP_URL', 'E2E_STATS_CONTROL_URL');
 const TIMEOUT_MS = 15_000;
@@ -51,7 +51,6 @@ async function openApp(page, { fakeClock = false } = {}) {
   return { lines, logged };
 }
 
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
 const interstitial = (page) => page.locator('[data-testid="interstitial-preview"]');
 
 /** From the first dashboard into A1: whether the interstitial came up on the way. */

@@ -12,8 +12,10 @@ import {
   D2,
   DESKTOP_VIEWPORT,
   PHONE_VIEWPORT,
+  byTestId,
   interstitialOrScreen,
   runnerEnv,
+  screen,
   sharedBrowser,
   waitForStill,
 } from './session.mjs';
@@ -24,8 +26,6 @@ const MAX_COLUMN = 600;
 const TAP_TO_ENTER_BOTTOM = 895 / 1200;
 
 const { withPage } = sharedBrowser();
-const screen = (page, id) => page.locator(`[data-testid="activity-${id}"]:visible`);
-const byTestId = (scope, id) => scope.locator(`[data-testid="${id}"]`);
 
 /** The page's box: no wider than the column may be, and centred in the window. */
 async function columnOf(page, id, viewport = DESKTOP_VIEWPORT) {

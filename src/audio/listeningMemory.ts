@@ -238,15 +238,15 @@ export class ListeningMemory {
     const followed = this.followed;
     if (followed === null) return;
     const player = followed.player;
+    // While playing, the place moves on every tick: nothing is built before the interval.
+    const due = this.deps.clock.now() - followed.lastWrite >= WRITE_INTERVAL_MS;
+    if (!now && player.playing && !due) return;
     const place = placeOf(player);
     if (place === null) return;
     const subject = this.subjectOf(followed.listId);
     const memory: ListMemory = { place, durations: withinList(subject.value.durations, player) };
     const text = encodeRecord(RECORD_KIND, RECORD_VERSION, memory);
     if (text === followed.written) return;
-    // While playing, the place moves on every tick: it waits for the interval.
-    const due = this.deps.clock.now() - followed.lastWrite >= WRITE_INTERVAL_MS;
-    if (!now && player.playing && !due) return;
     subject.next(memory);
     followed.lastWrite = this.deps.clock.now();
     followed.written = text;
