@@ -16,8 +16,8 @@ registerMediaPlayback();
 
 const platform = createPlatform();
 const services = createServices(platform);
-const viewServices = createViewServices(platform, services);
 const handOver = new RootHandOver();
+const viewServices = createViewServices(platform, services, handOver);
 // Leaving the window is the lifecycle's "detached": the playing handler stops and disposes itself.
 registerRootComponent(
   detachReportingRoot(() => createElement(RootView, { handOver, services: viewServices })),

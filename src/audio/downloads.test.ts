@@ -1,4 +1,6 @@
 import { FakeDownloadStore, FakeServer, fakeByte } from '../platform/downloads/fake';
+import type { Activity } from '../model/activities';
+import type { Track } from '../model/tracks';
 import { DOWNLOAD_MESSAGES, DownloadManager, bytesText, listProgressText } from './downloads';
 
 const url = (name: string) => `https://media.test/${name}.mp3`;
@@ -230,6 +232,34 @@ describe('changed sources and removal', () => {
     expect(manager.uriOf(B)).toBeNull();
     expect([...store.whole.keys()]).toEqual([A, moved]);
     expect(manager.state.usageBytes).toBe(SIZE + 1200);
+  });
+
+  it("keeps only the copies of tracks the content names, and all of them while a list can't be read", async () => {
+    const player = (tracks: readonly Track[]) =>
+      ({
+        elements: new Map(),
+        settings: { kind: 'audioPlayer', trackList: { tracks } },
+      }) as unknown as Activity;
+    const track = (type: string, source: string) =>
+      ({ type, source, info: { title: source, artist: '' } }) as Track;
+    const about = { elements: new Map(), settings: { kind: 'about' } } as unknown as Activity;
+    const webStore = new FakeDownloadStore(server, () => true);
+    const web = new DownloadManager({ store: webStore, log });
+    server.serve('asset:///media/p.mp3', { size: 100 });
+    for (const source of [A, B, C, 'asset:///media/p.mp3']) await web.downloadTrack(source);
+    await until(() => webStore.whole.size === 4);
+
+    const broken = player([track('assets', 'media/p.mp3'), track('video', A)]);
+    await web.keepOnlyContent([player([track('network', `  ${A} `)]), broken]);
+    expect(webStore.whole.size).toBe(4);
+
+    await web.keepOnlyContent([
+      player([track('network', `  ${A} `)]),
+      about,
+      player([track('assets', ' media/p.mp3'), track('network', C)]),
+    ]);
+    expect([...webStore.whole.keys()].sort()).toEqual([A, C, 'asset:///media/p.mp3'].sort());
+    expect([A, B].map((source) => web.track(source).status)).toEqual(['stored', 'none']);
   });
 
   it('downloads and removes a single track', async () => {

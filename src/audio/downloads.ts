@@ -5,6 +5,8 @@ import {
   type DownloadStore,
 } from '../platform/downloads/types';
 import type { LogSink } from '../platform/log/types';
+import type { Activity } from '../model/activities';
+import { TrackRepository } from './tracks';
 
 export type ListDownloadStatus = 'idle' | 'downloading' | 'paused' | 'done' | 'failed';
 export type TrackDownloadStatus =
@@ -156,6 +158,11 @@ export class DownloadManager implements LocalCopies {
     return this.local.get(url) ?? null;
   }
 
+  /** Whether a copy of the track is worth keeping here: the player fetches it over the network. */
+  canKeep(source: string): boolean {
+    return this.deps.store.fetches(source);
+  }
+
   /** The listener has read the message. */
   clearMessage(): void {
     this.holder.update({ message: '' });
@@ -246,6 +253,25 @@ export class DownloadManager implements LocalCopies {
     for (const url of [...this.local.keys()]) {
       if (!kept.has(url)) await this.removeTrack(url);
     }
+  }
+
+  /**
+   * Drops the copies of tracks the content no longer names. Nothing goes when a list cannot be
+   * read: its tracks might be among the copies.
+   */
+  async keepOnlyContent(activities: readonly Activity[]): Promise<void> {
+    const sources: string[] = [];
+    try {
+      for (const activity of activities) {
+        if (activity.settings.kind !== 'audioPlayer') continue;
+        const items = await new TrackRepository(activity.settings.trackList).getTracks();
+        sources.push(...items.map((item) => item.id));
+      }
+    } catch (error) {
+      this.deps.log.write(`Downloads kept as they are: ${String(error)}`);
+      return;
+    }
+    await this.prune(sources);
   }
 
   private enqueue(job: Job): void {

@@ -64,14 +64,23 @@ const ring = (holder: PlayerStateHolder) =>
   ringShape(holder.state.isActive, holder.state.phase, holder.state.unavailable);
 
 describe('which tracks play offline', () => {
-  const offline = availabilityOver(new FakeNetwork(false), (url) => url === STORED);
+  const STORED_ASSET = `asset:///${PACKAGED}`;
+  const isStored = (url: string) => url === STORED || url === STORED_ASSET;
+  // On the web a packaged track is a file of the site, fetched like a streamed one.
+  const web = (online: boolean) => availabilityOver(new FakeNetwork(online), isStored, () => true);
+  const device = (online: boolean) => availabilityOver(new FakeNetwork(online), isStored);
   it.each([
-    [`asset:///${PACKAGED}`, true],
-    [STORED, true],
-    [testTrackUri(1), false],
-  ])('%s: %s', (id, playable) => {
-    expect(playableNow(offline, id)).toBe(playable);
-    expect(playableNow(availabilityOver(new FakeNetwork(true)), id)).toBe(true);
+    ['a device', `asset:///other/${PACKAGED}`, true],
+    ['a device', STORED, true],
+    ['a device', testTrackUri(1), false],
+    ['the web', STORED_ASSET, true],
+    ['the web', `asset:///other/${PACKAGED}`, false],
+    ['the web', STORED, true],
+    ['the web', testTrackUri(1), false],
+  ])('on %s, %s: %s', (platform, id, playable) => {
+    const over = platform === 'the web' ? web : device;
+    expect(playableNow(over(false), id)).toBe(playable);
+    expect(playableNow(over(true), id)).toBe(true);
   });
 });
 

@@ -10,9 +10,14 @@ import { SystemSoundSetter } from '../../sounds/setAsSound';
 import type { AppServices } from '../frame/appServices';
 import { NewVersionNotice } from '../frame/newVersion';
 import type { ViewPlatform } from '../../platform/types';
+import type { RootHandOver } from './rootHandOver';
 
 /** The services the pages reach, composed once from the platform and the process's services. */
-export function createViewServices(platform: ViewPlatform, services: AppServiceSet): AppServices {
+export function createViewServices(
+  platform: ViewPlatform,
+  services: AppServiceSet,
+  handOver?: RootHandOver,
+): AppServices {
   const { log, clock } = platform;
   // One current handler for the process: whichever screen started it, the sleep timer pauses it.
   const handlers = new PlayerHandlerHolder();
@@ -20,6 +25,12 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
   // What is stored is read at once, so the first start can already play from a local copy.
   const downloads = new DownloadManager({ store: platform.downloads, log: log.developer });
   void downloads.start();
+  // Copies of tracks the content no longer names (a source URL that changed) free their space.
+  const stopWatching = handOver?.subscribe((content) => {
+    if (content?.kind !== 'app') return;
+    stopWatching?.();
+    void downloads.keepOnlyContent(content.config.activities);
+  });
   return {
     hub: services.hub,
     urlLauncher: platform.urlLauncher,
@@ -42,7 +53,11 @@ export function createViewServices(platform: ViewPlatform, services: AppServiceS
       mediaSession: platform.mediaSession,
       log,
       handlerHolder,
-      availability: availabilityOver(platform.network, (url) => downloads.uriOf(url) !== null),
+      availability: availabilityOver(
+        platform.network,
+        (url) => downloads.uriOf(url) !== null,
+        (id) => downloads.canKeep(id),
+      ),
       memory: new ListeningMemory({
         store: platform.storage,
         clock,

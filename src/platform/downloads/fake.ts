@@ -1,3 +1,4 @@
+import { isNetworkId } from '../../model/trackIds';
 import { DownloadError, type DownloadStore, type TransferOptions } from './types';
 import {
   transferInto,
@@ -176,7 +177,11 @@ export class FakeDownloadStore implements DownloadStore {
   readonly partial = new Map<string, Part>();
   diskSpace = Number.POSITIVE_INFINITY;
 
-  constructor(readonly server: FakeServer = new FakeServer()) {}
+  /** Streamed tracks by default, as on the devices; the web keeps packaged ones too. */
+  constructor(
+    readonly server: FakeServer = new FakeServer(),
+    readonly fetches: (source: string) => boolean = isNetworkId,
+  ) {}
 
   private used(): number {
     let bytes = 0;

@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { fetch } from 'expo/fetch';
 import { Directory, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 
+import { isNetworkId } from '../../model/trackIds';
 import { DownloadError, type DownloadStore } from './types';
 import {
   transferInto,
@@ -167,6 +168,8 @@ export function createFileDownloadStore(fetcher: Fetcher): DownloadStore {
     return file.exists && file.size === record.size ? record : null;
   };
   return {
+    // Packaged tracks are files of the app already.
+    fetches: isNetworkId,
     async stored() {
       const sizes = new Map<string, number>();
       const dir = directory();

@@ -42,6 +42,12 @@ export interface TransferOptions {
  * against the server's, and only then makes the copy visible.
  */
 export interface DownloadStore {
+  /**
+   * Whether the player fetches this track over the network on this platform, so a copy is worth
+   * keeping: streamed tracks everywhere, and on the web the packaged ones too, which are files
+   * of the site there.
+   */
+  fetches(source: string): boolean;
   /** The source URLs stored whole, with their sizes in bytes. */
   stored(): Promise<ReadonlyMap<string, number>>;
   /**

@@ -2,6 +2,7 @@ import CACHE_NAMES from './webCaches.json';
 import { createWebDownloadStore, type CacheLike, type CacheStorageLike } from './web';
 import { DownloadError, type DownloadStore, type TransferProgress } from './types';
 import type { Fetcher } from './transfer';
+import type { Assets } from '../assets/types';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -55,6 +56,9 @@ class BrowserCache implements CacheLike {
   }
 
   async put(request: string, response: Response): Promise<void> {
+    if (!/^https?:$/.test(new URL(request).protocol)) {
+      throw new TypeError(`Request scheme '${new URL(request).protocol}' is unsupported`);
+    }
     if (response.status === 206)
       throw new TypeError('Partial response (status code 206) is unsupported');
     const body = new Uint8Array(await response.arrayBuffer());
@@ -315,6 +319,54 @@ describe('the web store in Cache Storage', () => {
     await store.removeAll();
     expect(caches.caches.size).toBe(0);
     await expect(store.usage()).resolves.toBe(0);
+  });
+});
+
+describe("the web store's packaged tracks, files of the site there", () => {
+  const PACKAGED = 'asset:///assets/media/asset-01.mp3';
+  const located = (hash: string) => `https://app.test/assets/assets/media/asset-01.${hash}.mp3`;
+  let where = located('aaa');
+  const assets: Assets = {
+    locate: async (path) => {
+      await turn();
+      if (path !== 'assets/media/asset-01.mp3') throw new Error(`No packaged asset "${path}"`);
+      return where;
+    },
+  };
+
+  beforeEach(() => {
+    where = located('aaa');
+    store = createWebDownloadStore(() => caches, server.fetcher, assets);
+  });
+
+  it('are fetched from, kept and played under their URL in the export, named by their source', async () => {
+    routes.set(where, { bytes: fileOf(1200) });
+    expect([PACKAGED, URL_A, 'file:///x.mp3'].map((id) => store.fetches(id))).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    await expect(transfer(PACKAGED).done).resolves.toBe(1200);
+    expect(server.requests.map((request) => request.url)).toEqual([where]);
+    expect([...whole().keys()]).toEqual([where]);
+    expect(headerOf(whole().get(where), 'X-Source-Url')).toBe(PACKAGED);
+    await expect(store.stored()).resolves.toEqual(new Map([[PACKAGED, 1200]]));
+    await expect(store.playableUri(PACKAGED)).resolves.toBe(where);
+  });
+
+  it('a copy of an earlier build of the file is not played, and goes with a remove', async () => {
+    routes.set(where, { bytes: fileOf(1200) });
+    await transfer(PACKAGED).done;
+    where = located('bbb');
+    await expect(store.playableUri(PACKAGED)).resolves.toBeNull();
+    await store.remove(PACKAGED);
+    expect(whole().size).toBe(0);
+  });
+
+  it('a path the build does not ship is refused, and is stored nowhere', async () => {
+    await expect(reasonOf(transfer('asset:///assets/media/gone.mp3').done)).resolves.toBe('http');
+    await expect(store.playableUri('asset:///assets/media/gone.mp3')).resolves.toBeNull();
+    expect(whole().size + partial().size).toBe(0);
   });
 });
 

@@ -1,3 +1,5 @@
+import { assetPathOf, isNetworkId } from '../../model/trackIds';
+import type { Assets } from '../assets/types';
 import CACHE_NAMES from './webCaches.json';
 import { DownloadError, type DownloadStore } from './types';
 import {
@@ -55,7 +57,10 @@ class CacheWriter implements PartWriter {
   constructor(
     private readonly whole: CacheLike,
     private readonly partial: CacheLike,
+    /** The cache's key: the URL the file is fetched from and the player loads. */
     private readonly url: string,
+    /** The track's source as the content gives it. */
+    private readonly source: string,
   ) {}
 
   async held(): Promise<HeldPart | null> {
@@ -100,7 +105,7 @@ class CacheWriter implements PartWriter {
       headers: {
         'Content-Type': meta.contentType,
         'Content-Length': String(this.received),
-        [SOURCE]: this.url,
+        [SOURCE]: this.source,
         ...extra,
       },
     });
@@ -144,11 +149,13 @@ const sum = (sizes: ReadonlyMap<string, number>): number =>
 
 /**
  * Downloads in the browser's Cache Storage: whole copies in the cache the service worker answers
- * audio from, partial ones apart, each keyed by its source URL.
+ * audio from, partial ones apart. Each is keyed by the URL the player loads (a packaged track's
+ * file under the export, which the worker does not keep in the shell) and names its source.
  */
 export function createWebDownloadStore(
   cacheStorage: () => CacheStorageLike | undefined,
   fetcher: Fetcher,
+  assets?: Assets,
 ): DownloadStore {
   const open = async (kind: 'whole' | 'partial'): Promise<CacheLike> => {
     const storage = cacheStorage();
@@ -157,18 +164,36 @@ export function createWebDownloadStore(
     return storage.open(CACHE_NAMES[kind]);
   };
   const available = () => cacheStorage() !== undefined;
+  // Null for a packaged path this build does not ship (any more).
+  const located = async (source: string): Promise<string | null> => {
+    const path = assetPathOf(source);
+    if (path === null || assets === undefined) return source;
+    return assets.locate(path).catch(() => null);
+  };
   return {
+    fetches: (source) =>
+      isNetworkId(source) || (assets !== undefined && assetPathOf(source) !== null),
     async stored() {
       return available() ? entriesOf(await open('whole')) : new Map();
     },
-    async transfer(url, options) {
-      const writer = new CacheWriter(await open('whole'), await open('partial'), url);
+    async transfer(source, options) {
+      const url = await located(source);
+      if (url === null) throw new DownloadError('http', `No packaged file for ${source}`);
+      const writer = new CacheWriter(await open('whole'), await open('partial'), url, source);
       return transferInto(writer, fetcher, url, options);
     },
-    async remove(url) {
+    async remove(source) {
       if (!available()) return;
-      await (await open('whole')).delete(url);
-      await (await open('partial')).delete(url);
+      const url = await located(source);
+      // A packaged file's URL changes with its contents: a copy stored under an earlier one goes too.
+      for (const cache of [await open('whole'), await open('partial')]) {
+        for (const request of await cache.keys()) {
+          const entry = request.url === url ? undefined : await cache.match(request.url);
+          if (request.url === url || entry?.headers.get(SOURCE) === source) {
+            await cache.delete(request.url);
+          }
+        }
+      }
     },
     async removeAll() {
       const storage = cacheStorage();
@@ -176,8 +201,10 @@ export function createWebDownloadStore(
       await storage.delete(CACHE_NAMES.whole);
       await storage.delete(CACHE_NAMES.partial);
     },
-    async playableUri(url) {
+    async playableUri(source) {
       if (!available()) return null;
+      const url = await located(source);
+      if (url === null) return null;
       return (await (await open('whole')).match(url)) !== undefined ? url : null;
     },
     async usage() {

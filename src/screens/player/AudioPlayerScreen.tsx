@@ -89,8 +89,11 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
   const loaded = tracksStatus === 'tracksLoaded';
   const { downloads } = useAppServices();
   const [downloadsOpen, setDownloadsOpen] = useState(false);
-  const urls = useMemo(() => downloadableUrls(tracks), [tracks]);
-  // Offered beside the search button once there is a streamed track to keep.
+  const urls = useMemo(
+    () => (downloads === undefined ? [] : downloadableUrls(tracks, (id) => downloads.canKeep(id))),
+    [tracks, downloads],
+  );
+  // Offered beside the search button once there is a track worth keeping.
   const frameActions = useMemo(
     () =>
       loaded && downloads !== undefined && urls.length > 0

@@ -17,7 +17,6 @@ import type { PlayerStateHolder } from '../../audio/playerState';
 import type { QueueItem } from '../../audio/tracks';
 import { readableOn } from '../../app/theme/contrast';
 import { useAppServices } from '../../app/frame/AppServicesContext';
-import { isNetworkId } from '../../model/trackIds';
 import { TrackDownloadControl } from './downloads/TrackDownloadControl';
 import { markedIndex, rowLength, rowText, shownList } from './usePlayerState';
 import { usePlayerFields } from './usePlayerValue';
@@ -86,7 +85,7 @@ function TrackList({ holder }: { holder: PlayerStateHolder }) {
   const renderItem: ListRenderItem<QueueItem> = ({ item, index }) => (
     <TrackRow
       index={index}
-      url={downloads !== undefined && isNetworkId(item.id) ? item.id : null}
+      url={downloads?.canKeep(item.id) === true ? item.id : null}
       text={rowText(item)}
       length={rowLength(item, state.durations)}
       selected={index === marked}

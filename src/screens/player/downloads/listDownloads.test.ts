@@ -1,9 +1,11 @@
 import type { DownloadsState, ListDownload, TrackDownloadStatus } from '../../../audio/downloads';
 import type { QueueItem } from '../../../audio/tracks';
+import { isNetworkId } from '../../../model/trackIds';
 import { downloadableUrls, listDownloadsView, trackDownloadButton } from './listDownloads';
 
 const A = 'https://media.test/a.mp3';
 const B = 'https://media.test/b.mp3';
+const PACKAGED = 'asset:///assets/media/a2-01.mp3';
 
 const state = (patch: Partial<DownloadsState> = {}): DownloadsState => ({
   ready: true,
@@ -75,9 +77,13 @@ describe('a list in the downloads sheet', () => {
     });
   });
 
-  it('downloads streamed tracks once each; packaged ones travel with the app', () => {
+  it.each([
+    ['the devices, where packaged tracks travel with the app', isNetworkId, [A, B]],
+    ['the web, where they are files of the site', () => true, [A, PACKAGED, B]],
+  ])('downloads the tracks fetched on %s, once each', (_, canKeep, expected) => {
     const item = (id: string): QueueItem => ({ id, title: id, duration: 0, playable: true });
-    expect(downloadableUrls([item(A), item('asset:/a2-01.mp3'), item(B), item(A)])).toEqual([A, B]);
+    const tracks = [item(A), item(PACKAGED), item(B), item(A), item(PACKAGED)];
+    expect(downloadableUrls(tracks, canKeep)).toEqual(expected);
   });
 });
 

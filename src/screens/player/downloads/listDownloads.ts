@@ -6,7 +6,6 @@ import {
   type TrackDownload,
 } from '../../../audio/downloads';
 import type { QueueItem } from '../../../audio/tracks';
-import { isNetworkId } from '../../../model/trackIds';
 
 export const DOWNLOAD_LABEL = 'Download';
 export const DOWNLOAD_ALL_LABEL = 'Download all';
@@ -36,12 +35,13 @@ export interface ListDownloadsView {
 }
 
 /**
- * The tracks a list's download fetches: streamed ones, once each in the list's order. Packaged
- * tracks travel with the app.
+ * The tracks a list's download fetches, once each in the list's order: those the player would
+ * fetch over the network (packaged ones travel with the app on the devices, not on the web).
  */
-export const downloadableUrls = (tracks: readonly QueueItem[]): readonly string[] => [
-  ...new Set(tracks.map((item) => item.id).filter(isNetworkId)),
-];
+export const downloadableUrls = (
+  tracks: readonly QueueItem[],
+  canKeep: (id: string) => boolean,
+): readonly string[] => [...new Set(tracks.map((item) => item.id).filter(canKeep))];
 
 const COMMANDS: Record<ListDownloadStatus, ListDownloadCommand> = {
   idle: 'download',
