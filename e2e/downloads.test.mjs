@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import {
   A1,
+  A2,
   ARTIFACTS,
   D1,
   D2,
@@ -24,16 +25,20 @@ import {
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 const shared = sharedBrowser();
 
-/** Waits until an audio element plays `src` past `after` seconds. */
+/** Waits until an audio element plays a source whose path has `src` past `after` seconds. */
 const playsPast = (page, src, after) =>
   page.waitForFunction(
     ({ src, after }) =>
       window.audioElements.some(
-        (audio) => !audio.paused && audio.currentSrc.endsWith(src) && audio.currentTime > after,
+        (audio) => !audio.paused && audio.currentSrc.includes(src) && audio.currentTime > after,
       ),
     { src, after },
     { timeout: 15_000 },
   );
+
+/** The row button of the track titled `title` that says `action` ("Download", …). */
+const rowButton = (scope, action, title) =>
+  scope.getByRole('button', { name: new RegExp(`^${action} ${title} - `) });
 
 for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
   const size = viewport === DESKTOP_VIEWPORT ? 'desktop' : 'phone';
@@ -89,3 +94,56 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
     );
   });
 }
+
+test('phone: two packaged and two streamed tracks of A2 kept, D1 opens offline and they play; another says it is not available until the network is back', async () => {
+  await shared.withPage(
+    async (page) => {
+      await page.goto(APP_URL);
+      await byTestId(screen(page, D1), 'dashboard-tile-0').click({ timeout: 30_000 });
+      await page.waitForURL(`**${D2}`);
+      const a2 = await openFromD2(page, 1, A2);
+      await a2.getByRole('button', { name: 'Track list' }).click();
+      // The packaged pair are files of the site on the web: offline they need a copy too.
+      const kept = ['LANTERN TIDE', 'COPPER MERIDIAN', 'LANTERNS OVER VENMORA', 'CEDAR AND CHALK'];
+      for (const title of kept) {
+        await rowButton(a2, 'Download', title).click();
+        await rowButton(a2, 'Remove the download of', title).waitFor({ timeout: 15_000 });
+      }
+      await a2.getByRole('button', { name: 'Download', exact: true }).click();
+      const sheet = byTestId(page, 'downloads-sheet');
+      assert.match(await byTestId(sheet, 'downloads-progress').innerText(), /^4 of 27 · /);
+      await sheet.getByRole('button', { name: 'Close' }).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await page.reload();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.context().setOffline(true);
+      await page.goto(APP_URL);
+      const d1 = screen(page, D1);
+      await byTestId(d1, 'dashboard-tile-0').waitFor({ timeout: 20_000 });
+      await waitForStill(d1);
+      await page.screenshot({ path: join(ARTIFACTS, 'downloads-offline-d1.png') });
+      await byTestId(d1, 'dashboard-tile-0').click();
+      await page.waitForURL(`**${D2}`);
+      const offline = await openFromD2(page, 1, A2);
+
+      await offline.getByRole('button', { name: 'Track list' }).click();
+      await offline.getByRole('button', { name: /^LANTERN TIDE - / }).click();
+      await offline.getByRole('button', { name: 'Play', exact: true }).click();
+      await playsPast(page, '/asset-01.', 0.5);
+      await offline.getByRole('button', { name: /^CEDAR AND CHALK - / }).click();
+      await playsPast(page, '/media/a2-02.mp3', 0.5);
+
+      await offline.getByRole('button', { name: /^THE MAPLE CLOCKWORK - / }).click();
+      await byTestId(offline, 'now-playing-unavailable').waitFor({ timeout: 5_000 });
+      await offline.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      await waitForStill(offline);
+      await page.screenshot({ path: join(ARTIFACTS, 'downloads-offline-a2.png') });
+
+      await page.context().setOffline(false);
+      await offline.getByRole('button', { name: 'Play', exact: true }).click();
+      await playsPast(page, '/media/a2-03.mp3', 0.2);
+    },
+    { initScript: recordAudioElements },
+  );
+});
