@@ -17,6 +17,7 @@ const A1 = '/audioplayeronline_1642649919_39d984b99f';
 const load = compileTs(
   project,
   [
+    'src/model/trackIds.ts',
     'src/platform/downloads/types.ts',
     'src/platform/downloads/transfer.ts',
     'src/platform/downloads/web.ts',

@@ -42,7 +42,7 @@ const rowButton = (scope, action, title) =>
 
 for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
   const size = viewport === DESKTOP_VIEWPORT ? 'desktop' : 'phone';
-  test(`${size}: a kept list plays offline after a reload; a track let go says so`, async () => {
+  test(`${size}: a kept list plays offline after a reload; a track let go says so`, async (t) => {
     await shared.withPage(
       async (page) => {
         await page.goto(APP_URL);
@@ -54,10 +54,13 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
         const sheet = byTestId(page, 'downloads-sheet');
         await sheet.waitFor();
         assert.match(await byTestId(sheet, 'downloads-progress').innerText(), /^0 of 37$/);
+        const started = Date.now();
         await sheet.getByRole('button', { name: 'Download all' }).click();
         await byTestId(sheet, 'downloads-progress')
           .filter({ hasText: /^37 of 37 · 3\.4 MB$/ })
           .waitFor({ timeout: 30_000 });
+        // A figure to read, not a check: the whole list as the browser stores it.
+        t.diagnostic(`A1's 37 files kept in ${String(Date.now() - started)} ms`);
         assert.equal(await byTestId(sheet, 'downloads-usage').innerText(), 'Space used: 3.4 MB');
         await waitForStill(sheet);
         await page.screenshot({ path: join(ARTIFACTS, `downloads-${size}-sheet.png`) });

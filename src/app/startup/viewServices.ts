@@ -23,7 +23,12 @@ export function createViewServices(
   const handlers = new PlayerHandlerHolder();
   const handlerHolder = () => handlers;
   // What is stored is read at once, so the first start can already play from a local copy.
-  const downloads = new DownloadManager({ store: platform.downloads, log: log.developer });
+  const downloads = new DownloadManager({
+    store: platform.downloads,
+    log: log.developer,
+    // A list's files are small: three at once hide each one's round trips.
+    parallel: 3,
+  });
   void downloads.start();
   // Copies of tracks the content no longer names (a source URL that changed) free their space.
   const stopWatching = handOver?.subscribe((content) => {

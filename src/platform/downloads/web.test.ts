@@ -304,6 +304,23 @@ describe('the web store in Cache Storage', () => {
     await expect(store.usage()).resolves.toBe(2500);
   });
 
+  it('a store made after a reload finds the copies and parts of the one before, and its usage', async () => {
+    routes.set(URL_A, { bytes: fileOf(1500) });
+    routes.set(URL_B, { bytes: fileOf(2500), stallAt: 1000 });
+    await transfer(URL_A).done;
+    const run = transfer(URL_B);
+    await until(() => run.progress.at(-1)?.receivedBytes === 1000);
+    run.controller.abort();
+    await run.done.catch(() => undefined);
+
+    store = createWebDownloadStore(() => caches, server.fetcher);
+    await expect(store.stored()).resolves.toEqual(new Map([[URL_A, 1500]]));
+    await expect(store.usage()).resolves.toBe(2500);
+    server.release();
+    await expect(transfer(URL_B).done).resolves.toBe(2500);
+    await expect(store.usage()).resolves.toBe(4000);
+  });
+
   it('forgets one copy, or every copy with both caches', async () => {
     routes.set(URL_A, { bytes: fileOf(1500) });
     routes.set(URL_B, { bytes: fileOf(2500), stallAt: 1000 });

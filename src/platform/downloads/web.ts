@@ -48,6 +48,12 @@ async function putOrNoSpace(cache: CacheLike, url: string, response: Response): 
 const sizeOf = (response: Response): number =>
   Number(response.headers.get('Content-Length') ?? 0) || 0;
 
+/** The sizes of the entries of both caches by source, read once and then kept with each write. */
+interface SizeIndex {
+  readonly whole: Map<string, number>;
+  readonly partial: Map<string, number>;
+}
+
 /** The bytes of one transfer gather in memory; a cache entry is only ever a finished body. */
 class CacheWriter implements PartWriter {
   private chunks: Uint8Array[] = [];
@@ -61,6 +67,7 @@ class CacheWriter implements PartWriter {
     private readonly url: string,
     /** The track's source as the content gives it. */
     private readonly source: string,
+    private readonly sizes: SizeIndex,
   ) {}
 
   async held(): Promise<HeldPart | null> {
@@ -81,6 +88,7 @@ class CacheWriter implements PartWriter {
     this.received = 0;
     if (from === 0) {
       await this.partial.delete(this.url);
+      this.sizes.partial.delete(this.source);
       return;
     }
     const response = await this.partial.match(this.url);
@@ -117,18 +125,22 @@ class CacheWriter implements PartWriter {
     const extra: Record<string, string> = { [TOTAL]: String(meta.total) };
     if (meta.validator !== null) extra[VALIDATOR] = meta.validator;
     await putOrNoSpace(this.partial, this.url, this.response(extra));
+    this.sizes.partial.set(this.source, this.received);
     this.chunks = [];
   }
 
   async drop(): Promise<void> {
     this.chunks = [];
     await this.partial.delete(this.url);
+    this.sizes.partial.delete(this.source);
   }
 
   async commit(): Promise<number> {
     await putOrNoSpace(this.whole, this.url, this.response({}));
+    this.sizes.whole.set(this.source, this.received);
     this.chunks = [];
     await this.partial.delete(this.url);
+    this.sizes.partial.delete(this.source);
     return this.received;
   }
 }
@@ -157,12 +169,20 @@ export function createWebDownloadStore(
   fetcher: Fetcher,
   assets?: Assets,
 ): DownloadStore {
-  const open = async (kind: 'whole' | 'partial'): Promise<CacheLike> => {
+  // Usage is asked after every track of a list: the caches are opened and read once, not each time.
+  let opened: Partial<Record<'whole' | 'partial', Promise<CacheLike>>> = {};
+  let index: Promise<SizeIndex> | null = null;
+  const open = (kind: 'whole' | 'partial'): Promise<CacheLike> => {
     const storage = cacheStorage();
     // Cache Storage exists only in secure contexts.
-    if (storage === undefined) throw noSpace();
-    return storage.open(CACHE_NAMES[kind]);
+    if (storage === undefined) return Promise.reject(noSpace());
+    return (opened[kind] ??= storage.open(CACHE_NAMES[kind]));
   };
+  const sizes = (): Promise<SizeIndex> =>
+    (index ??= (async () => ({
+      whole: await entriesOf(await open('whole')),
+      partial: await entriesOf(await open('partial')),
+    }))());
   const available = () => cacheStorage() !== undefined;
   // Null for a packaged path this build does not ship (any more).
   const located = async (source: string): Promise<string | null> => {
@@ -174,17 +194,24 @@ export function createWebDownloadStore(
     fetches: (source) =>
       isNetworkId(source) || (assets !== undefined && assetPathOf(source) !== null),
     async stored() {
-      return available() ? entriesOf(await open('whole')) : new Map();
+      return available() ? new Map((await sizes()).whole) : new Map();
     },
     async transfer(source, options) {
       const url = await located(source);
       if (url === null) throw new DownloadError('http', `No packaged file for ${source}`);
-      const writer = new CacheWriter(await open('whole'), await open('partial'), url, source);
+      const writer = new CacheWriter(
+        await open('whole'),
+        await open('partial'),
+        url,
+        source,
+        await sizes(),
+      );
       return transferInto(writer, fetcher, url, options);
     },
     async remove(source) {
       if (!available()) return;
       const url = await located(source);
+      const index = await sizes();
       // A packaged file's URL changes with its contents: a copy stored under an earlier one goes too.
       for (const cache of [await open('whole'), await open('partial')]) {
         for (const request of await cache.keys()) {
@@ -194,10 +221,14 @@ export function createWebDownloadStore(
           }
         }
       }
+      index.whole.delete(source);
+      index.partial.delete(source);
     },
     async removeAll() {
       const storage = cacheStorage();
       if (storage === undefined) return;
+      opened = {};
+      index = null;
       await storage.delete(CACHE_NAMES.whole);
       await storage.delete(CACHE_NAMES.partial);
     },
@@ -209,9 +240,8 @@ export function createWebDownloadStore(
     },
     async usage() {
       if (!available()) return 0;
-      return (
-        sum(await entriesOf(await open('whole'))) + sum(await entriesOf(await open('partial')))
-      );
+      const { whole, partial } = await sizes();
+      return sum(whole) + sum(partial);
     },
   };
 }
