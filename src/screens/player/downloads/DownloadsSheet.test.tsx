@@ -104,13 +104,19 @@ describe('the player\'s "Download" action', () => {
     expect(screen.queryByLabelText(/^Download /)).toBeNull();
   });
 
-  it("a row's button keeps that one track, and removes it again", async () => {
-    const { downloads, store } = downloadsOverFakeServer();
+  it("a row's button keeps that one track with its progress along the row, and removes it again", async () => {
+    const { downloads, store, server } = downloadsOverFakeServer();
+    server.serve(urls[0] as string, { size: SIZE, contentType: 'audio/mpeg', stallAt: 500 });
     const view = await renderPlayer({ downloads });
     const text = rowText(view.holder().state.tracks[0] as QueueItem);
     await openList();
+    expect(screen.queryByTestId('track-download-progress')).toBeNull();
     fireEvent.press(await screen.findByLabelText(`Download ${text}`));
+    await screen.findByLabelText(`Stop downloading ${text}, 50 %`);
+    expect(screen.getByTestId('track-download-progress')).toHaveStyle({ width: '50%' });
+    server.release(urls[0] as string);
     await screen.findByLabelText(`Remove the download of ${text}`);
+    expect(screen.queryByTestId('track-download-progress')).toBeNull();
     expect([...store.whole.keys()]).toEqual([urls[0]]);
     expect(downloads.state.lists).toEqual({});
     fireEvent.press(screen.getByLabelText(`Remove the download of ${text}`));

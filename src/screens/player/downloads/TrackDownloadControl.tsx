@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { BarButton } from '../../../app/frame/AppBarActions';
 import { useAppServices } from '../../../app/frame/AppServicesContext';
 import { IconGlyph } from '../../../app/frame/IconGlyph';
@@ -26,8 +27,25 @@ export function TrackDownloadControl({ url, text, color }: TrackDownloadControlP
       ? downloads.downloadTrack(url)
       : downloads.removeTrack(url));
   return (
-    <BarButton label={button.label} onPress={press}>
-      <IconGlyph material={button.glyph} size={22} color={color} />
-    </BarButton>
+    <>
+      <BarButton label={button.label} onPress={press}>
+        <IconGlyph material={button.glyph} size={22} color={color} />
+      </BarButton>
+      {button.progress === null ? null : (
+        // Along the row's foot; the button's name says the same for a screen reader.
+        <View
+          testID="track-download-progress"
+          pointerEvents="none"
+          style={[
+            styles.progress,
+            { width: `${Math.round(button.progress * 1000) / 10}%`, backgroundColor: color },
+          ]}
+        />
+      )}
+    </>
   );
 }
+
+const styles = StyleSheet.create({
+  progress: { position: 'absolute', left: 0, bottom: 0, height: 2 },
+});

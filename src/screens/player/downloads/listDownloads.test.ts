@@ -98,13 +98,14 @@ describe("a track row's download button", () => {
     totalBytes,
   });
   it.each([
-    [track('none'), 'download', 'Download T', 'download'],
-    [track('failed', 10, 100), 'download', 'Download T', 'download'],
-    [track('queued'), 'downloading', 'Stop downloading T', 'remove'],
-    [track('downloading', 450, 1000), 'downloading', 'Stop downloading T, 45 %', 'remove'],
-    [track('paused', 999, 1000), 'downloading', 'Stop downloading T, 99 %', 'remove'],
-    [track('stored', 1000, 1000), 'downloadDone', 'Remove the download of T', 'remove'],
-  ] as const)('%j', (given, glyph, label, command) => {
-    expect(trackDownloadButton(given, 'T')).toEqual({ glyph, label, command });
+    [track('none'), 'download', 'Download T', 'download', null],
+    [track('failed', 10, 100), 'download', 'Download T', 'download', null],
+    [track('queued'), 'downloading', 'Stop downloading T', 'remove', null],
+    [track('downloading', 450, 1000), 'downloading', 'Stop downloading T, 45 %', 'remove', 0.45],
+    [track('paused', 999, 1000), 'downloading', 'Stop downloading T, 99 %', 'remove', 0.999],
+    [track('downloading', 10, 0), 'downloading', 'Stop downloading T', 'remove', null],
+    [track('stored', 1000, 1000), 'downloadDone', 'Remove the download of T', 'remove', null],
+  ] as const)('%j', (given, glyph, label, command, progress) => {
+    expect(trackDownloadButton(given, 'T')).toEqual({ glyph, label, command, progress });
   });
 });

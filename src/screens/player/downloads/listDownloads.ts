@@ -103,6 +103,8 @@ export interface TrackDownloadButton {
   /** Its accessible name, with the track's text. */
   readonly label: string;
   readonly command: 'download' | 'remove';
+  /** How much of the file has come, 0 to 1, while it is coming and its length is known. */
+  readonly progress: number | null;
 }
 
 /**
@@ -113,16 +115,26 @@ export function trackDownloadButton(track: TrackDownload, text: string): TrackDo
   switch (track.status) {
     case 'none':
     case 'failed':
-      return { glyph: 'download', label: `Download ${text}`, command: 'download' };
+      return { glyph: 'download', label: `Download ${text}`, command: 'download', progress: null };
     case 'stored':
-      return { glyph: 'downloadDone', label: `Remove the download of ${text}`, command: 'remove' };
+      return {
+        glyph: 'downloadDone',
+        label: `Remove the download of ${text}`,
+        command: 'remove',
+        progress: null,
+      };
     default: {
-      const percent =
+      const progress =
         track.totalBytes === null || track.totalBytes === 0
           ? null
-          : Math.floor((track.receivedBytes / track.totalBytes) * 100);
-      const done = percent === null ? '' : `, ${String(percent)} %`;
-      return { glyph: 'downloading', label: `Stop downloading ${text}${done}`, command: 'remove' };
+          : Math.min(1, track.receivedBytes / track.totalBytes);
+      const done = progress === null ? '' : `, ${String(Math.floor(progress * 100))} %`;
+      return {
+        glyph: 'downloading',
+        label: `Stop downloading ${text}${done}`,
+        command: 'remove',
+        progress,
+      };
     }
   }
 }
