@@ -151,6 +151,28 @@ describe('the player offline', () => {
     expect(holder.state).toMatchObject({ unavailable: false, playing: true, currentIndex: 1 });
   });
 
+  it('a tap on a row that cannot play now, while the list plays, goes there paused and never plays it', async () => {
+    const { holder, engines, goOffline, goOnline, settle } = await offlineWorld();
+    await holder.playPressed(TEST_A1, holder.state.tracks);
+    await settle();
+    goOffline();
+    const shown: boolean[] = [];
+    const stop = holder.subscribe((state) => shown.push(state.playing));
+    await holder.rowPressed(2);
+    await settle();
+    stop();
+    const engine = engines.last;
+    expect(holder.state).toMatchObject({ unavailable: true, playing: false, currentIndex: 2 });
+    expect(shown.slice(1)).not.toContain(true);
+    expect(engine?.playing).toBe(false);
+    expect(engine?.calls.slice(engine.calls.lastIndexOf('pause'))).not.toContain('play');
+
+    goOnline();
+    await holder.playPressed(TEST_A1, holder.state.tracks);
+    await settle();
+    expect(holder.state).toMatchObject({ unavailable: false, playing: true, currentIndex: 2 });
+  });
+
   it('a start that fails offline tries no streamed track in its place', async () => {
     const { holder, engines, behaviours, goOffline, settle } = await offlineWorld();
     goOffline();

@@ -382,6 +382,25 @@ export class PlayerStateHolder extends StateHolder<AudioPlayerState> {
     await this.handler?.skipToQueueItem(index);
   }
 
+  /**
+   * A tap on a track's row: an inactive list only selects it; the active one goes there and
+   * plays. A track that cannot play now is gone to paused, so it is never started.
+   */
+  async rowPressed(index: number): Promise<void> {
+    if (!this.state.isActive) {
+      this.selectTrack(index);
+      return;
+    }
+    const item = this.state.queue[index];
+    if (item !== undefined && !this.playable(item)) {
+      this.stopAtUnavailable();
+      await this.skipToQueueItem(index);
+      return;
+    }
+    await this.skipToQueueItem(index);
+    this.play();
+  }
+
   toggleRepeat(): void {
     const handler = this.handler;
     if (this.state.repeat === 'off') {

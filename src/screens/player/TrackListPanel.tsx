@@ -72,16 +72,7 @@ function TrackList({ holder }: { holder: PlayerStateHolder }) {
   const items = shownList(state);
   const marked = markedIndex(state);
   // Taps read the state at the time of the tap, so the callback (and every row) stays the same.
-  const onRowPress = useCallback(
-    (index: number) => {
-      if (holder.state.isActive) {
-        void holder.skipToQueueItem(index).then(() => holder.play());
-      } else {
-        holder.selectTrack(index);
-      }
-    },
-    [holder],
-  );
+  const onRowPress = useCallback((index: number) => void holder.rowPressed(index), [holder]);
   const renderItem: ListRenderItem<QueueItem> = ({ item, index }) => (
     <TrackRow
       index={index}
