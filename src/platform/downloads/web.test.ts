@@ -304,7 +304,8 @@ describe('the web store in Cache Storage', () => {
     await expect(store.usage()).resolves.toBe(2500);
   });
 
-  it('a store made after a reload finds the copies and parts of the one before, and its usage', async () => {
+  /** A whole 1500-byte copy of A, and the first 1000 bytes of B's 2500 kept by an abort. */
+  async function oneWholeOnePart(): Promise<void> {
     routes.set(URL_A, { bytes: fileOf(1500) });
     routes.set(URL_B, { bytes: fileOf(2500), stallAt: 1000 });
     await transfer(URL_A).done;
@@ -312,6 +313,10 @@ describe('the web store in Cache Storage', () => {
     await until(() => run.progress.at(-1)?.receivedBytes === 1000);
     run.controller.abort();
     await run.done.catch(() => undefined);
+  }
+
+  it('a store made after a reload finds the copies and parts of the one before, and its usage', async () => {
+    await oneWholeOnePart();
 
     store = createWebDownloadStore(() => caches, server.fetcher);
     await expect(store.stored()).resolves.toEqual(new Map([[URL_A, 1500]]));
@@ -322,13 +327,7 @@ describe('the web store in Cache Storage', () => {
   });
 
   it('forgets one copy, or every copy with both caches', async () => {
-    routes.set(URL_A, { bytes: fileOf(1500) });
-    routes.set(URL_B, { bytes: fileOf(2500), stallAt: 1000 });
-    await transfer(URL_A).done;
-    const run = transfer(URL_B);
-    await until(() => run.progress.at(-1)?.receivedBytes === 1000);
-    run.controller.abort();
-    await run.done.catch(() => undefined);
+    await oneWholeOnePart();
     await expect(store.usage()).resolves.toBe(2500);
 
     await store.remove(URL_A);
