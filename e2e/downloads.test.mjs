@@ -87,6 +87,9 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
         await offline.getByRole('button', { name: 'Track list' }).click();
         await byTestId(offline, 'track-row-1').click();
         await byTestId(offline, 'now-playing-unavailable').waitFor({ timeout: 5_000 });
+        await offline.getByRole('button', { name: 'Play', exact: true }).waitFor();
+        // The glyph morphs from pause to play.
+        await waitForStill(offline);
         await page.screenshot({ path: join(ARTIFACTS, `downloads-${size}-offline.png`) });
 
         await page.context().setOffline(false);
