@@ -49,7 +49,7 @@ export function createViewServices(
     idle: platform.idle,
     announcer: platform.announcer,
     downloads,
-    newVersion: new NewVersionNotice(platform.appUpdates),
+    newVersion: new NewVersionNotice(platform.appUpdates, clock),
     player: {
       createEngine: platform.audioEngines,
       lifecycle: platform.lifecycle,

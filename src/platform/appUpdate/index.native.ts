@@ -4,5 +4,6 @@ import type { AppUpdates } from './types';
 export const appUpdates: AppUpdates = {
   watch: () => () => undefined,
   skipWaiting: () => undefined,
+  nudge: () => undefined,
   reload: () => undefined,
 };

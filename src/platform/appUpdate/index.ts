@@ -3,6 +3,8 @@ import type { AppUpdates } from './types';
 
 /** Where the export writes the service worker, served from the site's root for its whole scope. */
 const WORKER_URL = '/sw.js';
+/** A small file inside the worker's scope that its precache answers. */
+const NUDGE_URL = '/manifest.webmanifest';
 
 // Only the production export has a worker; the dev server would serve its page for /sw.js.
 const enabled = (): boolean =>
@@ -39,6 +41,20 @@ export const appUpdates: AppUpdates = {
   },
   skipWaiting() {
     workbox?.messageSkipWaiting();
+  },
+  nudge() {
+    if (!enabled()) return;
+    // A hidden frame's navigation is a request for a page in the scope, which is when the
+    // browser activates a version told to skip waiting; this page stays as it is meanwhile.
+    const frame = document.createElement('iframe');
+    frame.hidden = true;
+    frame.tabIndex = -1;
+    frame.setAttribute('aria-hidden', 'true');
+    const remove = () => frame.remove();
+    frame.addEventListener('load', remove, { once: true });
+    frame.addEventListener('error', remove, { once: true });
+    frame.src = NUDGE_URL;
+    document.body.appendChild(frame);
   },
   reload() {
     window.location.reload();

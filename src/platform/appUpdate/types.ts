@@ -17,6 +17,11 @@ export interface AppUpdates {
   watch(events: AppUpdateEvents): Cancel;
   /** Asks the waiting version to take over now. */
   skipWaiting(): void;
+  /**
+   * Has the browser look again whether the waiting version may take over, as it does when a page
+   * of the app is requested, without this page going anywhere.
+   */
+  nudge(): void;
   /** Loads the page again, from the version that now controls it. */
   reload(): void;
 }
