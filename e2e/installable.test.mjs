@@ -161,45 +161,67 @@ for (const [size, viewport] of SIZES) {
   });
 }
 
-test('a new version left waiting takes over on the next load, without the message', async () => {
-  await withPage(async (page) => {
-    await installed(page);
-    await withNewVersion(async () => {
-      await page.reload();
-      const message = page.getByText('New version available', { exact: true });
-      await message.waitFor({ timeout: 30_000 });
+for (const tabs of ['alone', 'with a second tab open']) {
+  test(`a new version left waiting takes over on the next load, without the message (${tabs})`, async () => {
+    await withPage(async (page) => {
+      await installed(page);
+      // The other tab keeps the old version in use; the hand-over moves it along.
+      const other = tabs === 'alone' ? null : await page.context().newPage();
+      let otherLoads = 0;
+      if (other !== null) {
+        await other.goto(APP_URL);
+        await dashboardShown(other);
+        other.on('load', () => otherLoads++);
+      }
+      await withNewVersion(async () => {
+        await page.reload();
+        const message = page.getByText('New version available', { exact: true });
+        await message.waitFor({ timeout: 30_000 });
 
-      // From here on the message must not come up, not even for a moment of a load.
-      let offeredAgain = 0;
-      await page.exposeFunction('newVersionOffered', () => offeredAgain++);
-      await page.addInitScript((text) => {
-        const offers = (/** @type {Node} */ node) => node.textContent?.includes(text) === true;
-        new MutationObserver((records) => {
-          for (const record of records) {
-            if ([...record.addedNodes].some(offers) || offers(record.target)) {
-              void (/** @type {any} */ (window).newVersionOffered());
+        // From here on the message must not come up, not even for a moment of a load.
+        let offeredAgain = 0;
+        await page.exposeFunction('newVersionOffered', () => offeredAgain++);
+        await page.addInitScript((text) => {
+          const offers = (/** @type {Node} */ node) => node.textContent?.includes(text) === true;
+          new MutationObserver((records) => {
+            for (const record of records) {
+              if ([...record.addedNodes].some(offers) || offers(record.target)) {
+                void (/** @type {any} */ (window).newVersionOffered());
+              }
             }
-          }
-        }).observe(document, { childList: true, subtree: true, characterData: true });
-      }, 'New version available');
-      // The next load finds it waiting, hands over and loads once more, from the new version.
-      let loads = 0;
-      page.on('load', () => loads++);
-      await page.reload();
-      await poll(
-        // A look during the hand-over's own load finds no page to ask.
-        async () => loads >= 2 && (await workers(page).catch(() => null))?.waiting === false,
-        'the hand-over',
-      );
-      await dashboardShown(page);
-      await page.screenshot({ path: join(ARTIFACTS, 'taken-over-phone.png') });
-      assert.equal(loads, 2);
-      assert.deepEqual(await workers(page), { waiting: false, controlled: true });
-      assert.equal(offeredAgain, 0);
-      assert.equal(await message.count(), 0);
+          }).observe(document, { childList: true, subtree: true, characterData: true });
+        }, 'New version available');
+        // The next load finds it waiting, hands over and loads once more, from the new version.
+        let loads = 0;
+        page.on('load', () => loads++);
+        await page.reload();
+        await poll(
+          // A look during the hand-over's own load finds no page to ask.
+          async () => loads >= 2 && (await workers(page).catch(() => null))?.waiting === false,
+          'the hand-over',
+        );
+        await dashboardShown(page);
+        if (other === null)
+          await page.screenshot({ path: join(ARTIFACTS, 'taken-over-phone.png') });
+        assert.equal(loads, 2);
+        assert.deepEqual(await workers(page), { waiting: false, controlled: true });
+        assert.equal(offeredAgain, 0);
+        assert.equal(await message.count(), 0);
+
+        if (other !== null) {
+          // Not reloaded under the listener; its own offer now loads the new version at once.
+          assert.equal(otherLoads, 0);
+          assert.deepEqual(await workers(other), { waiting: false, controlled: true });
+          const reloaded = other.waitForEvent('load');
+          await other.getByRole('button', { name: 'Reload', exact: true }).click();
+          await reloaded;
+          await dashboardShown(other);
+          assert.equal(otherLoads, 1);
+        }
+      });
     });
   });
-});
+}
 
 test('a downloaded track plays from its cache offline, ranges included; a streamed one is never kept', async () => {
   const { whole: cacheName } = JSON.parse(
