@@ -6,7 +6,7 @@ import {
 } from '../platform/downloads/types';
 import type { LogSink } from '../platform/log/types';
 import type { Activity } from '../model/activities';
-import { TrackRepository } from './tracks';
+import { TrackRepository, type LocalCopies } from './tracks';
 
 export type ListDownloadStatus = 'idle' | 'downloading' | 'paused' | 'done' | 'failed';
 export type TrackDownloadStatus =
@@ -40,12 +40,6 @@ export interface DownloadsState {
   readonly usageBytes: number;
   /** One line for the listener; empty when there is nothing to say. */
   readonly message: string;
-}
-
-/** What the player asks to play a track from its local copy. */
-export interface LocalCopies {
-  /** The URI of the copy of `url` stored whole, or null; answers at once. */
-  uriOf(url: string): string | null;
 }
 
 export const DOWNLOAD_MESSAGES: Readonly<

@@ -18,7 +18,6 @@ import {
   type ProcessingPhase,
 } from '../platform/audioEngine/types';
 import type { OperatingSystem } from '../platform/device/types';
-import type { LocalCopies } from './downloads';
 import type { Lifecycle } from '../platform/lifecycle/types';
 import {
   DEFAULT_TRANSPORT_STATE,
@@ -36,6 +35,7 @@ import {
   sourceFor,
   streamKindOf,
   type Failure,
+  type LocalCopies,
   type QueueItem,
 } from './tracks';
 

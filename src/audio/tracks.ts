@@ -2,7 +2,6 @@ import type { QueueItem, TrackList } from '../model/tracks';
 import type { AudioSource, SourceKind } from '../platform/audioEngine/types';
 import type { OperatingSystem } from '../platform/device/types';
 import type { LogSink } from '../platform/log/types';
-import type { LocalCopies } from './downloads';
 import { assetIdOf, isNetworkId, looksPackaged } from '../model/trackIds';
 
 export { AUDIO_TYPES, audioTypeText } from '../model/tracks';
@@ -175,6 +174,12 @@ export function streamKindOf(uri: string): SourceKind {
   if (parts.some((part) => part.endsWith('.mpd'))) return 'dash';
   if (parts.some((part) => part.endsWith('.m3u8'))) return 'hls';
   return 'progressive';
+}
+
+/** What the player asks to play a track from its local copy. */
+export interface LocalCopies {
+  /** The URI of the copy of `url` stored whole, or null; answers at once. */
+  uriOf(url: string): string | null;
 }
 
 /** How the player plays one queue item on the given system: from its local copy where one is stored. */
