@@ -212,13 +212,13 @@ export function createWebDownloadStore(
       if (!available()) return;
       const url = await located(source);
       const index = await sizes();
-      // A packaged file's URL changes with its contents: a copy stored under an earlier one goes too.
       for (const cache of [await open('whole'), await open('partial')]) {
+        if (url !== null) await cache.delete(url);
+        if (assetPathOf(source) === null) continue;
+        // A packaged file's URL changes with its contents: a copy stored under an earlier one goes too.
         for (const request of await cache.keys()) {
-          const entry = request.url === url ? undefined : await cache.match(request.url);
-          if (request.url === url || entry?.headers.get(SOURCE) === source) {
-            await cache.delete(request.url);
-          }
+          const entry = await cache.match(request.url);
+          if (entry?.headers.get(SOURCE) === source) await cache.delete(request.url);
         }
       }
       index.whole.delete(source);
