@@ -126,3 +126,31 @@ export const fieldEqual = <K extends keyof AudioPlayerState>(
 /** Equal when every field is: lists element by element, queue items by id. */
 export const audioPlayerStateEquals = (a: AudioPlayerState, b: AudioPlayerState): boolean =>
   a === b || FIELDS.every((key) => fieldEqual(key, a, b));
+
+/**
+ * Where the current item stands in the queue: the player's own place, which tells apart two
+ * entries of one file; found by id when that place does not hold the item. −1 when absent.
+ */
+export function currentPlace(
+  state: Pick<AudioPlayerState, 'queue' | 'currentIndex' | 'currentItem'>,
+): number {
+  const item = state.currentItem;
+  if (item === null) return -1;
+  return state.queue[state.currentIndex]?.id === item.id
+    ? state.currentIndex
+    : state.queue.findIndex((entry) => entry.id === item.id);
+}
+
+/**
+ * Whether Previous (−1) or Next (+1) has an entry to go to: the list plays here, a handler runs
+ * it, and the current entry is not the first (or last) of the queue.
+ */
+export function canSkip(state: AudioPlayerState, hasHandler: boolean, offset: -1 | 1): boolean {
+  if (!state.isActive || state.currentItem === null || state.queue.length === 0 || !hasHandler) {
+    return false;
+  }
+  const at = currentPlace(state);
+  // An item the queue does not hold is at neither end; the player decides.
+  if (at < 0) return true;
+  return offset < 0 ? at > 0 : at < state.queue.length - 1;
+}

@@ -20,9 +20,11 @@ import {
 } from '../../../audio/playerStateTesting';
 import { SleepTimerService } from '../../../audio/sleepTimerService';
 import type { FakeSourceBehaviour } from '../../../platform/audioEngine/fake';
+import type { TrackList } from '../../../audio/tracks';
 
 interface ControlsFixtureOptions {
   readonly count?: number;
+  readonly list?: TrackList;
   readonly behaviours?: Record<string, FakeSourceBehaviour>;
 }
 
@@ -30,7 +32,7 @@ interface ControlsFixtureOptions {
 async function controlsFixture(options: ControlsFixtureOptions = {}) {
   const world = playerWorld({ behaviours: options.behaviours });
   const { clock, handlerHolder } = world;
-  const list = testTrackList(options.count ?? 3);
+  const list = options.list ?? testTrackList(options.count ?? 3);
   const open = (id = A1): Promise<PlayerStateHolder> => world.open(id, list);
   const holder = await open();
   const config = demoConfig('android');
@@ -159,6 +161,35 @@ describe('PlayerControls', () => {
     await fixture.settle();
     expect(fixture.holder.state.currentIndex).toBe(0);
     expect(disabled('Previous')).toBe(true);
+  });
+
+  it('previous and next go by the entry playing when a file is listed twice', async () => {
+    // T1 is listed again at the end: the second entry, not the last one, is playing.
+    const list = testTrackList(3);
+    const fixture = await controlsFixture({ list: { tracks: [...list.tracks, list.tracks[1]!] } });
+    await renderScreen(fixture);
+    await start(fixture, 1);
+    expect({ Previous: disabled('Previous'), Next: disabled('Next') }).toEqual({
+      Previous: false,
+      Next: false,
+    });
+    fireEvent.press(button('Next'));
+    await fixture.settle();
+    fireEvent.press(button('Next'));
+    await fixture.settle();
+    expect(fixture.holder.state.currentIndex).toBe(3);
+    expect(disabled('Next')).toBe(true);
+    fireEvent.press(button('Previous'));
+    await fixture.settle();
+    expect(fixture.holder.state.currentIndex).toBe(2);
+    // Back on the first of its two entries, T1 still has the first track before it.
+    act(() => void fixture.holder.skipToQueueItem(1));
+    await fixture.settle();
+    expect(fixture.holder.state.currentIndex).toBe(1);
+    expect({ Previous: disabled('Previous'), Next: disabled('Next') }).toEqual({
+      Previous: false,
+      Next: false,
+    });
   });
 
   it('play spins the ring until the track is ready; pause and play again resume', async () => {

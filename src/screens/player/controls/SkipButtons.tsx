@@ -1,27 +1,10 @@
-import type { AudioPlayerState } from '../../../audio/audioPlayerState';
+import { canSkip } from '../../../audio/audioPlayerState';
 import type { PlayerStateHolder } from '../../../audio/playerState';
-import { queueItemEquals, type QueueItem } from '../../../audio/tracks';
 import { usePlayerValue } from '../usePlayerValue';
 import { GlyphButton } from './GlyphButton';
 
-type End = (queue: readonly QueueItem[]) => QueueItem | undefined;
-
-/** Skipping goes to the running handler; it needs one, an item, and an item to go to. */
-function canSkip(holder: PlayerStateHolder, state: AudioPlayerState, end: End): boolean {
-  return (
-    state.isActive &&
-    state.currentItem !== null &&
-    state.queue.length > 0 &&
-    holder.handler !== null &&
-    !queueItemEquals(state.currentItem, end(state.queue))
-  );
-}
-
-const first: End = (queue) => queue[0];
-const last: End = (queue) => queue[queue.length - 1];
-
 export function PreviousButton({ holder }: { holder: PlayerStateHolder }) {
-  const enabled = usePlayerValue(holder, (s) => canSkip(holder, s, first));
+  const enabled = usePlayerValue(holder, (s) => canSkip(s, holder.handler !== null, -1));
   return (
     <GlyphButton
       label="Previous"
@@ -33,7 +16,7 @@ export function PreviousButton({ holder }: { holder: PlayerStateHolder }) {
 }
 
 export function NextButton({ holder }: { holder: PlayerStateHolder }) {
-  const enabled = usePlayerValue(holder, (s) => canSkip(holder, s, last));
+  const enabled = usePlayerValue(holder, (s) => canSkip(s, holder.handler !== null, 1));
   return (
     <GlyphButton
       label="Next"
