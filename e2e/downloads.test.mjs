@@ -53,11 +53,11 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
         await a1.getByRole('button', { name: 'Download', exact: true }).click();
         const sheet = byTestId(page, 'downloads-sheet');
         await sheet.waitFor();
-        assert.match(await byTestId(sheet, 'downloads-progress').innerText(), /^0 of 37$/);
+        assert.match(await byTestId(sheet, 'downloads-progress').innerText(), /^0 of 39$/);
         const started = Date.now();
         await sheet.getByRole('button', { name: 'Download all' }).click();
         await byTestId(sheet, 'downloads-progress')
-          .filter({ hasText: /^37 of 37 · 3\.4 MB$/ })
+          .filter({ hasText: /^39 of 39 · 3\.4 MB$/ })
           .waitFor({ timeout: 30_000 });
         // A figure to read, not a check: the whole list as the browser stores it.
         t.diagnostic(`A1's 37 files kept in ${String(Date.now() - started)} ms`);

@@ -199,7 +199,7 @@ export class DownloadManager implements LocalCopies {
     this.setList(listId, { status: 'idle' });
     await this.stopJobs((job) => job.list === listId, 'none');
     // Parts left by an earlier pause or failure go too.
-    for (const url of list.urls) {
+    for (const url of new Set(list.urls)) {
       if (this.local.has(url) || this.active.has(url)) continue;
       await this.deps.store.remove(url);
       this.setTrack(url, NO_TRACK);

@@ -8,9 +8,9 @@ import { A1, renderPlayer } from '../playerTesting';
 import { rowText } from '../usePlayerState';
 
 const SIZE = 1000;
-const urls = [...new Set(A1.trackList.tracks.map((track) => track.source.trim()))].filter(
-  isNetworkId,
-);
+// The list names some files twice: its count is of entries, its bytes of files.
+const entries = A1.trackList.tracks.map((track) => track.source.trim()).filter(isNetworkId);
+const urls = [...new Set(entries)];
 
 function downloadsOverFakeServer() {
   const server = new FakeServer();
@@ -38,7 +38,7 @@ describe('the player\'s "Download" action', () => {
     await renderPlayer({ downloads });
 
     fireEvent.press(screen.getByLabelText('Download'));
-    expect(progress()).toHaveTextContent(new RegExp(`^0 of ${String(urls.length)}`));
+    expect(progress()).toHaveTextContent(new RegExp(`^0 of ${String(entries.length)}`));
     expect(screen.getByTestId('downloads-usage')).toHaveTextContent('Space used: 0 B');
     expect(sheet().queryByText('Remove downloads')).toBeNull();
 
@@ -52,7 +52,7 @@ describe('the player\'s "Download" action', () => {
     await waitFor(
       () =>
         expect(progress()).toHaveTextContent(
-          new RegExp(`^${String(urls.length)} of ${String(urls.length)} · `),
+          new RegExp(`^${String(entries.length)} of ${String(entries.length)} · `),
         ),
       // Each of the tracks comes in chunks, one a turn.
       { timeout: 10_000 },
@@ -72,7 +72,7 @@ describe('the player\'s "Download" action', () => {
       expect(screen.getByTestId('downloads-usage')).toHaveTextContent('Space used: 0 B'),
     );
     expect(store.whole.size).toBe(0);
-    expect(progress()).toHaveTextContent(new RegExp(`^0 of ${String(urls.length)}`));
+    expect(progress()).toHaveTextContent(new RegExp(`^0 of ${String(entries.length)}`));
 
     await act(async () => {
       fireEvent.press(sheet().getByText('Close'));
@@ -91,7 +91,7 @@ describe('the player\'s "Download" action', () => {
         'Not enough space to download more tracks',
       ),
     );
-    expect(progress()).toHaveTextContent(`2 of ${String(urls.length)} · 2.0 KB of 3.0 KB`);
+    expect(progress()).toHaveTextContent(`2 of ${String(entries.length)} · 2.0 KB of 3.0 KB`);
     expect(store.whole.size).toBe(2);
     expect(store.partial.size).toBe(0);
   });

@@ -78,12 +78,20 @@ describe('a list in the downloads sheet', () => {
   });
 
   it.each([
-    ['the devices, where packaged tracks travel with the app', isNetworkId, [A, B]],
-    ['the web, where they are files of the site', () => true, [A, PACKAGED, B]],
-  ])('downloads the tracks fetched on %s, once each', (_, canKeep, expected) => {
+    ['the devices, where packaged tracks travel with the app', isNetworkId, [A, B, A]],
+    ['the web, where they are files of the site', () => true, [A, PACKAGED, B, A, PACKAGED]],
+  ])('downloads the entries fetched on %s, in the list order', (_, canKeep, expected) => {
     const item = (id: string): QueueItem => ({ id, title: id, duration: 0, playable: true });
     const tracks = [item(A), item(PACKAGED), item(B), item(A), item(PACKAGED)];
     expect(downloadableUrls(tracks, canKeep)).toEqual(expected);
+  });
+
+  it('counts a file listed twice as two entries, and its bytes once', () => {
+    const given = state({ tracks: { [A]: stored(1_500_000) }, usageBytes: 1_500_000 });
+    expect(listDownloadsView(given, 'L', [A, B, A])).toMatchObject({
+      progress: '2 of 3',
+      bytes: '1.5 MB',
+    });
   });
 });
 

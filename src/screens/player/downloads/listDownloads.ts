@@ -35,13 +35,14 @@ export interface ListDownloadsView {
 }
 
 /**
- * The tracks a list's download fetches, once each in the list's order: those the player would
- * fetch over the network (packaged ones travel with the app on the devices, not on the web).
+ * The list's entries a download fetches, in the list's order: those the player would fetch over
+ * the network (packaged ones travel with the app on the devices, not on the web). A file listed
+ * twice stays twice, so the count is the list's; the manager fetches and sizes it once.
  */
 export const downloadableUrls = (
   tracks: readonly QueueItem[],
   canKeep: (id: string) => boolean,
-): readonly string[] => [...new Set(tracks.map((item) => item.id).filter(canKeep))];
+): readonly string[] => tracks.map((item) => item.id).filter(canKeep);
 
 const COMMANDS: Record<ListDownloadStatus, ListDownloadCommand> = {
   idle: 'download',
