@@ -1,5 +1,5 @@
 import { encodeRecord } from '../lib/storedRecord';
-import { FAKE_DEFAULT_DURATION } from '../platform/audioEngine/fake';
+import { FAKE_DEFAULT_DURATION, type FakeSourceBehaviour } from '../platform/audioEngine/fake';
 import { FakeKeyValueStore } from '../platform/storage/fake';
 import { shownTime } from '../screens/player/usePlayerState';
 import { WRITE_INTERVAL_MS, type ListMemory } from './listeningMemory';
@@ -19,8 +19,8 @@ function kept(store: FakeKeyValueStore, key = KEY): ListMemory {
 }
 
 /** One run of the app over `store`: its screens, its fake engines and its clock. */
-function launch(store: FakeKeyValueStore) {
-  const world = playerWorld({ store });
+function launch(store: FakeKeyValueStore, behaviours: Record<string, FakeSourceBehaviour> = {}) {
+  const world = playerWorld({ store, behaviours });
   const settle = async () => {
     await world.clock.flush();
     await storeTurn();
@@ -194,6 +194,42 @@ describe('when the place is written', () => {
     expect(kept(store).place?.index).toBe(1);
   });
 
+  it('before the track has told its length, with the length kept for it, or at its start', async () => {
+    const store = new FakeKeyValueStore();
+    const first = launch(store);
+    const a1 = await first.openA1();
+    a1.selectTrack(2);
+    await first.play(a1);
+    first.clock.advance(4000);
+    a1.pause();
+    await first.settle();
+
+    // The next run goes on at 4 s; the app leaves the screen while the track still loads.
+    const second = launch(store, {
+      [testTrackUri(2)]: { loadDelayMs: 1000 },
+      [testTrackUri(3)]: { duration: null },
+    });
+    const again = await second.openA1();
+    void again.playPressed(TEST_A1, again.state.tracks);
+    await second.settle();
+    second.lifecycle.emit('paused');
+    await second.settle();
+    expect(kept(store).place).toMatchObject({
+      index: 2,
+      position: 4000,
+      duration: FAKE_DEFAULT_DURATION,
+    });
+
+    // A track that never tells its length keeps the track and its start.
+    await again.handler?.skipToNext();
+    second.clock.advance(3000);
+    again.pause();
+    await second.settle();
+    expect(kept(store).place).toMatchObject({ index: 3, position: 0, duration: 0 });
+    const third = await launch(store).openA1();
+    expect(third.state).toMatchObject({ selectedIndex: 3, resume: { index: 3, position: 0 } });
+  });
+
   it('a stop keeps the place it stopped at, not the rewind that follows', async () => {
     const { world, a1, store } = await playing();
     world.clock.advance(2000);
@@ -270,6 +306,18 @@ describe('a kept record that cannot be used', () => {
     [
       'with a negative time',
       encodeRecord('listMemory', 1, { place: { ...good, position: -5 }, durations: {} }),
+    ],
+    [
+      "with a time past its track's length",
+      encodeRecord('listMemory', 1, { place: { ...good, position: 21 }, durations: {} }),
+    ],
+    [
+      'with a time no clock can show',
+      encodeRecord('listMemory', 1, { place: { ...good, position: 1e308 }, durations: {} }),
+    ],
+    [
+      'with a time in a track of no known length',
+      encodeRecord('listMemory', 1, { place: { ...good, duration: 0 }, durations: {} }),
     ],
     [
       'with an unknown repeat',

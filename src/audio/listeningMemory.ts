@@ -50,7 +50,8 @@ function parsePlace(data: unknown): ListPlace | null | undefined {
   const { trackId, index, position, duration, speed, repeat } = data as Record<string, unknown>;
   if (typeof trackId !== 'string' || trackId === '') return undefined;
   if (typeof index !== 'number' || !Number.isSafeInteger(index) || index < 0) return undefined;
-  if (!isTime(position) || !isTime(duration)) return undefined;
+  // A time outside its track would be shown and played from as it is.
+  if (!isTime(position) || !isTime(duration) || position > duration) return undefined;
   if (typeof speed !== 'number' || !(speed >= MIN_SPEED && speed <= MAX_SPEED)) return undefined;
   if (!LOOP_MODES.includes(repeat as LoopMode)) return undefined;
   return { trackId, index, position, duration, speed, repeat: repeat as LoopMode };
@@ -241,9 +242,9 @@ export class ListeningMemory {
     // While playing, the place moves on every tick: nothing is built before the interval.
     const due = this.deps.clock.now() - followed.lastWrite >= WRITE_INTERVAL_MS;
     if (!now && player.playing && !due) return;
-    const place = placeOf(player);
-    if (place === null) return;
     const subject = this.subjectOf(followed.listId);
+    const place = placeOf(player, subject.value.durations);
+    if (place === null) return;
     const memory: ListMemory = { place, durations: withinList(subject.value.durations, player) };
     const text = encodeRecord(RECORD_KIND, RECORD_VERSION, memory);
     if (text === followed.written) return;
@@ -272,16 +273,19 @@ function currentTrackId(player: AudioEngine): string | undefined {
   return index === null ? undefined : player.sequence[index]?.tag.id;
 }
 
-function placeOf(player: AudioEngine): ListPlace | null {
+/**
+ * The place the player stands at, its time within the track's length. While the track loads its
+ * length is the one learned before; a track whose length was never told keeps only its start.
+ */
+function placeOf(player: AudioEngine, known: KnownDurations): ListPlace | null {
   const index = player.currentIndex;
   const trackId = currentTrackId(player);
   if (index === null || trackId === undefined) return null;
-  const duration = player.duration ?? 0;
-  const position = Math.max(0, Math.round(player.position));
+  const duration = player.duration ?? known[trackId] ?? 0;
   return {
     trackId,
     index,
-    position: duration > 0 ? Math.min(position, duration) : position,
+    position: Math.min(Math.max(0, Math.round(player.position)), duration),
     duration,
     speed: player.speed,
     repeat: player.loopMode,
