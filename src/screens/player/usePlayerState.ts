@@ -31,15 +31,20 @@ export const rowLength = (item: QueueItem, durations: KnownDurations): string | 
 
 /**
  * The time texts' length and position: the player's while this list plays; before that, the
- * kept place while its track is the one selected; otherwise none.
+ * kept place while its track is the one selected; otherwise none. The position stays within
+ * the track, once its length is known.
  */
 export const shownTime = (
   state: Fields<'isActive' | 'duration' | 'position' | 'resume' | 'selectedIndex'>,
 ): { readonly length: number; readonly at: number } => {
-  if (state.isActive) return { length: state.duration, at: state.position };
+  const within = (length: number, at: number) => ({
+    length,
+    at: Math.max(0, length > 0 ? Math.min(at, length) : at),
+  });
+  if (state.isActive) return within(state.duration, state.position);
   const resume = state.resume;
   if (resume !== null && resume.index === state.selectedIndex) {
-    return { length: resume.duration, at: resume.position };
+    return within(resume.duration, resume.position);
   }
   return { length: 0, at: 0 };
 };

@@ -21,6 +21,17 @@ describe('time text', () => {
     expect(canonicalDurationText(ms)).toBe(canonical);
     expect(timeText(ms)).toBe(shown);
   });
+
+  it.each([NaN, Infinity, -Infinity])('%d ms, no time at all, shows 00:00', (ms) => {
+    expect(timeText(ms)).toBe('00:00');
+  });
+
+  it('a time too long for microseconds still shows whole hours, minutes and seconds', () => {
+    // 1e20 ms: 27,777,777,777,777 hours, 46 minutes and 40 seconds.
+    expect(timeText(1e20)).toBe('27777777777777:46:40');
+    expect(timeText(1e308)).toMatch(/^[1-9]\d*:\d{2}:\d{2}$/);
+    expect(timeText(-1e308)).toMatch(/^\d{2}:\d{2}$/);
+  });
 });
 
 describe('spoken time', () => {

@@ -1,21 +1,29 @@
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
 
+const MS_PER_SECOND = 1000;
+const US_PER_MS = 1000;
 const US_PER_SECOND = 1_000_000;
-const US_PER_MINUTE = 60 * US_PER_SECOND;
-const US_PER_HOUR = 60 * US_PER_MINUTE;
 
 /**
  * A duration in milliseconds as "[-]H:MM:SS.ffffff" (microseconds, of the absolute value):
- * 0:03:25.000000, 1:02:03.500000, -0:00:01.500000.
+ * 0:03:25.000000, 1:02:03.500000, -0:00:01.500000. A time that is not a number, or endless,
+ * reads as zero; whole seconds and their fraction are split first, so no length overflows.
  */
 export function canonicalDurationText(ms: number): string {
-  const us = Math.round(Math.abs(ms) * 1000);
-  const hours = Math.floor(us / US_PER_HOUR);
-  const minutes = Math.floor(us / US_PER_MINUTE) % 60;
-  const seconds = Math.floor(us / US_PER_SECOND) % 60;
-  const fraction = us % US_PER_SECOND;
-  const sign = ms < 0 && us > 0 ? '-' : '';
-  return `${sign}${String(hours)}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(fraction, 6)}`;
+  const value = Number.isFinite(ms) ? ms : 0;
+  const absolute = Math.abs(value);
+  let whole = Math.floor(absolute / MS_PER_SECOND);
+  let fraction = Math.round((absolute - whole * MS_PER_SECOND) * US_PER_MS);
+  if (fraction >= US_PER_SECOND) {
+    whole += 1;
+    fraction -= US_PER_SECOND;
+  }
+  // Past the exact integers a number prints with an exponent; a big integer prints its digits.
+  const hours = BigInt(Math.floor(whole / 3600)).toString();
+  const minutes = Math.floor(whole / 60) % 60;
+  const seconds = whole % 60;
+  const sign = value < 0 && (whole > 0 || fraction > 0) ? '-' : '';
+  return `${sign}${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(fraction, 6)}`;
 }
 
 // Hours only when there are some and the text is not signed; the fraction is always dropped.
