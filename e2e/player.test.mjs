@@ -371,6 +371,29 @@ test('a packaged track shows its cover once this list plays it', async () => {
   });
 });
 
+test('A1: the 12th track, listed again as the last, has Next and Previous, and Next goes on', async () => {
+  await withPage(async (page) => {
+    await page.goto(new URL(A1, APP_URL).href);
+    const player = screen(page, A1);
+    await byTestId(player, 'now-playing-title').waitFor({ timeout: 30_000 });
+    await toggleList(page, player);
+    await row(player, 11).click();
+    await waitForTitle(player, 'SEAFERN GLASS');
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await waitForPlaying(page, { src: /a1-12\.mp3$/, after: 0.3 });
+    assert.ok(await isMarked(player, 11), 'the 12th row is marked, not the last');
+    const next = player.getByRole('button', { name: 'Next', exact: true });
+    const previous = player.getByRole('button', { name: 'Previous', exact: true });
+    for (const button of [next, previous]) {
+      assert.notEqual(await button.getAttribute('aria-disabled'), 'true');
+    }
+    await next.click();
+    await waitForTitle(player, 'ELEVEN LANTERNS');
+    await waitForPlaying(page, { src: /a1-13\.mp3$/ });
+    assert.ok(await isMarked(player, 12));
+  });
+});
+
 test('A1: the last track plays to its end, then the list rests on its first track, paused', async () => {
   await withPage(async (page) => {
     await page.goto(new URL(A1, APP_URL).href);
