@@ -29,9 +29,17 @@ describe('time text', () => {
   it('a time too long for microseconds still shows whole hours, minutes and seconds', () => {
     // 1e20 ms: 27,777,777,777,777 hours, 46 minutes and 40 seconds.
     expect(timeText(1e20)).toBe('27777777777777:46:40');
-    expect(timeText(1e308)).toMatch(/^[1-9]\d*:\d{2}:\d{2}$/);
-    expect(timeText(-1e308)).toMatch(/^\d{2}:\d{2}$/);
   });
+
+  it.each([3.0535583173501447e200, 1e308, -1.0725458959288546e68])(
+    '%d ms is written in digits, with a fraction of six',
+    (ms) => {
+      expect(canonicalDurationText(ms)).toMatch(/^-?[0-9]+:[0-5][0-9]:[0-5][0-9]\.[0-9]{6}$/);
+      expect(timeText(ms)).toMatch(
+        ms < 0 ? /^[0-5][0-9]:[0-5][0-9]$/ : /^[1-9][0-9]*:[0-5][0-9]:[0-5][0-9]$/,
+      );
+    },
+  );
 });
 
 describe('spoken time', () => {

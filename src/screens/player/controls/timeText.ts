@@ -13,7 +13,8 @@ export function canonicalDurationText(ms: number): string {
   const value = Number.isFinite(ms) ? ms : 0;
   const absolute = Math.abs(value);
   let whole = Math.floor(absolute / MS_PER_SECOND);
-  let fraction = Math.round((absolute - whole * MS_PER_SECOND) * US_PER_MS);
+  // The remainder is exact for any number, so the fraction stays within a second.
+  let fraction = Math.round((absolute % MS_PER_SECOND) * US_PER_MS);
   if (fraction >= US_PER_SECOND) {
     whole += 1;
     fraction -= US_PER_SECOND;
