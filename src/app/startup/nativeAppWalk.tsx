@@ -16,6 +16,7 @@ import { adsNative, BANNER_VIEW } from '../../platform/nativeSides/googleMobileA
 import { installTrackPlayerNative, settleNative } from '../../platform/nativeSides/trackPlayer';
 import { installRingtoneSet, ringtoneSetNative } from '../../platform/nativeSides/ringtoneSet';
 import { installAppStateNative } from '../../platform/nativeSides/appState';
+import { createFakeLog } from '../../platform/log/fake';
 import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
 import path from 'path';
 import type { ComponentType } from 'react';
@@ -148,8 +149,10 @@ function layOut(id: string): void {
 export async function walkNativeApp(expected: NativeWalkExpectations): Promise<void> {
   const webAdapters = webOnlyAdapterFiles();
   const webLoads = recordWebAdapterLoads(webAdapters);
-  // The developer log is where a failed start-up step, art write or crash capture is told.
-  const warnings = jest.spyOn(console, 'warn');
+  // The app's log goes to this double instead of the console, so the test's output stays quiet;
+  // the developer log is where a failed start-up step, art write or crash capture is told.
+  const log = createFakeLog();
+  jest.doMock(path.join(PLATFORM_DIR, 'log/index.ts'), () => ({ log }));
   installAppStateNative('active');
   const player = installTrackPlayerNative();
   installRingtoneSet();
@@ -297,5 +300,12 @@ export async function walkNativeApp(expected: NativeWalkExpectations): Promise<v
     expect.arrayContaining(['ads/index.ts', 'audioEngine/webEngine.ts', 'ads/previewViews.tsx']),
   );
   expect(webLoads).toEqual([]);
-  expect(warnings.mock.calls.filter(([line]) => String(line).startsWith('[dev] '))).toEqual([]);
+  expect(log.developer.lines).toEqual([]);
+  // The services' own lines reached the app's log.
+  expect(log.debug.lines).toEqual(
+    expect.arrayContaining([
+      'Stats service not configured: no pings or event reports',
+      ':::Admob adapters:::',
+    ]),
+  );
 }
