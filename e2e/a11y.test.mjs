@@ -67,8 +67,7 @@ function ownersOf(page, targets) {
       '[data-testid="search-results"]',
       '[data-testid="page-loading"]',
     ].join(',');
-    const PLAYER_CONTROLS =
-      '[data-testid="speed-menu"], [data-testid="sleep-timer"], [aria-label="Set as..."]';
+    const PLAYER_CONTROLS = '[data-testid="speed-menu"], [data-testid="sleep-timer"]';
     return targets.map((target) => {
       const element = document.querySelector(target);
       if (element === null) return 'frame';
@@ -184,12 +183,6 @@ async function walk(size) {
       await check('speed menu');
       await page.keyboard.press('Escape');
       await page.getByRole('menuitem', { name: '1.0x' }).waitFor({ state: 'detached' });
-
-      await a1.getByLabel('Set as...', { exact: true }).click();
-      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor();
-      await check('"Set as..." menu');
-      await page.keyboard.press('Escape');
-      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor({ state: 'detached' });
 
       await a1.getByRole('button', { name: 'Play', exact: true }).click();
       await a1.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });

@@ -128,12 +128,6 @@ async function walk(size, t) {
       await page.keyboard.press('Escape');
       await page.getByRole('menuitem', { name: '1.0x' }).waitFor({ state: 'detached' });
 
-      await a1.getByLabel('Set as...', { exact: true }).click();
-      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor();
-      await check('set-as-menu');
-      await page.keyboard.press('Escape');
-      await page.getByRole('menuitem', { name: 'Set as ringtone' }).waitFor({ state: 'detached' });
-
       await a1.getByRole('button', { name: 'Play', exact: true }).click();
       await a1.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
       await a1.getByRole('button', { name: 'Track list', exact: true }).click();

@@ -100,11 +100,6 @@ const SCENES = {
     await page.getByRole('menuitem', { name: '1.5x' }).waitFor();
     await page.waitForTimeout(400);
   },
-  '"Set as..." menu': async (page) => {
-    await page.getByRole('button', { name: 'Set as...', exact: true }).click();
-    await page.getByRole('menuitem').first().waitFor();
-    await page.waitForTimeout(400);
-  },
   'failure panel': async (page) => {
     await button(page, 'Play').click();
     await byTestId(page, 'player-error-message').waitFor({ timeout: 10_000 });
@@ -291,48 +286,28 @@ const focusReturnsTo = (page, attribute, value) =>
 const playbackRate = (page) =>
   page.evaluate(() => window.audioElements.find((a) => !a.paused)?.playbackRate);
 
-test('"Set as..." opens by keyboard, moves by arrows and closes on Escape back to its button', async () => {
-  await withPage(async (page) => {
-    await openA1(page);
-    const opener = page.getByRole('button', { name: 'Set as...', exact: true });
-    await opener.focus();
-    await page.keyboard.press('Enter');
-    const menu = page.getByRole('menu', { name: 'Set as...' });
-    await menu.waitFor();
-    const entries = await menu.getByRole('menuitem').count();
-    assert.ok(entries >= 2, 'a menu of sound kinds');
-    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
-    const first = (await focused(page))?.name;
-    await page.keyboard.press('ArrowDown');
-    assert.notEqual((await focused(page))?.name, first);
-    await page.keyboard.press('End');
-    await page.keyboard.press('ArrowDown');
-    assert.equal((await focused(page))?.name, first, 'Down wraps round from the last entry');
-    await page.keyboard.press('Escape');
-    await menu.waitFor({ state: 'detached' });
-    await focusReturnsTo(page, 'aria-label', 'Set as...');
-  });
-});
-
 test("a menu opened before the toolkit's menu has arrived opens once it is here, its first entry focused", async () => {
   await withPage(async (page) => {
     const held = await holdChunk(page, 'ToolkitMenu');
     await openA1(page);
-    await page.getByRole('button', { name: 'Set as...', exact: true }).focus();
+    // The speed entries take the focus only while the list plays.
+    await button(page, 'Play').click();
+    await waitForPlaying(page);
+    await byTestId(page, 'speed-menu').focus();
     await page.keyboard.press('Enter');
-    const menu = page.getByRole('menu', { name: 'Set as...' });
+    const menu = page.getByRole('menu', { name: 'Playback speed' });
     // A real wait: a menu that showed up late would be caught too.
     await page.waitForTimeout(300);
     assert.equal(await menu.count(), 0);
-    assert.equal((await focused(page))?.name, 'Set as...');
+    assert.equal((await focused(page))?.testId, 'speed-menu');
 
     held.release();
     await menu.waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
-    assert.equal((await focused(page))?.name.trim(), 'Set as ringtone');
+    assert.equal((await focused(page))?.name.trim(), '0.25x');
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
-    await focusReturnsTo(page, 'aria-label', 'Set as...');
+    await focusReturnsTo(page, 'data-testid', 'speed-menu');
   });
 });
 

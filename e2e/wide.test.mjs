@@ -276,13 +276,8 @@ async function walk(viewport) {
       await page.keyboard.press('Escape');
       await entry.waitFor({ state: 'detached' });
 
-      await a1.getByLabel('Set as...', { exact: true }).click();
-      const ringtone = page.getByRole('menuitem', { name: 'Set as ringtone' });
-      await ringtone.waitFor();
-      await assertMenuWithin(page, column, 'the "Set as..." menu');
-      await shot(page, 'set-as-menu', viewport);
-      await page.keyboard.press('Escape');
-      await ringtone.waitFor({ state: 'detached' });
+      // A browser has no system sounds to set, so the page offers none.
+      assert.equal(await a1.getByLabel(/^Set as/).count(), 0);
 
       await byTestId(a1, 'sleep-timer').click();
       const ok = page.getByRole('button', { name: 'Ok', exact: true });

@@ -9,6 +9,7 @@ import {
   setAsSound,
   soundFileName,
   soundItemOf,
+  SystemSoundSetter,
   WRITE_SETTINGS_DENIAL,
   type _RingtoneKind,
 } from './setAsSound';
@@ -192,6 +193,32 @@ describe('setAsSound', () => {
     const state = { currentItem: playing, selectedItem: selected };
     expect(soundItemOf({ ...state, isActive: true })).toBe(playing);
     expect(soundItemOf({ ...state, isActive: false })).toBe(selected);
+  });
+});
+
+describe('whether set-as is offered', () => {
+  const setterOver = (channel: FakeSystemSounds) => {
+    const { permissions, files, assets, http, log } = setup();
+    return new SystemSoundSetter({ channel, permissions, files, assets, http, log });
+  };
+
+  it.each([
+    ['a platform side that answers the API level', true, new FakeSystemSounds({ apiLevel: 28 })],
+    ['no platform side', false, new FakeSystemSounds({ platformSide: false })],
+    ['a platform side that answers no API level', false, new FakeSystemSounds({ apiLevel: null })],
+  ])('over %s: offered %s', async (_case, offered, channel) => {
+    const setter = setterOver(channel);
+    expect(setter.offeredNow).toBeUndefined();
+    await expect(setter.offered()).resolves.toBe(offered);
+    expect(setter.offeredNow).toBe(offered);
+  });
+
+  it('asks the platform side once, however often it is asked', async () => {
+    const channel = new FakeSystemSounds({ platformSide: false });
+    const setter = setterOver(channel);
+    await Promise.all([setter.offered(), setter.offered()]);
+    await setter.offered();
+    expect(channel.calls).toEqual([{ method: 'getPlatformSdk' }]);
   });
 });
 

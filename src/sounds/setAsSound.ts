@@ -236,13 +236,45 @@ export async function setAsSound(
   }
 }
 
+/**
+ * Whether the channel's platform side is there: it answers "getPlatformSdk" with an API level.
+ * Without one (the web, a build without the module) every set would end in the error message.
+ */
+export async function platformSideAnswers(channel: SystemSoundChannel): Promise<boolean> {
+  try {
+    await platformSdk(channel);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The set-as service the player's app-bar action reaches. */
 export interface SoundService {
+  /** Whether "Set as..." is offered at all; the platform side is asked once, on the first call. */
+  offered(): Promise<boolean>;
+  /** The answer of `offered` once it has come; undefined before. */
+  readonly offeredNow: boolean | undefined;
   setAsSound(item: QueueItem | null, kind: _RingtoneKind): Promise<SetSoundOutcome>;
 }
 
 export class SystemSoundSetter implements SoundService {
+  private asked: Promise<boolean> | undefined;
+  private answer: boolean | undefined;
+
   constructor(private readonly deps: SetAsSoundDeps) {}
+
+  get offeredNow(): boolean | undefined {
+    return this.answer;
+  }
+
+  offered(): Promise<boolean> {
+    this.asked ??= platformSideAnswers(this.deps.channel).then((answer) => {
+      this.answer = answer;
+      return answer;
+    });
+    return this.asked;
+  }
 
   setAsSound(item: QueueItem | null, kind: _RingtoneKind): Promise<SetSoundOutcome> {
     return setAsSound(this.deps, item, kind);

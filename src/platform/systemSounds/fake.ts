@@ -1,5 +1,7 @@
 import {
+  NOT_IMPLEMENTED,
   PlatformError,
+  SYSTEM_SOUND_CHANNEL,
   type SystemSoundArguments,
   type SystemSoundChannel,
   type SystemSoundMethod,
@@ -10,6 +12,11 @@ export interface FakeSystemSoundsOptions {
   readonly apiLevel?: unknown;
   /** The answer of every set method; default true. */
   readonly setResult?: unknown;
+  /**
+   * Whether the channel has a platform side; default true. Without one every method rejects as
+   * the web and a native build without the module do.
+   */
+  readonly platformSide?: boolean;
 }
 
 export interface SystemSoundCall {
@@ -22,11 +29,13 @@ export class FakeSystemSounds implements SystemSoundChannel {
   readonly calls: SystemSoundCall[] = [];
   apiLevel: unknown;
   setResult: unknown;
+  readonly platformSide: boolean;
   private readonly failures = new Map<SystemSoundMethod, PlatformError>();
 
   constructor(options: FakeSystemSoundsOptions = {}) {
     this.apiLevel = 'apiLevel' in options ? options.apiLevel : 33;
     this.setResult = 'setResult' in options ? options.setResult : true;
+    this.platformSide = options.platformSide ?? true;
   }
 
   fail(method: SystemSoundMethod, message: string, code = 'error'): void {
@@ -40,6 +49,12 @@ export class FakeSystemSounds implements SystemSoundChannel {
 
   async invoke(method: SystemSoundMethod, args?: SystemSoundArguments): Promise<unknown> {
     this.calls.push(args === undefined ? { method } : { method, args });
+    if (!this.platformSide) {
+      throw new PlatformError(
+        NOT_IMPLEMENTED,
+        `No implementation found for method ${method} on channel ${SYSTEM_SOUND_CHANNEL}`,
+      );
+    }
     const failure = this.failures.get(method);
     if (failure !== undefined) throw failure;
     return method === 'getPlatformSdk' ? this.apiLevel : this.setResult;

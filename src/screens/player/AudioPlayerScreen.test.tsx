@@ -5,6 +5,13 @@ import type { AudioPlayerSettings } from '../../model/activities';
 import { PLAYER_ERROR } from '../../audio/playerHandler';
 import { LIST_PANEL_MS } from './listPanel';
 import { EMPTY_LINE } from './NowPlaying';
+import { FakeAssets } from '../../platform/assets/fake';
+import { FakeFiles } from '../../platform/files/fake';
+import { FakeHttp } from '../../platform/http/fake';
+import { createFakeLog } from '../../platform/log/fake';
+import { FakePermissions } from '../../platform/permissions/fake';
+import { FakeSystemSounds } from '../../platform/systemSounds/fake';
+import { SystemSoundSetter } from '../../sounds/setAsSound';
 import { A1, A2, renderPlayer } from './playerTesting';
 import { rowText } from './usePlayerState';
 
@@ -21,6 +28,18 @@ const withTracks = (settings: AudioPlayerSettings, tracks: AudioPlayerSettings['
 });
 
 const title = () => screen.getByTestId('now-playing-title');
+const buttonLabels = (): unknown[] =>
+  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+/** The real set-as service over a channel double; nothing else of it is reached here. */
+const soundsOver = (channel: FakeSystemSounds) =>
+  new SystemSoundSetter({
+    channel,
+    permissions: new FakePermissions(),
+    files: new FakeFiles(),
+    assets: new FakeAssets(),
+    http: new FakeHttp(),
+    log: createFakeLog(),
+  });
 const artist = () => screen.getByTestId('now-playing-artist');
 const row = (index: number) => screen.getByTestId(`track-row-${String(index)}`);
 const isMarked = (index: number) => row(index).props.accessibilityState?.selected === true;
@@ -49,15 +68,49 @@ describe('AudioPlayerScreen body', () => {
   });
 
   it('offers "Set as..." before the configured actions only while tracks are loaded', async () => {
-    const sounds = { setAsSound: jest.fn() };
-    await renderPlayer({ sounds });
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    await renderPlayer({ sounds: soundsOver(new FakeSystemSounds()) });
+    const labels = buttonLabels();
     expect(labels.indexOf('Set as...')).toBeGreaterThan(labels.indexOf('Search'));
     expect(labels.indexOf('Set as...')).toBeLessThan(labels.indexOf('About'));
     screen.unmount();
 
-    await renderPlayer({ sounds, settings: withTracks(A1, { tracks: [] }) });
+    await renderPlayer({
+      sounds: soundsOver(new FakeSystemSounds()),
+      settings: withTracks(A1, { tracks: [] }),
+    });
     expect(screen.queryByLabelText('Set as...')).toBeNull();
+  });
+
+  it('without a platform side for system sounds draws no "Set as...", the other actions in its place', async () => {
+    const channel = new FakeSystemSounds({ platformSide: false });
+    await renderPlayer({ sounds: soundsOver(channel) });
+    const labels = buttonLabels();
+    expect(labels.filter((label) => /^Set as/.test(String(label)))).toEqual([]);
+    expect(labels).toContain('About');
+    expect(channel.calls).toEqual([{ method: 'getPlatformSdk' }]);
+  });
+
+  it('offers "Set as..." once the platform side answers, though it answers after the tracks are in', async () => {
+    let answer: (offered: boolean) => void = () => undefined;
+    const sounds = {
+      offeredNow: undefined,
+      offered: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      setAsSound: jest.fn(),
+    };
+    await renderPlayer({ sounds });
+    expect(screen.queryByLabelText('Set as...')).toBeNull();
+    await act(async () => answer(true));
+    expect(screen.getByLabelText('Set as...')).toBeTruthy();
+  });
+
+  it('a page opened once the answer is known draws "Set as..." without waiting again', async () => {
+    const sounds = {
+      offeredNow: true,
+      offered: () => new Promise<boolean>(() => undefined),
+      setAsSound: jest.fn(),
+    };
+    await renderPlayer({ sounds });
+    expect(screen.getByLabelText('Set as...')).toBeTruthy();
   });
 
   it('shows the failure panel and reloads on "Try again"', async () => {

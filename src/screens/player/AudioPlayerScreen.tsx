@@ -23,6 +23,7 @@ import { TracksFailureView } from './TracksFailureView';
 import { useListPanel } from './useListPanel';
 import { usePlayerAnnouncements } from './usePlayerAnnouncements';
 import { usePlayPauseKey } from './usePlayPauseKey';
+import { useSoundsOffered } from './useSoundsOffered';
 import { drawAfterPress, usePlayerFields } from './usePlayerValue';
 
 const MUSIC_NOTE = { codePoint: 0xe405, fontFamily: MATERIAL_ICONS_FAMILY };
@@ -87,7 +88,8 @@ interface PlayerPageProps {
 function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
   const { tracksStatus, failure, tracks } = usePlayerFields(holder, PAGE_FIELDS);
   const loaded = tracksStatus === 'tracksLoaded';
-  const { downloads } = useAppServices();
+  const { downloads, sounds } = useAppServices();
+  const soundsOffered = useSoundsOffered(sounds);
   const [downloadsOpen, setDownloadsOpen] = useState(false);
   const urls = useMemo(
     () => (downloads === undefined ? [] : downloadableUrls(tracks, (id) => downloads.canKeep(id))),
@@ -110,10 +112,11 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
   );
   const toggle = useCallback(() => togglePlayback(holder), [holder]);
   usePlayPauseKey(loaded, toggle);
-  // "Set as..." is offered only while there are tracks to set.
+  // "Set as..." is offered only while there are tracks to set, and where the system's side of
+  // it answers: without one every entry could only end in the error message.
   const pageActions = useMemo(
     () =>
-      loaded
+      loaded && soundsOffered
         ? [
             {
               key: 'set-sound',
@@ -122,7 +125,7 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
             },
           ]
         : [],
-    [loaded, settings, holder],
+    [loaded, soundsOffered, settings, holder],
   );
 
   let body;

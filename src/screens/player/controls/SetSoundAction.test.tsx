@@ -28,6 +28,11 @@ if (player === undefined) throw new Error('the demo configuration has no audio p
 class RecordingSounds implements SoundService {
   readonly calls: [string | null, _RingtoneKind][] = [];
   outcome: SetSoundOutcome = { kind: 'success', text: 'Ringtone set' };
+  readonly offeredNow = true;
+
+  async offered(): Promise<boolean> {
+    return true;
+  }
 
   async setAsSound(item: QueueItem | null, kind: _RingtoneKind): Promise<SetSoundOutcome> {
     this.calls.push([item?.id ?? null, kind]);
