@@ -32,6 +32,15 @@ export function findChromium() {
   );
 }
 
-export function launchBrowser() {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+/**
+ * `scrollbars`: draw them as a desktop browser does, taking their width from the page (headless
+ * runs hide them by default).
+ */
+export function launchBrowser({ scrollbars = false } = {}) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    ...(scrollbars && { ignoreDefaultArgs: ['--hide-scrollbars'] }),
+  });
 }

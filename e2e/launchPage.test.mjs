@@ -1,12 +1,25 @@
 // The static first page in index.html: what shows before the app's code has run, and how the
 // app takes over from it.
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
-import { D2, runnerEnv, sharedBrowser } from './session.mjs';
+import { PNG } from 'pngjs';
+import {
+  ARTIFACTS,
+  D2,
+  DESKTOP_VIEWPORT,
+  PHONE_VIEWPORT,
+  runnerEnv,
+  sharedBrowser,
+  waitForStill,
+} from './session.mjs';
 
 const [APP_URL] = runnerEnv('E2E_APP_URL');
 
 const { withPage } = sharedBrowser();
+// A desktop browser's scrollbars take width from the page; both pages must lose the same.
+const withScrollbars = sharedBrowser({ scrollbars: true });
 
 /**
  * Holds every script of the app until `release` is called.
@@ -79,3 +92,100 @@ test('a deep link never shows the launch page', async () => {
     release();
   });
 });
+
+/**
+ * The pixels of `a` that differ from `b`, and their bounding box; a picture of them in red is
+ * written to `diffFile`.
+ */
+function differingPixels(a, b, diffFile) {
+  const one = PNG.sync.read(a);
+  const two = PNG.sync.read(b);
+  assert.deepEqual([one.width, one.height], [two.width, two.height]);
+  const diff = new PNG({ width: one.width, height: one.height });
+  let count = 0;
+  const box = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  for (let i = 0; i < one.data.length; i += 4) {
+    const same = one.data.readUInt32BE(i) === two.data.readUInt32BE(i);
+    diff.data.set(
+      same ? [one.data[i] >> 2, one.data[i + 1] >> 2, one.data[i + 2] >> 2, 255] : [255, 0, 0, 255],
+      i,
+    );
+    if (same) continue;
+    count += 1;
+    const x = (i / 4) % one.width;
+    const y = Math.floor(i / 4 / one.width);
+    box.left = Math.min(box.left, x);
+    box.top = Math.min(box.top, y);
+    box.right = Math.max(box.right, x);
+    box.bottom = Math.max(box.bottom, y);
+  }
+  writeFileSync(diffFile, PNG.sync.write(diff));
+  return { count, box };
+}
+
+/** @type {[string, { width: number, height: number }, number][]} */
+const handOvers = [
+  ['phone', PHONE_VIEWPORT, 0],
+  ['desktop', DESKTOP_VIEWPORT, 0],
+  // The listener scrolled the launch page down: the app starts there. Not so far that the
+  // tile's caption shows: the launch page draws it before the app's fonts have come.
+  ['phone-scrolled', PHONE_VIEWPORT, 30],
+];
+for (const [name, viewport, wheel] of handOvers) {
+  test(`with scrollbars drawn, the app takes over pixel for pixel (${name})`, async () => {
+    await withScrollbars.withPage(
+      async (page) => {
+        const release = await holdScripts(page);
+        await page.goto(APP_URL, { waitUntil: 'commit' });
+        await page.waitForFunction(
+          () => {
+            const imgs = [...document.querySelectorAll('#launch-page img')];
+            return (
+              imgs.length > 0 &&
+              imgs.every(
+                (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+              )
+            );
+          },
+          null,
+          { timeout: 10_000 },
+        );
+        if (wheel > 0) {
+          await page.mouse.move(viewport.width / 2, viewport.height / 2);
+          await page.mouse.wheel(0, wheel);
+          await page.waitForFunction(
+            () => (document.querySelector('#launch-page .lp-scroll')?.scrollTop ?? 0) > 0,
+          );
+          await waitForStill(launchPage(page));
+        }
+        const tileBox = () =>
+          page.evaluate(() => {
+            const box = (
+              document.querySelector('#launch-page .lp-card') ??
+              document.querySelector('[data-testid="dashboard-tile-0"]')
+            )?.getBoundingClientRect();
+            return box && [box.x, box.y, box.width, box.height];
+          });
+        const launchBox = await tileBox();
+        const before = await page.screenshot({ path: join(ARTIFACTS, `launch-page-${name}.png`) });
+
+        release();
+        await page.locator('[data-testid="dashboard-tile-0"]').waitFor({ timeout: 30_000 });
+        await launchPage(page).waitFor({ state: 'detached', timeout: 10_000 });
+        const appBox = await tileBox();
+        const after = await page.screenshot({
+          path: join(ARTIFACTS, `launch-taken-over-${name}.png`),
+        });
+
+        assert.deepEqual(appBox, launchBox, "the app's tile lies where the launch page's did");
+        const { count, box } = differingPixels(
+          before,
+          after,
+          join(ARTIFACTS, `launch-hand-over-diff-${name}.png`),
+        );
+        assert.equal(count, 0, `${count} pixels differ, within ${JSON.stringify(box)}`);
+      },
+      { viewport },
+    );
+  });
+}

@@ -134,11 +134,11 @@ export async function poll(read, what, { timeout = 15_000, interval = 100 } = {}
  * One browser for the file's tests, opened before the first and closed after the last.
  * `withPage` runs a test's body on a phone-sized page of its own.
  */
-export function sharedBrowser() {
+export function sharedBrowser(/** @type {{ scrollbars?: boolean }} */ launch = {}) {
   /** @type {import('playwright-core').Browser | undefined} */
   let browser;
   before(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(launch);
   });
   after(async () => {
     await browser?.close();

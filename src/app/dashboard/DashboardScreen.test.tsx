@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeLaunchScreen } from '../../platform/launchScreen/fake';
 import type { AppBarAction, DashboardSettings } from '../../model/activities';
@@ -163,6 +163,18 @@ describe('launch page hand-off', () => {
       expect(mockPushes).toEqual([ACTIVITY_IDS.d2]);
     },
   );
+
+  it('starts the grid where the launch page was scrolled to, before the page goes', () => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    const launch = new FakeLaunchScreen(undefined, 30);
+    renderDashboard({ settings: D1 }, undefined, launch);
+    layOut(400);
+    expect(scrollTo).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('dashboard-tile-image-0'), 'load');
+    expect(scrollTo).toHaveBeenCalledWith({ y: 30, animated: false });
+    expect(launch.dismissals).toBe(1);
+    scrollTo.mockRestore();
+  });
 
   it('dismisses at once when no tile has a picture, with nothing to replay', () => {
     const launch = new FakeLaunchScreen();

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 import type { Clock } from '../../platform/clock/types';
 import { usePageSearch } from '../frame/search/usePageSearch';
@@ -63,7 +63,12 @@ export function DashboardScreen({
   const background =
     settings.backgroundImage === undefined ? undefined : imageFor(settings.backgroundImage);
   const search = usePageSearch();
-  const handOff = useLaunchHandOff(tiles, imageFor);
+  const plainGrid = useRef<ScrollView>(null);
+  const scrollGridTo = useCallback(
+    (y: number) => plainGrid.current?.scrollTo({ y, animated: false }),
+    [],
+  );
+  const handOff = useLaunchHandOff(tiles, imageFor, scrollGridTo);
 
   const renderTile = (
     tile: DashboardElement,
@@ -114,7 +119,7 @@ export function DashboardScreen({
                 {grid}
               </HeaderBody>
             ) : (
-              <ScrollView testID="dashboard-scroll" style={styles.body}>
+              <ScrollView ref={plainGrid} testID="dashboard-scroll" style={styles.body}>
                 {grid}
               </ScrollView>
             )}

@@ -7,11 +7,13 @@ import { firstPictureIndex, pendingTarget } from './launchHandOff';
 
 /**
  * Takes over from the static launch page once this page's first picture is drawn (at once when
- * it has none), replaying a tile tap made on the launch page.
+ * it has none), from where its grid was scrolled to (`scrollTo`), replaying a tile tap made on
+ * the launch page.
  */
 export function useLaunchHandOff(
   tiles: readonly DashboardElement[],
   imageFor: (path: string) => ImageSourcePropType | undefined,
+  scrollTo: (offset: number) => void,
 ): { pictureIndex: number; settle: () => void } {
   const { hub, launch } = useAppServices();
   const navigation = usePageNavigation();
@@ -19,11 +21,13 @@ export function useLaunchHandOff(
   const settle = useCallback(() => {
     if (launch === undefined) return;
     const pending = launch.takePendingOpen();
+    const offset = launch.scrollOffset();
+    if (offset > 0) scrollTo(offset);
     launch.dismiss();
     if (pending === undefined) return;
     const target = pendingTarget(tiles, pending);
     if (target !== undefined) void hub.openActivity(navigation, target);
-  }, [hub, launch, tiles, navigation]);
+  }, [hub, launch, tiles, navigation, scrollTo]);
   useEffect(() => {
     if (pictureIndex < 0) settle();
   }, [pictureIndex, settle]);

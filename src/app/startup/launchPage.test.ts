@@ -54,6 +54,10 @@ describe('launchPageFor', () => {
     expect(tile?.querySelector('img')?.getAttribute('src')).toBe(
       `/assets/${PICTURES.dashboardTile}`,
     );
+    // Painted as the app's image view paints it.
+    expect(tile?.querySelector('.lp-picture')?.getAttribute('style')).toBe(
+      `background-image:url("/assets/${PICTURES.dashboardTile}")`,
+    );
     expect(page?.css).toContain('--lp-cell:calc(100cqw / 2)');
     expect(page?.css).toContain('background:rgba(11, 20, 27, 1)');
   });
@@ -85,12 +89,16 @@ describe('launchPageFor', () => {
     expect(root?.querySelectorAll('script, [onerror]')).toHaveLength(0);
     expect(root?.querySelector('.lp-caption')?.textContent).toBe('<img src=x onerror=alert(1)>"');
     expect(root?.querySelector('img')?.getAttribute('src')).toBe('/a"><script>alert(1)</script>');
+    // The quote cannot end the style's address either.
+    expect(root?.querySelector('.lp-picture')?.getAttribute('style')).toBe(
+      'background-image:url("/a\\22 ><script>alert(1)</script>")',
+    );
   });
 
   it('leaves out a picture the export does not have', () => {
     const root = load(launchPageFor(config, () => undefined) as LaunchPage, '/');
     expect(root?.querySelector('[data-launch-tile="0"]')).not.toBeNull();
-    expect(root?.querySelector('img')).toBeNull();
+    expect(root?.querySelector('img, .lp-picture')).toBeNull();
   });
 
   it.each([

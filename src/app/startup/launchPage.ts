@@ -8,6 +8,8 @@ import type { TextStyleSpec, Theme } from '../../model/theme';
 
 /** The element the static first page lives in; the app removes it once it draws that page. */
 export const LAUNCH_PAGE_ID = 'launch-page';
+/** The element its grid scrolls in; the app's grid takes over its offset. */
+export const LAUNCH_SCROLLER_CLASS = 'lp-scroll';
 
 export interface LaunchPage {
   /** URL paths the page stands for: the site root and the first activity's own path. */
@@ -57,8 +59,16 @@ export function launchPageFor(config: AppConfig, pictureUrl: PictureUrl): Launch
     `#${LAUNCH_PAGE_ID}[hidden]{display:none}`,
     `#${LAUNCH_PAGE_ID}.lp-out{opacity:0;pointer-events:none}`,
     columnCss('.lp-column'),
-    '.lp-column{container-type:inline-size;overflow:hidden}',
-    `.lp-fill{position:absolute;top:0;left:0;width:100%;height:100%;object-fit:cover}`,
+    '.lp-column{overflow:hidden}',
+    // Scrolls as the app's grid does, so a scrollbar takes the same width from both (the cell
+    // is measured inside it), and on a layer of its own as the app's scroll view is, so the
+    // rounded corners are smoothed alike.
+    `.${LAUNCH_SCROLLER_CLASS}{position:absolute;inset:0;overflow-x:hidden;overflow-y:auto;`,
+    'transform:translateZ(0)}',
+    '.lp-width{container-type:inline-size}',
+    '.lp-fill{position:absolute;top:0;left:0;width:100%;height:100%}',
+    '.lp-picture{background-position:50% 50%;background-size:cover;background-repeat:no-repeat}',
+    '.lp-load{opacity:0}',
     `.lp-grid{position:relative;width:100%;--lp-cell:calc(100cqw / ${columns})}`,
     '.lp-cell{position:absolute;display:block;color:inherit;text-decoration:none}',
     '.lp-card{position:absolute;overflow:hidden}',
@@ -68,7 +78,9 @@ export function launchPageFor(config: AppConfig, pictureUrl: PictureUrl): Launch
   const html =
     `<div id="${LAUNCH_PAGE_ID}" hidden aria-busy="true"><div class="lp-column">` +
     background +
-    `<div class="lp-grid" style="height:${cellCalc(layout.height)}">${cells}</div></div></div>`;
+    `<div class="${LAUNCH_SCROLLER_CLASS}"><div class="lp-width">` +
+    `<div class="lp-grid" style="height:${cellCalc(layout.height)}">${cells}</div>` +
+    '</div></div></div></div>';
   return { paths, css, html, script: launchScript(paths) };
 }
 
@@ -102,9 +114,7 @@ function buttonTile(
     `<a class="lp-cell" data-launch-tile="${index}" data-open="${escapeHtml(target)}" ` +
     `href="${escapeHtml(href)}" aria-label="${escapeHtml(label)}" style="${cellStyle}">` +
     `<span class="lp-card" style="${cardStyle}">` +
-    (picture === undefined
-      ? ''
-      : `<img class="lp-fill" src="${escapeHtml(picture)}" alt="" fetchpriority="high">`) +
+    (picture === undefined ? '' : pictureHtml(picture, true)) +
     (tile.label === ''
       ? ''
       : `<span class="lp-caption" style="${textCss(labelStyle)}">${escapeHtml(tile.label)}</span>`) +
@@ -119,7 +129,21 @@ function buttonTile(
 function pageBackground(settings: DashboardSettings, pictureUrl: PictureUrl): string {
   if (settings.backgroundImage === undefined) return '';
   const picture = pictureUrl(settings.backgroundImage);
-  return picture === undefined ? '' : `<img class="lp-fill" src="${escapeHtml(picture)}" alt="">`;
+  return picture === undefined ? '' : pictureHtml(picture, false);
+}
+
+/**
+ * A picture filling its box, painted as the app's image view paints it: as the box's cover
+ * background (an image element scales it a little differently). The unseen image element
+ * starts its download while the page is parsed.
+ */
+function pictureHtml(url: string, first: boolean): string {
+  const cssUrl = `url("${url.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+  return (
+    `<span class="lp-fill lp-picture" style="${escapeHtml(`background-image:${cssUrl}`)}"></span>` +
+    `<img class="lp-fill lp-load" src="${escapeHtml(url)}" alt=""` +
+    `${first ? ' fetchpriority="high"' : ''}>`
+  );
 }
 
 const cellCalc = (cells: number): string =>

@@ -1,11 +1,14 @@
 import type { Cancel } from '../clock/types';
 import type { LaunchScreen } from './types';
 
-/** A launch screen still showing, optionally with a tile tapped on it. */
+/** A launch screen still showing, optionally with a tile tapped on it or its grid scrolled. */
 export class FakeLaunchScreen implements LaunchScreen {
   dismissals = 0;
 
-  constructor(private pending?: string) {}
+  constructor(
+    private pending?: string,
+    readonly scrolledBy = 0,
+  ) {}
 
   get showing(): boolean {
     return this.dismissals === 0;
@@ -28,6 +31,10 @@ export class FakeLaunchScreen implements LaunchScreen {
     }
     this.waiting.add(run);
     return () => void this.waiting.delete(run);
+  }
+
+  scrollOffset(): number {
+    return this.showing ? this.scrolledBy : 0;
   }
 
   takePendingOpen(): string | undefined {

@@ -4,6 +4,7 @@ import type { LaunchScreen } from './types';
 export const launchScreen: LaunchScreen = {
   dismiss: () => undefined,
   takePendingOpen: () => undefined,
+  scrollOffset: () => 0,
   whenDismissed(run) {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);

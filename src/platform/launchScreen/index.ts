@@ -1,7 +1,8 @@
 import type { LaunchScreen } from './types';
 
-// Must match the element the export writes into index.html.
+// Must match the elements the export writes into index.html.
 const ELEMENT_ID = 'launch-page';
+const SCROLLER_CLASS = 'lp-scroll';
 const FADE_MS = 150;
 
 const element = (): HTMLElement | null =>
@@ -31,6 +32,9 @@ export const launchScreen: LaunchScreen = {
     }
     waiting.add(run);
     return () => void waiting.delete(run);
+  },
+  scrollOffset() {
+    return element()?.getElementsByClassName(SCROLLER_CLASS)[0]?.scrollTop ?? 0;
   },
   takePendingOpen() {
     const page = element();
