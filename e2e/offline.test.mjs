@@ -109,3 +109,58 @@ test('offline on a phone: A1 says "Not available offline", sends nothing, and pl
 test('offline at 1280×800: the same, on a desktop window', async () => {
   await walk(DESKTOP_VIEWPORT);
 });
+
+/** @param {{ width: number, height: number }} viewport */
+async function d2Offline(viewport) {
+  await shared.withPage(
+    async (page) => {
+      const log = requestLog(page);
+      await page.goto(APP_URL);
+      const tile = byTestId(screen(page, D1), 'dashboard-tile-0');
+      // D2 once online, so its pictures are at hand offline (the first visit has no worker).
+      await tile.click({ timeout: 30_000 });
+      await page.waitForURL(`**${D2}`);
+      await byTestId(screen(page, D2), 'native-ad-loading').waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        (selector) =>
+          [...document.querySelectorAll(selector)].every(
+            (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+          ),
+        `[data-testid="activity-${D2}"] img`,
+        { timeout: 15_000 },
+      );
+      await page.goBack();
+      await log.setOffline(true);
+      await tile.click();
+      await page.waitForURL(`**${D2}`);
+      const d2 = screen(page, D2);
+      await byTestId(d2, 'dashboard-tile-0').waitFor({ timeout: 10_000 });
+      // The native-ad tile goes and the grid ends with the tile before it.
+      const grid = byTestId(d2, 'dashboard-grid');
+      await poll(async () => (await byTestId(grid, 'tile-cell').count()) === 2, 'two tiles left');
+      assert.equal(await byTestId(d2, 'native-ad-slot').count(), 0);
+      const cells = await byTestId(grid, 'tile-cell').evaluateAll((all) =>
+        all.map((cell) => cell.getBoundingClientRect().bottom),
+      );
+      const gridBox = await grid.boundingBox();
+      assert.ok(gridBox !== null);
+      assert.ok(
+        Math.abs(Math.max(...cells) - (gridBox.y + gridBox.height)) < 1,
+        `the grid ends with its last tile (${cells}; ${JSON.stringify(gridBox)})`,
+      );
+      // Scrolled to the grid's end, for the picture.
+      await page.mouse.move(viewport.width / 2, viewport.height / 2);
+      await page.mouse.wheel(0, 2_000);
+      await shot(page, 'd2', viewport);
+    },
+    { viewport },
+  );
+}
+
+test('offline on a phone, D2 opened anew leaves out its native-ad tile without a gap', async () => {
+  await d2Offline(PHONE_VIEWPORT);
+});
+
+test('offline at 1280×800, the same', async () => {
+  await d2Offline(DESKTOP_VIEWPORT);
+});

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { NativeAdSlotProps } from '../dashboard/NativeAdTileView';
@@ -38,8 +38,14 @@ export function NativeAdSlot({ unitId, onFailed }: NativeAdSlotProps) {
     if (!loadedNow.current) onFailed();
   }, [onFailed]);
 
-  // Offline the tile keeps its picture: no request, no ring, no failure notice.
-  if (ads === undefined || !online) return null;
+  // Offline no ad is asked for, so a tile without one leaves the grid at once, without a
+  // ring or a failure notice; an ad already loaded stays.
+  const missing = ads !== undefined && !online && !loaded;
+  useEffect(() => {
+    if (missing && !loadedNow.current) onFailed();
+  }, [missing, onFailed]);
+
+  if (ads === undefined || missing) return null;
   const { NativeAdView } = ads.views;
   const onSurface = argbToCss(theme.colors.onSurface);
   return (

@@ -45,8 +45,8 @@ describe('ad slots offline', () => {
     expect(screen.queryByTestId('banner-strip')).toBeNull();
   });
 
-  it('a native tile asks for nothing offline and shows no ring or failure; it loads once back', () => {
-    const { network, ads, views } = offlineRig();
+  it('offline a native tile asks for nothing, shows no ring or failure, and leaves its grid', () => {
+    const { ads, views } = offlineRig();
     const failed = jest.fn();
     renderPage(<NativeAdSlot unitId="native-a" onFailed={failed} />, {
       config,
@@ -55,10 +55,28 @@ describe('ad slots offline', () => {
     expect(views.nativeAds).toEqual([]);
     expect(screen.queryByTestId('native-ad-loading')).toBeNull();
     expect(screen.queryByTestId('native-ad-failed')).toBeNull();
-    expect(failed).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
 
-    act(() => network.goOnline());
+  it.each([
+    ['an ad still loading is dropped with its tile', false, true],
+    ['a loaded ad stays in its tile', true, false],
+  ])('when the network goes, %s', (_name, loaded, removed) => {
+    const { network, ads, views } = offlineRig();
+    network.goOnline();
+    const failed = jest.fn();
+    renderPage(<NativeAdSlot unitId="native-a" onFailed={failed} />, {
+      config,
+      services: { ads },
+    });
+    const view = views.nativeAds[0];
+    expect(view?.mounted).toBe(true);
+    if (loaded) act(() => view?.props.onLoaded());
+
+    act(() => network.goOffline());
+    expect(failed).toHaveBeenCalledTimes(removed ? 1 : 0);
+    expect(view?.mounted).toBe(!removed);
     expect(views.nativeAds).toHaveLength(1);
-    expect(screen.getByTestId('native-ad-loading')).toBeTruthy();
+    expect(screen.queryByTestId('native-ad-failed')).toBeNull();
   });
 });
