@@ -16,6 +16,7 @@ interface Window {
   handler: any;
   harness: any;
   rxjs: any;
+  sameDocument: any;
   seen: any;
   seenByHandler: any;
   sessionActions: any;

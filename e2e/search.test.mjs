@@ -10,6 +10,8 @@ import {
   A2,
   D1,
   D2,
+  DESKTOP_VIEWPORT,
+  PHONE_VIEWPORT,
   byTestId,
   interstitialOrScreen,
   runnerEnv,
@@ -94,6 +96,19 @@ test('on D2 a track title finds its list, which opens from the results', async (
     if (first === 'interstitial') await page.getByRole('button', { name: 'Close ad' }).click();
     await page.waitForURL(`**${A2}`);
     await screen(page, A2).waitFor({ state: 'visible' });
+
+    // Back on D2 the results are still in place; the next back closes the bar, the one after
+    // goes back to D1.
+    await page.evaluate(() => history.back());
+    await page.waitForURL(`**${D2}`);
+    await row.waitFor({ state: 'visible' });
+    await page.evaluate(() => history.back());
+    await byTestId(d2, 'search-bar').waitFor({ state: 'detached' });
+    await waitForHeaderHeight(page, HEADER_HEIGHT);
+    assert.equal(new URL(page.url()).pathname, D2);
+    await page.evaluate(() => history.back());
+    await page.waitForURL(`**${D1}`);
+    await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor({ state: 'visible' });
   });
 });
 
@@ -148,3 +163,48 @@ test("while the search's code is on its way, the opened bar shows its band; the 
     await d2.getByText('No matches found', { exact: true }).waitFor({ state: 'visible' });
   });
 });
+
+/** @type {[string, { width: number, height: number }][]} */
+const sizes = [
+  ['phone', PHONE_VIEWPORT],
+  ['desktop', DESKTOP_VIEWPORT],
+];
+for (const [size, viewport] of sizes) {
+  test(`on a page the app was opened at, and after a reload, the browser's back closes the bar and D2 stays (${size})`, async () => {
+    await withPage(
+      async (page) => {
+        // Another document before it, for the browser to leave to.
+        await page.goto(APP_URL);
+        await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor({ timeout: 30_000 });
+        const d2Url = new URL(D2, APP_URL).href;
+        for (const arrive of [() => page.goto(d2Url), () => page.reload()]) {
+          await arrive();
+          const d2 = screen(page, D2);
+          await byTestId(d2, 'dashboard-tile-0').waitFor({ timeout: 30_000 });
+          await page.evaluate(() => {
+            window.sameDocument = true;
+          });
+          await openSearch(page, d2);
+          await page.evaluate(() => history.back());
+          await byTestId(d2, 'search-bar').waitFor({ state: 'detached' });
+          await waitForHeaderHeight(page, HEADER_HEIGHT);
+          assert.equal(new URL(page.url()).pathname, D2);
+          assert.equal(await page.evaluate(() => window.sameDocument), true, 'the page stays');
+          await byTestId(d2, 'dashboard-tile-0').waitFor({ state: 'visible' });
+        }
+        await waitForStill(byTestId(screen(page, D2), 'dashboard-header'));
+        await page.screenshot({ path: join(ARTIFACTS, `search-closed-by-back-${size}.png`) });
+
+        // Closed with Escape, the bar leaves no entry behind: back leaves the page as usual.
+        const d2 = screen(page, D2);
+        await openSearch(page, d2);
+        await page.keyboard.press('Escape');
+        await byTestId(d2, 'search-bar').waitFor({ state: 'detached' });
+        await page.evaluate(() => history.back());
+        await page.waitForURL(`**${D1}`);
+        await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor({ timeout: 30_000 });
+      },
+      { viewport },
+    );
+  });
+}

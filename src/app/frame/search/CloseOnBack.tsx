@@ -18,7 +18,8 @@ export function CloseOnBack({ bar }: { bar: SearchBarModel }) {
 
 function CloseOnPageBack({ bar }: { bar: SearchBarModel }) {
   const focused = useIsFocused();
-  // Covers the navigator's own back actions: the bar's back button, gestures, the browser's back.
+  // Covers the navigator's own back actions: the bar's back button, gestures, and a browser
+  // back that the search's own history entry leaves to the navigator (several steps at once).
   usePreventRemove(true, () => bar.close());
   return <BackKeys bar={bar} active={focused} />;
 }

@@ -1,8 +1,11 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { useAppConfig } from '../AppConfigContext';
 import type { AppConfig } from '../../../model/config';
 import { useHolder } from '../../../lib/useHolder';
 import { SearchBarModel, SearchResultsModel } from '../../../search/searchModels';
+import { keepBackEntry } from './backEntry';
 
 /** The search state of one page: whether its bar is open, and what it found. */
 export interface PageSearch {
@@ -26,6 +29,16 @@ export function usePageSearch(): PageSearch {
   // The configuration is fixed for the process, so the models are made once per page.
   const [search] = useState(() => createSearch(config));
   useEffect(() => () => dispose(search), [search]);
+  const navigation = useContext(NavigationContext);
+  // In a browser the open bar has a history entry of its own, for the browser's back.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    return keepBackEntry(
+      search.bar,
+      window,
+      navigation && ((covered) => navigation.addListener('blur', covered)),
+    );
+  }, [search, navigation]);
   return search;
 }
 
