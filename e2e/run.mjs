@@ -54,26 +54,39 @@ const files = readdirSync(here)
   .sort()
   .map((name) => join('e2e', name));
 
-const code = await new Promise((done) => {
-  const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
-    cwd: project,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      E2E_APP_URL: demo.url,
-      E2E_EXPORT_DIR: outDir,
-      E2E_CRASH_RECEIVER_URL: receiver.url,
-      E2E_CRASH_USER_ID: crashUserId,
-      E2E_STATS_CONTROL_URL: stats.controlUrl,
-      ...Object.fromEntries(
-        Object.entries(statsKeys).map(([name, value]) => [`E2E_${name}`, value]),
-      ),
-    },
+/** One run of the chosen files under Node's test runner; gives its exit status. */
+const runFiles = () =>
+  new Promise((done) => {
+    const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+      cwd: project,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_APP_URL: demo.url,
+        E2E_EXPORT_DIR: outDir,
+        E2E_CRASH_RECEIVER_URL: receiver.url,
+        E2E_CRASH_USER_ID: crashUserId,
+        E2E_STATS_CONTROL_URL: stats.controlUrl,
+        ...Object.fromEntries(
+          Object.entries(statsKeys).map(([name, value]) => [`E2E_${name}`, value]),
+        ),
+      },
+    });
+    // No status: the suite was killed by a signal.
+    child.on('exit', (status) => done(status ?? 1));
+    child.on('error', () => done(1));
   });
-  // No status: the suite was killed by a signal.
-  child.on('exit', (status) => done(status ?? 1));
-  child.on('error', () => done(1));
-});
+
+// E2E_REPEAT=N runs the files N times in a row on this one export, for checking that a suite is
+// steady; each run prints its own line and the exit status is the first failure's.
+const repeat = Math.max(1, Number.parseInt(process.env.E2E_REPEAT ?? '1', 10) || 1);
+let code = 0;
+for (let run = 1; run <= repeat; run++) {
+  const status = await runFiles();
+  if (repeat > 1)
+    console.log(`e2e: run ${String(run)} of ${String(repeat)}: ${status === 0 ? 'pass' : 'FAIL'}`);
+  if (code === 0) code = status;
+}
 
 await Promise.all([demo.close(), receiver.close(), stats.close()]);
 rmSync(outDir, { recursive: true, force: true });
