@@ -49,6 +49,15 @@ async function waitForPlaying(page, after = 0) {
 }
 
 /**
+ * Waits until the screen draws the list playing, its sleep timer enabled. The audio plays before
+ * the screen draws what the press changed, and key presses meanwhile put that drawing off (by
+ * about a second on a slow machine), so a test that only waited for the audio would press keys
+ * on controls still disabled.
+ */
+const waitForSleepTimer = (page) =>
+  player(page).locator('[data-testid="sleep-timer"]:not([aria-disabled="true"])').waitFor();
+
+/**
  * @param {(page: import('playwright-core').Page) => Promise<void>} body
  * @param {{ width: number, height: number }} [viewport]
  */
@@ -229,6 +238,7 @@ test('the speed control is one Tab stop, shows no focus ring on load, and its me
     assert.equal(await page.locator(':focus-visible').count(), 0, 'no focus ring on load');
     await button(page, 'Play').click();
     await waitForPlaying(page);
+    await waitForSleepTimer(page);
     await page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur());
     const passed = await tabTo(page, (now) => now.testId === 'sleep-timer', 'the sleep timer');
     const speedStops = passed.filter((stop) =>
@@ -316,6 +326,7 @@ test('the sleep sheet holds the focus, counts every key press, and Escape gives 
     await openA1(page);
     await button(page, 'Play').click();
     await waitForPlaying(page);
+    await waitForSleepTimer(page);
     const opener = byTestId(page, 'sleep-timer');
     await opener.focus();
     await page.keyboard.press('Enter');
