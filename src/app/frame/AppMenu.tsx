@@ -1,4 +1,15 @@
-import { isValidElement, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  createContext,
+  isValidElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Platform, View } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the one place that draws the toolkit's menu
 import type { Menu } from 'react-native-paper';
@@ -37,6 +48,13 @@ function moveFocus(event: MenuKeyEvent): void {
   items[next]?.focus();
 }
 
+/** What the menu's anchor draws: the page's latest anchor, whatever element the toolkit holds. */
+const AnchorContent = createContext<ReactNode>(null);
+
+function AnchorSlot() {
+  return <>{useContext(AnchorContent)}</>;
+}
+
 /**
  * The toolkit's popup menu, mounted only once it has been opened. On the web the toolkit's menu
  * runs its hide step when it mounts closed and then moves the keyboard focus to its anchor, so
@@ -51,6 +69,22 @@ export function AppMenu({ label, children, ...props }: AppMenuProps) {
   const toolkit = useLoadedPart(toolkitMenu, wanted);
   const opened = wanted && toolkit !== undefined;
   const [anchorRef, right] = useRightInColumn(props.visible);
+  // The toolkit runs its opening again, and focuses its first entry again when that ends, each
+  // time it is drawn with another anchor element or dismiss callback while opening; the page
+  // draws both anew on every change, so the toolkit gets one of each for good.
+  const latestDismiss = useRef(props.onDismiss);
+  useEffect(() => {
+    latestDismiss.current = props.onDismiss;
+  });
+  const onDismiss = useCallback(() => latestDismiss.current?.(), []);
+  const anchor = useMemo(
+    () => (
+      <View ref={anchorRef} collapsable={false}>
+        <AnchorSlot />
+      </View>
+    ),
+    [anchorRef],
+  );
   const entries = (
     <View
       accessibilityRole="menu"
@@ -62,19 +96,23 @@ export function AppMenu({ label, children, ...props }: AppMenuProps) {
   );
   // A menu anchored at a point draws nothing while closed.
   if (!isValidElement(props.anchor)) {
-    return opened ? <toolkit.Menu {...props}>{entries}</toolkit.Menu> : null;
+    return opened ? (
+      <toolkit.Menu {...props} onDismiss={onDismiss}>
+        {entries}
+      </toolkit.Menu>
+    ) : null;
   }
-  const anchor = (
-    <View ref={anchorRef} collapsable={false}>
-      {props.anchor}
-    </View>
-  );
-  if (!opened) return anchor;
   const style = right === null ? props.style : [props.style, { left: 'auto' as const, right }];
   return (
-    <toolkit.Menu {...props} anchor={anchor} style={style}>
-      {entries}
-    </toolkit.Menu>
+    <AnchorContent.Provider value={props.anchor}>
+      {opened ? (
+        <toolkit.Menu {...props} onDismiss={onDismiss} anchor={anchor} style={style}>
+          {entries}
+        </toolkit.Menu>
+      ) : (
+        anchor
+      )}
+    </AnchorContent.Provider>
   );
 }
 
