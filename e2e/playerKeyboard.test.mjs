@@ -389,6 +389,28 @@ test('the sleep sheet holds the focus, counts every key press, and Escape gives 
   });
 });
 
+test('the sleep sheet opened by a pointer takes Escape at once, while it still rises', async () => {
+  await withPage(async (page) => {
+    await openA1(page);
+    await button(page, 'Play').click();
+    await waitForPlaying(page);
+    await waitForSleepTimer(page);
+    // The page's animations run at a twentieth of their speed: the sheet rises for 5 s.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await byTestId(page, 'sleep-timer').click();
+    const ok = page.getByRole('button', { name: 'Ok', exact: true });
+    await ok.waitFor();
+    assert.equal((await focused(page))?.testId, 'sleep-timer', 'the focus is still on the button');
+    await page.keyboard.press('Escape');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await ok.waitFor({ state: 'detached', timeout: 5_000 });
+    await focusReturnsTo(page, 'data-testid', 'sleep-timer');
+    assert.equal(await page.getByRole('dialog').count(), 0);
+  });
+});
+
 test('a track change is told in a polite live region', async () => {
   await withPage(async (page) => {
     await openA1(page);

@@ -1,5 +1,13 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { argbToCss } from '../theme/color';
 import { useColumn } from './AppColumn';
 import { useActivityTheme } from './ThemeScope';
@@ -28,11 +36,26 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const theme = useActivityTheme();
   const column = useColumn();
+  // On the web the modal hears Escape only once it has finished rising, which a busy page can
+  // stretch to a second; until then the sheet hears it itself.
+  const [risen, setRisen] = useState(false);
+  if (!visible && risen) setRisen(false);
+  useEffect(() => {
+    const document = Platform.OS === 'web' ? globalThis.document : undefined;
+    if (!visible || risen || document === undefined) return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') onClose();
+    };
+    // The same event as the modal's, so one press is heard once.
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [visible, risen, onClose]);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="slide"
+      onShow={() => setRisen(true)}
       onRequestClose={onClose}
       // The web's dialog takes its name from here.
       aria-label={label}
