@@ -49,7 +49,8 @@ async function waitForPlaying(page, after = 0) {
 }
 
 /**
- * Waits until the screen draws the list playing, its sleep timer enabled. The audio plays before
+ * Waits until the screen draws the list playing: its sleep timer, and the speed entries with it,
+ * enabled. The audio plays before
  * the screen draws what the press changed, and key presses meanwhile put that drawing off (by
  * about a second on a slow machine), so a test that only waited for the audio would press keys
  * on controls still disabled.
@@ -303,6 +304,7 @@ test("a menu opened before the toolkit's menu has arrived opens once it is here,
     // The speed entries take the focus only while the list plays.
     await button(page, 'Play').click();
     await waitForPlaying(page);
+    await waitForSleepTimer(page);
     await byTestId(page, 'speed-menu').focus();
     await page.keyboard.press('Enter');
     const menu = page.getByRole('menu', { name: 'Playback speed' });
