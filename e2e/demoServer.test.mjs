@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -24,6 +25,11 @@ before(async () => {
   writeFileSync(join(dir, 'media', 'list', 'tone one.mp3'), AUDIO);
   writeFileSync(join(dir, 'media', 'cover.jfif'), 'jpeg');
   writeFileSync(join(dir, 'secret.txt'), 'outside');
+  // Links that lead out of the served folders, and one that stays inside.
+  symlinkSync(join(dir, 'secret.txt'), join(dir, 'dist', 'leak.txt'));
+  symlinkSync(dir, join(dir, 'dist', 'up'));
+  symlinkSync(join(dir, 'secret.txt'), join(dir, 'media', 'leak.mp3'));
+  symlinkSync(join(dir, 'media', 'list', 'tone one.mp3'), join(dir, 'media', 'tone.mp3'));
   server = await startDemoServer({
     root: join(dir, 'dist'),
     mediaRoot: join(dir, 'media'),
@@ -81,6 +87,46 @@ test('serves media whole and by byte range, with their content types', async () 
   assert.equal((await get('/media/cover.jfif')).headers.get('content-type'), 'image/jpeg');
   assert.equal((await get('/media/none.mp3')).status, 404);
   assert.equal((await get('/media/../secret.txt')).status, 404);
+});
+
+test('a symbolic link leading out of the served folders is not followed; one inside is', async () => {
+  for (const path of ['/leak.txt', '/up/secret.txt', '/media/leak.mp3', '/faults/html/leak.mp3']) {
+    const response = await get(path);
+    assert.equal(response.status, 404, path);
+    assert.doesNotMatch(await response.text(), /outside/, path);
+  }
+  const linked = await get('/media/tone.mp3');
+  assert.equal(linked.status, 200);
+  assert.deepEqual(Buffer.from(await linked.arrayBuffer()), AUDIO);
+});
+
+/** A raw HEAD request that asks the server to close after it; resolves with all it sent. */
+const headUntilClosed = (path) =>
+  new Promise((done, fail) => {
+    const socket = connect(server.port, '127.0.0.1');
+    let received = '';
+    const limit = setTimeout(() => {
+      socket.destroy();
+      done(null);
+    }, 5_000);
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk) => (received += chunk));
+    socket.once('error', fail);
+    socket.once('close', () => {
+      clearTimeout(limit);
+      done(received);
+    });
+    socket.write(`HEAD ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  });
+
+test('a HEAD request for any fault path ends with its headers, no body', async () => {
+  for (const mode of ['404', '500', 'truncated', 'stall', 'reset', 'wrong-type', 'html']) {
+    const answer = await headUntilClosed(`/faults/${mode}/list/tone%20one.mp3`);
+    assert.notEqual(answer, null, `${mode}: the answer never ended`);
+    const [head, body] = String(answer).split('\r\n\r\n');
+    assert.match(head, /^HTTP\/1\.1 \d{3} /, mode);
+    assert.equal(body, '', mode);
+  }
 });
 
 test('aborted downloads release their files: 300 under a 256-file limit, then a range still answers', async () => {

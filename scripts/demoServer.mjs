@@ -1,6 +1,6 @@
 // Serves the web export with the demo media on the loopback interface only.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { pipeline } from 'node:stream';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -41,8 +41,11 @@ const TYPES = {
 export const contentTypeOf = (file) =>
   TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 
-/** The file under `base` that `urlPath` names, or null when it would leave `base`. */
-function inside(base, urlPath) {
+/**
+ * The file under `base` that `urlPath` names, with its links resolved, or null when it is
+ * missing or would leave `base` (by its path or through a symbolic link).
+ */
+async function inside(base, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -50,7 +53,13 @@ function inside(base, urlPath) {
     return null;
   }
   const file = normalize(join(base, decoded));
-  return file === base || file.startsWith(base + sep) ? file : null;
+  if (file !== base && !file.startsWith(base + sep)) return null;
+  try {
+    const [realBase, real] = await Promise.all([realpath(base), realpath(file)]);
+    return real === realBase || real.startsWith(realBase + sep) ? real : null;
+  } catch {
+    return null;
+  }
 }
 
 async function fileStat(file) {
@@ -168,8 +177,10 @@ function sendFault(request, response, mode, file, info, stalled) {
         else socket.destroy();
       });
     case 'stall':
-      // Headers, then nothing, until the client or the server gives up.
+      // Headers, then nothing, until the client or the server gives up; a HEAD has no body to
+      // wait for.
       response.writeHead(200, head);
+      if (request.method === 'HEAD') return void response.end();
       response.flushHeaders();
       stalled.add(response.socket);
       response.socket?.once('close', () => stalled.delete(response.socket));
@@ -219,17 +230,17 @@ export function startDemoServer({
       const fault = /^\/faults\/([^/]+)\/(.+)$/.exec(path);
       if (fault !== null) {
         const [, mode, name] = fault;
-        const file = inside(media, name);
+        const file = await inside(media, name);
         const info = file === null ? null : await fileStat(file);
         if (info === null || !FAULT_MODES.includes(mode)) return notFound(response);
         return sendFault(request, response, mode, file, info, stalled);
       }
       if (path.startsWith('/media/')) {
-        const file = inside(media, path.slice('/media/'.length));
+        const file = await inside(media, path.slice('/media/'.length));
         const info = file === null ? null : await fileStat(file);
         return info === null ? notFound(response) : sendFile(request, response, file, info);
       }
-      const file = inside(base, path);
+      const file = await inside(base, path);
       const info = file === null ? null : await fileStat(file);
       // The browser checks the service worker for a new version on every load.
       if (info !== null && path === '/sw.js') {
