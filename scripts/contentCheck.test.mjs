@@ -31,6 +31,20 @@ test('the export stops before bundling, with the message the app would show', ()
   assert.equal(existsSync(out), false);
 });
 
+test('an address the About page must not open fails the export before bundling', () => {
+  for (const address of ['javascript:alert(document.cookie)', 'data:text/html,<b>x</b>']) {
+    const out = join(dir, 'out-address');
+    assert.throws(
+      () => exportWeb(out, { TUNEHALL_DEVELOPER_PAGE_URL: address }, { quiet: true }),
+      (error) =>
+        error instanceof ExportError &&
+        error.message ===
+          `TUNEHALL_DEVELOPER_PAGE_URL must be a web (http, https) or mail (mailto) address: ${address}`,
+    );
+    assert.equal(existsSync(out), false);
+  }
+});
+
 test('npm run demo fails with one line and no stack, also for a missing file', () => {
   for (const [file, expected] of /** @type {[string, RegExp][]} */ ([
     [

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { createFakeLog } from '../../platform/log/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import type { AboutSettings } from '../../model/activities';
 import { renderPage } from '../frame/testing';
@@ -50,42 +51,89 @@ describe('AboutScreen', () => {
     expect(urlLauncher.opened).toEqual([ADDRESS]);
   });
 
-  it('lets a refused address fail with the launch error, not caught on the page', async () => {
+  it('logs a refused address instead of throwing, and the page stays as it was', async () => {
     const urlLauncher = new FakeUrlLauncher({ unopenable: [ADDRESS] });
+    const { developer: log } = createFakeLog();
     const open = jest.spyOn(developerPage, 'openDeveloperPage');
-    renderPage(<AboutScreen settings={settings} />, { config, services: { urlLauncher } });
+    renderPage(<AboutScreen settings={settings} />, { config, services: { urlLauncher, log } });
     const before = screen.toJSON();
 
     fireEvent.press(screen.getByRole('button', { name: BUTTON }));
 
-    await expect(open.mock.results[0]?.value).rejects.toThrow('Could not launch ' + ADDRESS);
-    expect(urlLauncher.asked).toEqual([ADDRESS]);
+    await expect(open.mock.results[0]?.value).resolves.toEqual({
+      opened: false,
+      failure: 'Could not launch ' + ADDRESS,
+    });
+    expect(log.lines).toEqual(['Could not launch ' + ADDRESS]);
     expect(urlLauncher.opened).toEqual([]);
     expect(screen.toJSON()).toEqual(before);
   });
 });
 
 describe('openDeveloperPage', () => {
-  it('asks first, then opens and waits for the launcher', async () => {
-    const launcher = new FakeUrlLauncher();
-    await developerPage.openDeveloperPage(launcher, ADDRESS);
-    expect(launcher.asked).toEqual([ADDRESS]);
-    expect(launcher.opened).toEqual([ADDRESS]);
-  });
+  it.each(['https://developer.example/page', 'HTTP://developer.example', 'mailto:dev@example.com'])(
+    'asks first, then opens %s and waits for the launcher',
+    async (address) => {
+      const launcher = new FakeUrlLauncher();
+      const { developer: log } = createFakeLog();
+      await expect(developerPage.openDeveloperPage(launcher, address, log)).resolves.toEqual({
+        opened: true,
+      });
+      expect(launcher.asked).toEqual([address]);
+      expect(launcher.opened).toEqual([address]);
+      expect(log.lines).toEqual([]);
+    },
+  );
 
-  it.each([
-    [
-      'a refused address',
-      new FakeUrlLauncher({ unopenable: [ADDRESS] }),
-      'Could not launch ' + ADDRESS,
-    ],
-    ['no launcher', undefined, 'Could not launch ' + ADDRESS],
+  const failing: [string, FakeUrlLauncher | undefined, string][] = [
+    ['a refused address', new FakeUrlLauncher({ unopenable: [ADDRESS] }), ''],
+    ['no launcher', undefined, ': nothing here opens addresses'],
     [
       'a launcher error',
       new FakeUrlLauncher({ openFailure: new Error('no browser') }),
-      'no browser',
+      ': no browser',
     ],
-  ])('rejects on %s', async (_, launcher, message) => {
-    await expect(developerPage.openDeveloperPage(launcher, ADDRESS)).rejects.toThrow(message);
+  ];
+  it.each(failing)('resolves with a logged failure on %s', async (_, launcher, reason) => {
+    const { developer: log } = createFakeLog();
+    const failure = 'Could not launch ' + ADDRESS + reason;
+    await expect(developerPage.openDeveloperPage(launcher, ADDRESS, log)).resolves.toEqual({
+      opened: false,
+      failure,
+    });
+    expect(log.lines).toEqual([failure]);
+  });
+
+  it('a launcher that fails to answer whether it can open is a logged failure too', async () => {
+    const launcher = new FakeUrlLauncher();
+    jest.spyOn(launcher, 'canOpen').mockRejectedValue(new Error('bridge gone'));
+    const { developer: log } = createFakeLog();
+    await expect(developerPage.openDeveloperPage(launcher, ADDRESS, log)).resolves.toEqual({
+      opened: false,
+      failure: 'Could not launch ' + ADDRESS + ': bridge gone',
+    });
+    expect(log.lines).toHaveLength(1);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    ' JavaScript:alert(1)',
+    'java\tscript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    '//developer.example/page',
+    'https://developer.example/a page',
+  ])('never hands %j to the launcher', async (address) => {
+    const launcher = new FakeUrlLauncher();
+    const { developer: log } = createFakeLog();
+    const failure = 'Could not launch ' + address + ': not a web or mail address';
+    await expect(developerPage.openDeveloperPage(launcher, address, log)).resolves.toEqual({
+      opened: false,
+      failure,
+    });
+    expect(launcher.asked).toEqual([]);
+    expect(launcher.opened).toEqual([]);
+    expect(log.lines).toEqual([failure]);
   });
 });

@@ -30,7 +30,7 @@ export default function AboutScreen({ settings }: AboutScreenProps) {
 
 function AboutContent({ settings }: AboutScreenProps) {
   const config = useAppConfig();
-  const { urlLauncher } = useAppServices();
+  const { urlLauncher, log } = useAppServices();
   const theme = useActivityTheme();
   const scroller = useRef<ScrollView>(null);
   const onSurface = argbToCss(theme.colors.onSurface);
@@ -67,7 +67,7 @@ function AboutContent({ settings }: AboutScreenProps) {
             labelStyle={{ ...textStyleToNative(theme.textStyles.button), color: onSurface }}
             style={{ borderColor: onSurface }}
             onPress={() => {
-              void developerPage.openDeveloperPage(urlLauncher, settings.developerPageUrl);
+              void developerPage.openDeveloperPage(urlLauncher, settings.developerPageUrl, log);
             }}
           >
             DEVELOPER&apos;S PAGE (AD)

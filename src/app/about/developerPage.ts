@@ -1,14 +1,36 @@
+import { isOpenableAddress } from '../../model/settings';
+import type { LogSink } from '../../platform/log/types';
 import type { UrlLauncher } from '../../platform/urlLauncher/types';
 
-/** Opens the developer's page; a refusal or a launcher error rejects, for the zone to report. */
+export type DeveloperPageOutcome =
+  { readonly opened: true } | { readonly opened: false; readonly failure: string };
+
+const reasonOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/**
+ * Opens the developer's page. A failure is logged and resolved, never thrown: the press is not
+ * awaited, so a rejection would only surface as an uncaught error.
+ */
 export async function openDeveloperPage(
   launcher: UrlLauncher | undefined,
   address: string,
-): Promise<void> {
-  if (launcher === undefined || !(await launcher.canOpen(address))) {
-    throw new Error('Could not launch ' + address);
+  log: LogSink | undefined,
+): Promise<DeveloperPageOutcome> {
+  const fail = (reason?: string): DeveloperPageOutcome => {
+    const failure = 'Could not launch ' + address + (reason === undefined ? '' : ': ' + reason);
+    log?.write(failure);
+    return { opened: false, failure };
+  };
+  if (!isOpenableAddress(address)) return fail('not a web or mail address');
+  if (launcher === undefined) return fail('nothing here opens addresses');
+  try {
+    if (!(await launcher.canOpen(address))) return fail();
+    await launcher.open(address);
+    return { opened: true };
+  } catch (error) {
+    return fail(reasonOf(error));
   }
-  await launcher.open(address);
 }
 
 export const versionLine = (builderVersion: string, appVersion: string): string =>

@@ -7,6 +7,7 @@ import type { Announcer } from '../../platform/announcer/types';
 import type { Clock } from '../../platform/clock/types';
 import type { IdleScheduler } from '../../platform/idle/types';
 import type { LaunchScreen } from '../../platform/launchScreen/types';
+import type { LogSink } from '../../platform/log/types';
 import type { UrlLauncher } from '../../platform/urlLauncher/types';
 import type { NewVersionNotice } from './newVersion';
 import type { BannerManager } from '../../services/ads/bannerManager';
@@ -37,6 +38,8 @@ export interface AdServices {
 /** Process-wide services the views reach. */
 export interface AppServices {
   readonly hub: NavigationHub;
+  /** Diagnostics for developers, never shown to the listener; absent: written nowhere. */
+  readonly log?: LogSink;
   /** Absent: no address can be opened. */
   readonly urlLauncher?: UrlLauncher;
   readonly clock: Clock;

@@ -38,6 +38,7 @@ export function createViewServices(
   });
   return {
     hub: services.hub,
+    log: log.developer,
     urlLauncher: platform.urlLauncher,
     launch: platform.launchScreen,
     clock,
