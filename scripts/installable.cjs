@@ -4,6 +4,7 @@
 //   node scripts/installable.cjs <outDir>
 require('./requireTs.cjs');
 require('../src/app/theme/fontCatalogueAtOnce.ts');
+const { createHash } = require('node:crypto');
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { generateSW } = require('workbox-build');
@@ -16,6 +17,7 @@ const {
   webManifestFor,
   withManifestLinks,
 } = require('../src/app/startup/webManifest.ts');
+const { SHELL_CACHE_ID, withWorkerRecovery } = require('../src/app/startup/workerRecovery.ts');
 const webCaches = require('../src/platform/downloads/webCaches.json');
 const appConfig = require('../app.config.ts').default;
 
@@ -38,8 +40,23 @@ function writeManifest(outDir, expo) {
   const manifest = webManifestFor(name, configuredApp(expo), expo.web.backgroundColor);
   writeFileSync(join(outDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
   const page = join(outDir, 'index.html');
-  writeFileSync(page, withManifestLinks(readFileSync(page, 'utf8'), manifest));
+  writeFileSync(page, withWorkerRecovery(withManifestLinks(readFileSync(page, 'utf8'), manifest)));
 }
+
+/**
+ * Gives every precached file the hash of the bytes the build wrote: the worker's install fetches
+ * it with that integrity, so a portal's page or a cut-short file fails the install instead of
+ * being kept (a 200 answer is all the precache itself asks for).
+ */
+const withIntegrity = (outDir) => (entries) => ({
+  manifest: entries.map((entry) => ({
+    ...entry,
+    integrity: `sha384-${createHash('sha384')
+      .update(readFileSync(join(outDir, entry.url)))
+      .digest('base64')}`,
+  })),
+  warnings: [],
+});
 
 /** The worker's options: the shell precached, pages offline, downloaded audio from its cache. */
 function workerOptions(outDir) {
@@ -51,6 +68,9 @@ function workerOptions(outDir) {
     // The worker itself, the export's stamp and the bundle's maps are no part of the shell.
     globIgnores: ['sw.js', '**/*.map', 'metadata.json'],
     swDest: join(outDir, 'sw.js'),
+    // Named apart from the downloads' caches, so the page can drop the worker's alone.
+    cacheId: SHELL_CACHE_ID,
+    manifestTransforms: [withIntegrity(outDir)],
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,

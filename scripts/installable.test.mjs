@@ -1,6 +1,7 @@
 // The export's manifest and service worker, made on a small export of a few files of each kind.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -30,12 +31,16 @@ before(() => {
   }
   // As the export copies public/.
   cpSync(join(project, 'public'), out, { recursive: true });
-  const run = spawnSync(process.execPath, ['scripts/installable.cjs', out], {
+  run();
+});
+
+function run() {
+  const made = spawnSync(process.execPath, ['scripts/installable.cjs', out], {
     cwd: project,
     encoding: 'utf8',
   });
-  assert.equal(run.status, 0, run.stderr);
-});
+  assert.equal(made.status, 0, made.stderr);
+}
 after(() => rmSync(out, { recursive: true, force: true }));
 
 const pngOf = (src) => PNG.sync.read(readFileSync(join(out, src)));
@@ -98,4 +103,30 @@ test('the worker precaches the page, every script, the fonts and pictures, and n
     readFileSync(join(project, 'src/platform/downloads/webCaches.json'), 'utf8'),
   );
   assert.ok(worker.includes(`cacheName:"${whole}"`), whole);
+});
+
+test("every precached file is checked against the build's own bytes when the worker installs", () => {
+  const worker = readFileSync(join(out, 'sw.js'), 'utf8');
+  const entries = [...worker.matchAll(/\{url:"([^"]+)"[^}]*\}/g)];
+  assert.ok(entries.length >= Object.keys(FILES).length - 2, 'the shell is precached');
+  for (const [entry, url] of entries) {
+    const digest = createHash('sha384')
+      .update(readFileSync(join(out, url)))
+      .digest('base64');
+    // The page as it is finally written, with the manifest's links and the recovery in it.
+    assert.ok(entry.includes(`integrity:"sha384-${digest}"`), `${url}: ${entry}`);
+  }
+  // Its caches have a name of their own, apart from the downloads'.
+  assert.ok(worker.includes('prefix:"tunehall-shell"'));
+});
+
+test('the page recovers from a broken copy before any of its scripts runs', () => {
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const recovery = html.indexOf('<script id="worker-recovery">');
+  assert.ok(recovery > 0, 'the recovery is written');
+  assert.ok(recovery < html.indexOf('</head>'));
+  // Written once, however often the export's last step runs.
+  run();
+  const again = readFileSync(join(out, 'index.html'), 'utf8');
+  assert.equal(again.split('id="worker-recovery"').length, 2);
 });
