@@ -107,9 +107,9 @@ describe('the page a broken offline copy of the app leaves', () => {
     ['a deep link, no launch page, nothing drawn', { launchPage: 'none' }, syntaxError(), true],
     ['the app drawn under a launch page still shown', { rootDrawn: true }, syntaxError(), true],
     [
-      'a script that fails after the app took over',
+      'a script that does not parse after the app took over',
       { launchPage: 'dismissed', rootDrawn: true },
-      scriptFailed(),
+      syntaxError(),
       false,
     ],
   ] as const)(
@@ -130,6 +130,11 @@ describe('the page a broken offline copy of the app leaves', () => {
     ['a picture that does not load', {}, { target: { tagName: 'IMG', src: `${ORIGIN}/a.png` } }],
     ["another site's script", {}, syntaxError('https://ads.example/tag.js')],
     ["another site's script that does not load", {}, scriptFailed('https://ads.example/tag.js')],
+    [
+      'a script that does not load after the app took over',
+      { launchPage: 'dismissed', rootDrawn: true },
+      scriptFailed(),
+    ],
     ['a page the network served', { controlled: false }, syntaxError()],
     ['a page loaded offline', { online: false }, syntaxError()],
   ] as const)('leaves everything on %s', async (_, page: Page, event) => {

@@ -12,7 +12,8 @@ const ROOT_ID = 'root';
 /**
  * Runs in the exported page before any of the app's scripts. When the page came from the
  * service worker and one of the app's own scripts cannot run (it does not parse, or it does not
- * load), the worker's copy of the app is broken: its caches are dropped and it is unregistered,
+ * load before the app took over), the worker's copy of the app is broken: its caches are dropped
+ * and it is unregistered,
  * so the next load comes from the network; if the app has not taken over yet, that load is
  * made at once. Once per tab: a load that finds it done already leaves everything as it is,
  * so a copy that cannot be dropped is never loaded again and again. Offline nothing is dropped,
@@ -51,7 +52,8 @@ export function workerRecoveryScript(): string {
     '.then(function(){if(reload)location.reload()})}',
     'window.addEventListener("error",function(e){',
     'var t=e.target;',
-    'if(t&&t.tagName==="SCRIPT"){if(t.src&&ours(t.src))recover("could not load "+t.src);return}',
+    // Once the app runs, a script that does not load is rather one the server no longer has.
+    'if(t&&t.tagName==="SCRIPT"){if(t.src&&ours(t.src)&&!tookOver())recover("could not load "+t.src);return}',
     'var x=e.error;',
     'if(x&&x.name==="SyntaxError"&&ours(e.filename))recover("SyntaxError: "+x.message+" in "+e.filename)',
     '},true)})();',
