@@ -24,7 +24,7 @@ function settingsProblem() {
   // The About page opens it with the system; it would refuse anything else at the tap.
   return isOpenableAddress(developerPageUrl)
     ? null
-    : `TUNEHALL_DEVELOPER_PAGE_URL must be a web (http, https) or mail (mailto) address: ${developerPageUrl}`;
+    : `TUNEHALL_DEVELOPER_PAGE_URL must be a web (http, https) address: ${developerPageUrl}`;
 }
 
 module.exports = { contentProblem, settingsProblem };

@@ -39,7 +39,7 @@ test('an address the About page must not open fails the export before bundling',
       (error) =>
         error instanceof ExportError &&
         error.message ===
-          `TUNEHALL_DEVELOPER_PAGE_URL must be a web (http, https) or mail (mailto) address: ${address}`,
+          `TUNEHALL_DEVELOPER_PAGE_URL must be a web (http, https) address: ${address}`,
     );
     assert.equal(existsSync(out), false);
   }

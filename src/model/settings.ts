@@ -70,8 +70,6 @@ export function parseSettings(raw: Readonly<Record<string, unknown>>): Settings 
 // Whole address, no spaces or control characters, which browsers strip or skip when parsing
 // and which could hide another scheme.
 const WEB_ADDRESS = /^https?:\/\/[^\x00-\x20\x7f/?#]+(?:[/?#][^\x00-\x20\x7f]*)?$/i;
-const MAIL_ADDRESS = /^mailto:[^\x00-\x20\x7f]+$/i;
 
-/** Whether an address may be handed to the system to open: a web page or a mail address only. */
-export const isOpenableAddress = (address: string): boolean =>
-  WEB_ADDRESS.test(address) || MAIL_ADDRESS.test(address);
+/** Whether an address may be handed to the system to open: a web page only. */
+export const isOpenableAddress = (address: string): boolean => WEB_ADDRESS.test(address);

@@ -71,7 +71,7 @@ describe('AboutScreen', () => {
 });
 
 describe('openDeveloperPage', () => {
-  it.each(['https://developer.example/page', 'HTTP://developer.example', 'mailto:dev@example.com'])(
+  it.each(['https://developer.example/page', 'HTTP://developer.example'])(
     'asks first, then opens %s and waits for the launcher',
     async (address) => {
       const launcher = new FakeUrlLauncher();
@@ -121,13 +121,14 @@ describe('openDeveloperPage', () => {
     'java\tscript:alert(1)',
     'data:text/html,<script>alert(1)</script>',
     'file:///etc/passwd',
+    'mailto:dev@example.com',
     'intent://scan/#Intent;scheme=zxing;end',
     '//developer.example/page',
     'https://developer.example/a page',
   ])('never hands %j to the launcher', async (address) => {
     const launcher = new FakeUrlLauncher();
     const { developer: log } = createFakeLog();
-    const failure = 'Could not launch ' + address + ': not a web or mail address';
+    const failure = 'Could not launch ' + address + ': not a web address';
     await expect(developerPage.openDeveloperPage(launcher, address, log)).resolves.toEqual({
       opened: false,
       failure,

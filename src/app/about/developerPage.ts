@@ -22,7 +22,7 @@ export async function openDeveloperPage(
     log?.write(failure);
     return { opened: false, failure };
   };
-  if (!isOpenableAddress(address)) return fail('not a web or mail address');
+  if (!isOpenableAddress(address)) return fail('not a web address');
   if (launcher === undefined) return fail('nothing here opens addresses');
   try {
     if (!(await launcher.canOpen(address))) return fail();
