@@ -232,6 +232,19 @@ async function installAndPoison(page, url) {
   );
 }
 
+/**
+ * Counts the documents the tab loads from now on, each as it starts (a broken one may be left
+ * before its load event); gives a function that reads the count in the current one.
+ * @param {import('playwright-core').Page} page
+ */
+async function countLoads(page) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    sessionStorage.setItem('e2e-loads', String(Number(sessionStorage.getItem('e2e-loads')) + 1));
+  });
+  return () => page.evaluate(() => Number(sessionStorage.getItem('e2e-loads')));
+}
+
 const isSyntaxError = (/** @type {Error} */ error) => error.name === 'SyntaxError';
 
 for (const [size, viewport] of /** @type {const} */ ([
@@ -252,15 +265,15 @@ for (const [size, viewport] of /** @type {const} */ ([
           /** @type {Error[]} */
           const syntaxErrors = [];
           page.on('pageerror', (error) => isSyntaxError(error) && syntaxErrors.push(error));
-          let loads = 0;
-          page.on('load', () => loads++);
+          const loads = await countLoads(page);
 
           holding = true;
           const reloaded = page.reload();
           await poll(() => host.held.length > 0, "the network's load of the main script");
-          // The broken load is over; the worker's caches and the worker are gone, the
-          // downloaded track and the part of one are there as they were.
-          assert.equal(loads, 1);
+          // Two loads: the broken one, over, and the network's, waiting for its script. The
+          // worker's caches and the worker are gone; the downloaded track and the part of one
+          // are there as they were.
+          assert.equal(await loads(), 2);
           assert.deepEqual(
             syntaxErrors.map((error) => error.message),
             ["Unexpected token '<'"],
@@ -282,14 +295,14 @@ for (const [size, viewport] of /** @type {const} */ ([
           await dashboardShown(page);
           await waitForStill(page.locator('body'));
           await page.screenshot({ path: join(ARTIFACTS, `poisoned-recovered-${size}.png`) });
-          assert.equal(loads, 2);
+          assert.equal(await loads(), 2);
           assert.equal(syntaxErrors.length, 1);
 
           // The app registered the worker again; its new copy is the build's.
           await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
           await page.reload();
           await dashboardShown(page);
-          assert.equal(loads, 3);
+          assert.equal(await loads(), 3);
           assert.equal((await workerState(page)).controlled, true);
           const expected = readFileSync(join(EXPORT_DIR, MAIN_SCRIPT), 'utf8').slice(0, 40);
           assert.equal(precacheOf(await cacheContents(page))[MAIN_SCRIPT], expected);
@@ -318,12 +331,11 @@ test('when the worker cannot be dropped, the broken copy is not loaded again and
         /** @type {string[]} */
         const said = [];
         page.on('console', (message) => said.push(message.text()));
-        let loads = 0;
-        page.on('load', () => loads++);
+        const loads = await countLoads(page);
 
         await page.reload();
         await poll(() => said.some((line) => line.includes('once already')), 'the second failure');
-        assert.equal(loads, 2);
+        assert.equal(await loads(), 2);
         assert.equal((await workerState(page)).controlled, true);
         assert.equal(said.filter((line) => line.includes('loading it from the network')).length, 1);
       },
