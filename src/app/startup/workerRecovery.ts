@@ -13,11 +13,10 @@ const ROOT_ID = 'root';
  * Runs in the exported page before any of the app's scripts. When the page came from the
  * service worker and one of the app's own scripts cannot run (it does not parse, or it does not
  * load before the app took over), the worker's copy of the app is broken: its caches are dropped
- * and it is unregistered,
- * so the next load comes from the network; if the app has not taken over yet, that load is
- * made at once. Once per tab: a load that finds it done already leaves everything as it is,
- * so a copy that cannot be dropped is never loaded again and again. Offline nothing is dropped,
- * the network would have nothing better to give.
+ * and it is unregistered, so the next load comes from the network; if the app has not taken
+ * over yet, that load is made at once. Once per tab: a load that finds it done already leaves
+ * everything as it is, so a copy that cannot be dropped is never loaded again and again.
+ * Offline nothing is dropped: the network would have nothing better to give.
  */
 export function workerRecoveryScript(): string {
   const text = (value: string): string => JSON.stringify(value);
