@@ -21,6 +21,7 @@ import {
   type FrameAction,
 } from './appBar';
 import { AppBarActions, AppBarLeading, type ViewAction } from './AppBarActions';
+import { BAR_BUTTON_WIDTH } from './overflow';
 import { useAppConfig } from './AppConfigContext';
 import { BottomStrip } from './BottomStrip';
 import { CrossFade } from './CrossFade';
@@ -41,11 +42,7 @@ export interface ActivityPageProps {
   readonly renderBanner?: (settings: ActivitySettings) => ReactNode;
   /** The page's own actions, after the search button and before the configured actions. */
   readonly pageActions?: readonly ViewAction[];
-  /** The page's own buttons beside the search button, outside the overflow rule. */
-  readonly frameActions?: readonly FrameAction[];
 }
-
-const NO_FRAME_ACTIONS: readonly FrameAction[] = [];
 
 /** The frame of the audio-player and About pages: background, app bar, drawer and bottom area. */
 export function ActivityPage(props: ActivityPageProps) {
@@ -64,7 +61,6 @@ function PageFrame({
   searchResults,
   renderBanner,
   pageActions = [],
-  frameActions = NO_FRAME_ACTIONS,
 }: ActivityPageProps) {
   const theme = useActivityTheme();
   const hasDrawer = settings.navigationButton === 'drawer';
@@ -95,7 +91,6 @@ function PageFrame({
           closeDrawer={closeDrawer}
           openDrawer={() => setDrawerOpen(true)}
           searchButton={searchButton}
-          frameActions={frameActions}
           pageActions={pageActions}
           renderSearchOverlay={
             renderSearchOverlay ?? ((bar) => <SearchBarSlot search={search} bar={bar} />)
@@ -122,8 +117,6 @@ interface PageAppBarProps {
   readonly openDrawer: () => void;
   /** Stands beside the actions, outside the overflow rule. */
   readonly searchButton: FrameAction;
-  /** Stand after the search button, outside the overflow rule too. */
-  readonly frameActions: readonly FrameAction[];
   /** The page's own actions, ahead of the configured ones. */
   readonly pageActions: readonly ViewAction[];
   readonly renderSearchOverlay: ActivityPageProps['renderSearchOverlay'];
@@ -135,7 +128,6 @@ function PageAppBar({
   closeDrawer,
   openDrawer,
   searchButton,
-  frameActions,
   pageActions,
   renderSearchOverlay,
 }: PageAppBarProps) {
@@ -146,6 +138,11 @@ function PageAppBar({
   const height = TOOLBAR_HEIGHT + insets.top;
   const header = settings.headerImage;
   const headerSource = header ? assetImage(header.asset) : undefined;
+  const actions = actionsOf(settings);
+  const beside = [searchButton];
+  // The frame's buttons, and one for the actions (a button or the overflow button).
+  const fewestButtons = beside.length + Math.min(1, pageActions.length + actions.length);
+  const [room, setRoom] = useState<number | undefined>(undefined);
 
   return (
     <View
@@ -166,22 +163,23 @@ function PageAppBar({
       ) : null}
       <View style={[styles.toolbar, { marginTop: insets.top }]}>
         <AppBarLeading kind={leading} onOpenDrawer={openDrawer} onBack={navigation.goBack} />
-        <View style={{ flex: 1, marginLeft: TITLE_SPACING, marginRight: TITLE_SPACING }}>
-          {settings.showTitle ? (
-            <Text
-              accessibilityRole="header"
-              numberOfLines={1}
-              style={textStyleToNative(appBarTitleStyle(theme))}
-            >
-              {settings.title}
-            </Text>
-          ) : null}
+        {settings.showTitle ? (
+          // As wide as its text; it gives way only to the fewest buttons the bar can show.
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, textStyleToNative(appBarTitleStyle(theme))]}
+          >
+            {settings.title}
+          </Text>
+        ) : null}
+        <View
+          testID="app-bar-actions"
+          style={[styles.actions, { minWidth: BAR_BUTTON_WIDTH * fewestButtons }]}
+          onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
+        >
+          <AppBarActions actions={actions} pageActions={pageActions} beside={beside} room={room} />
         </View>
-        <AppBarActions
-          actions={actionsOf(settings)}
-          pageActions={pageActions}
-          beside={[searchButton, ...frameActions]}
-        />
       </View>
       {renderSearchOverlay ? (
         <View pointerEvents="box-none" style={[styles.overlay, { height }]}>
@@ -206,5 +204,15 @@ function shadowOf(elevation: number): ViewStyle {
 const styles = StyleSheet.create({
   main: { flex: 1 },
   toolbar: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  title: { flexShrink: 1, minWidth: 0, marginLeft: TITLE_SPACING },
+  // The room the title leaves; the buttons keep to its end.
+  actions: {
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 0,
+    marginLeft: TITLE_SPACING,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
   overlay: { position: 'absolute', top: 0, right: 0, left: 0, alignItems: 'flex-end' },
 });

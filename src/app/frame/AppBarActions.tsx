@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Fragment, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { AppMenu } from './AppMenu';
 import type { AppBarAction } from '../../model/activities';
@@ -13,10 +13,10 @@ import {
 } from './appBar';
 import { IconGlyph } from './IconGlyph';
 import { usePageNavigation } from './navigation';
-import { arrangeActions } from './overflow';
+import { actionSlots, BAR_BUTTON_WIDTH, fitActions } from './overflow';
 import { useActivityTheme } from './ThemeScope';
 
-const BUTTON_BOX = 48;
+const BUTTON_BOX = BAR_BUTTON_WIDTH;
 const VIEW_MENU_ENTRY_HEIGHT = 48;
 
 /** An action the page draws itself (its own button, perhaps with a menu of its own). */
@@ -27,6 +27,11 @@ export interface ViewAction {
   readonly view: ReactNode;
   /** What its overflow entry does; absent: the entry is disabled. */
   readonly onMenuPress?: () => void;
+  /**
+   * Drawn over the overflow button while the action is one of its entries, in place of `view`:
+   * what the entry opens (a menu of its own, a message) anchors there.
+   */
+  readonly folded?: ReactNode;
 }
 
 export interface AppBarActionsProps {
@@ -41,6 +46,11 @@ export interface AppBarActionsProps {
    * overflow rule counts the actions only.
    */
   readonly beside?: readonly FrameAction[];
+  /**
+   * The width the buttons may take, the frame's included; absent: not known yet, and the overflow
+   * rule alone decides.
+   */
+  readonly room?: number;
 }
 
 type BarEntry =
@@ -93,11 +103,20 @@ export function AppBarActions({
   color,
   pageActions = [],
   beside = [],
+  room,
 }: AppBarActionsProps) {
   const theme = useActivityTheme();
   const navigation = usePageNavigation();
   const [menuOpen, setMenuOpen] = useState(false);
-  const { buttons, menu } = arrangeActions(entriesOf(pageActions, actions));
+  const { buttons, menu } = fitActions(
+    entriesOf(pageActions, actions),
+    room === undefined ? undefined : actionSlots(room, beside.length),
+  );
+  const folded = menu.flatMap((entry) =>
+    entry.kind === 'view' && entry.action.folded !== undefined
+      ? [<Fragment key={entry.key}>{entry.action.folded}</Fragment>]
+      : [],
+  );
   const iconStyle = appBarActionsIconStyle(theme);
   const iconColor = color ?? argbToCss(iconStyle.color);
   const run = (entry: BarEntry): void => {
@@ -131,41 +150,49 @@ export function AppBarActions({
         ),
       )}
       {menu.length > 0 ? (
-        <AppMenu
-          label="More options"
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          anchor={
-            <BarButton label="More options" onPress={() => setMenuOpen(true)}>
-              <IconGlyph material="moreVert" size={24} color={iconColor} />
-            </BarButton>
-          }
-        >
-          {menu.map((entry) => {
-            const item =
-              entry.kind === 'view'
-                ? {
-                    label: entry.action.label,
-                    height: VIEW_MENU_ENTRY_HEIGHT,
-                    enabled: entry.action.onMenuPress !== undefined,
-                  }
-                : entry.action.menuEntry;
-            return (
-              <AppMenu.Item
-                key={entry.key}
-                title={item.label}
-                disabled={!item.enabled}
-                accessibilityLabel={item.label}
-                style={{ height: item.height, justifyContent: 'center' }}
-                onPress={() => {
-                  setMenuOpen(false);
-                  run(entry);
-                }}
-              />
-            );
-          })}
-        </AppMenu>
+        <View>
+          <AppMenu
+            label="More options"
+            visible={menuOpen}
+            onDismiss={() => setMenuOpen(false)}
+            anchorPosition="bottom"
+            anchor={
+              <BarButton label="More options" onPress={() => setMenuOpen(true)}>
+                <IconGlyph material="moreVert" size={24} color={iconColor} />
+              </BarButton>
+            }
+          >
+            {menu.map((entry) => {
+              const item =
+                entry.kind === 'view'
+                  ? {
+                      label: entry.action.label,
+                      height: VIEW_MENU_ENTRY_HEIGHT,
+                      enabled: entry.action.onMenuPress !== undefined,
+                    }
+                  : entry.action.menuEntry;
+              return (
+                <AppMenu.Item
+                  key={entry.key}
+                  title={item.label}
+                  disabled={!item.enabled}
+                  accessibilityLabel={item.label}
+                  style={{ height: item.height, justifyContent: 'center' }}
+                  onPress={() => {
+                    setMenuOpen(false);
+                    run(entry);
+                  }}
+                />
+              );
+            })}
+          </AppMenu>
+          {folded.length > 0 ? (
+            // What they open is drawn in a portal; the button under them keeps the presses.
+            <View pointerEvents="none" style={styles.folded}>
+              {folded}
+            </View>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );
@@ -197,3 +224,7 @@ export function AppBarLeading({ kind, onOpenDrawer, onBack }: AppBarLeadingProps
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  folded: { position: 'absolute', top: 0, right: 0, width: BUTTON_BOX, height: BUTTON_BOX },
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AudioPlayerSettings } from '../../model/activities';
 import { ActivityPage, type ActivityPageProps } from '../../app/frame/ActivityPage';
@@ -13,9 +13,9 @@ import { argbToCss, withAlpha } from '../../app/theme/color';
 import { PlayerStateHolder } from '../../audio/playerState';
 import { ArtworkView } from './ArtworkView';
 import { DownloadsSheet } from './downloads/DownloadsSheet';
-import { DOWNLOAD_LABEL, downloadableUrls } from './downloads/listDownloads';
+import { downloadableUrls } from './downloads/listDownloads';
 import { PlayerControls } from './controls/PlayerControls';
-import { SET_AS_MENU_LABEL, SetSoundAction } from './controls/SetSoundAction';
+import { SetSoundAction, setSoundEntryLabel, type SetSoundHandle } from './controls/SetSoundAction';
 import { NowPlaying } from './NowPlaying';
 import { PlayerErrorMessage } from './PlayerErrorMessage';
 import { TrackListPanel } from './TrackListPanel';
@@ -95,33 +95,27 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
     () => (downloads === undefined ? [] : downloadableUrls(tracks, (id) => downloads.canKeep(id))),
     [tracks, downloads],
   );
-  // Offered beside the search button once there is a track worth keeping.
-  const frameActions = useMemo(
-    () =>
-      loaded && downloads !== undefined && urls.length > 0
-        ? [
-            {
-              key: 'download',
-              label: DOWNLOAD_LABEL,
-              glyph: 'download' as const,
-              onPress: () => setDownloadsOpen(true),
-            },
-          ]
-        : [],
-    [loaded, downloads, urls],
+  // Offered in the controls once there is a track worth keeping; the app bar keeps its room
+  // for the title.
+  const openDownloads = useMemo(
+    () => (downloads !== undefined && urls.length > 0 ? () => setDownloadsOpen(true) : null),
+    [downloads, urls],
   );
   const toggle = useCallback(() => togglePlayback(holder), [holder]);
   usePlayPauseKey(loaded, toggle);
   // "Set as..." is offered only while there are tracks to set, and where the system's side of
   // it answers: without one every entry could only end in the error message.
+  const setSound = useRef<SetSoundHandle>(null);
   const pageActions = useMemo(
     () =>
       loaded && soundsOffered
         ? [
             {
               key: 'set-sound',
-              label: SET_AS_MENU_LABEL,
-              view: <SetSoundAction settings={settings} holder={holder} />,
+              label: setSoundEntryLabel(settings),
+              view: <SetSoundAction settings={settings} holder={holder} ref={setSound} />,
+              folded: <SetSoundAction settings={settings} holder={holder} ref={setSound} folded />,
+              onMenuPress: () => setSound.current?.entryPressed(),
             },
           ]
         : [],
@@ -145,14 +139,13 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
       );
       break;
     case 'tracksLoaded':
-      body = <PlayerLayout holder={holder} />;
+      body = <PlayerLayout holder={holder} onDownload={openDownloads} />;
       break;
   }
   return (
     <ActivityPage
       settings={settings}
       pageActions={pageActions}
-      frameActions={frameActions}
       {...(renderBanner && { renderBanner })}
     >
       {body}
@@ -169,7 +162,13 @@ function PlayerPage({ holder, settings, renderBanner }: PlayerPageProps) {
   );
 }
 
-function PlayerLayout({ holder }: { holder: PlayerStateHolder }) {
+interface PlayerLayoutProps {
+  readonly holder: PlayerStateHolder;
+  /** Opens the list's downloads; null: none are offered. */
+  readonly onDownload: (() => void) | null;
+}
+
+function PlayerLayout({ holder, onDownload }: PlayerLayoutProps) {
   const theme = useActivityTheme();
   const panel = useListPanel();
   usePlayerAnnouncements(holder);
@@ -187,7 +186,12 @@ function PlayerLayout({ holder }: { holder: PlayerStateHolder }) {
         <TrackListPanel holder={holder} progress={panel.progress} shown={panel.open} />
       </View>
       <NowPlaying holder={holder} />
-      <PlayerControls holder={holder} listOpen={panel.open} onToggleList={panel.toggle} />
+      <PlayerControls
+        holder={holder}
+        listOpen={panel.open}
+        onToggleList={panel.toggle}
+        onDownload={onDownload}
+      />
       <PlayerErrorMessage holder={holder} />
     </View>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import type { PlayerStateHolder } from '../../../audio/playerState';
-import { ICON_SIZE } from './GlyphButton';
+import { DOWNLOAD_LABEL } from '../downloads/listDownloads';
+import { GlyphButton, ICON_SIZE } from './GlyphButton';
 import { ListToggle } from './ListToggle';
 import { LoopButton } from './LoopButton';
 import { PlayPauseButton } from './PlayPauseButton';
@@ -14,10 +15,17 @@ export interface PlayerControlsProps {
   /** The track list is shown or moving (see `ListToggle`). */
   readonly listOpen: boolean;
   readonly onToggleList: () => void;
+  /** Opens the list's downloads, from the row's end; null: none are offered. */
+  readonly onDownload?: (() => void) | null;
 }
 
 /** Seek bar, transport row, then speed and sleep timer, top to bottom. */
-export function PlayerControls({ holder, listOpen, onToggleList }: PlayerControlsProps) {
+export function PlayerControls({
+  holder,
+  listOpen,
+  onToggleList,
+  onDownload = null,
+}: PlayerControlsProps) {
   return (
     <View style={styles.column}>
       <SeekBar holder={holder} />
@@ -34,13 +42,24 @@ export function PlayerControls({ holder, listOpen, onToggleList }: PlayerControl
         </View>
         <SleepTimerButton holder={holder} />
         {/* Balances the speed menu so the sleep timer sits in the middle. */}
-        <View style={styles.side} />
+        <View style={[styles.side, styles.end]}>
+          {onDownload === null ? null : (
+            <GlyphButton
+              label={DOWNLOAD_LABEL}
+              glyph="download"
+              size={DOWNLOAD_ICON_SIZE}
+              onPress={onDownload}
+            />
+          )}
+        </View>
       </View>
     </View>
   );
 }
 
 const SIDE_WIDTH = ICON_SIZE * 2 + 16;
+// As large as the speed menu's face across the row.
+const DOWNLOAD_ICON_SIZE = 24;
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
@@ -58,4 +77,5 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   side: { width: SIDE_WIDTH, alignItems: 'flex-start' },
+  end: { alignItems: 'flex-end' },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 import { useColumn } from '../../../app/frame/AppColumn';
@@ -39,16 +39,29 @@ const ENTRY_ICON_SIZE = 24;
 
 type Shown = Exclude<SetSoundOutcome, { kind: 'silent' }> & { readonly serial: number };
 
+/** What the action's overflow entry asks of it. */
+export interface SetSoundHandle {
+  /** The single shape sets the ringtone; the menu shape opens its menu. */
+  readonly entryPressed: () => void;
+}
+
 export interface SetSoundActionProps {
   readonly settings: AudioPlayerSettings;
   readonly holder: PlayerStateHolder;
+  /** Drawn as an entry of the overflow menu: no button, its menu opens from the entry. */
+  readonly folded?: boolean;
+  readonly ref?: Ref<SetSoundHandle>;
 }
+
+/** The text of the action's overflow entry. */
+export const setSoundEntryLabel = (settings: AudioPlayerSettings): string =>
+  offeredRingtoneKinds(settings).length === 1 ? SET_SOUND_LABELS.ringtone : SET_AS_MENU_LABEL;
 
 /**
  * The player's "Set as..." app-bar action: one ringtone button, or a menu of the sound kinds the
  * activity offers. Each outcome is told at the bottom of the screen.
  */
-export function SetSoundAction({ settings, holder }: SetSoundActionProps) {
+export function SetSoundAction({ settings, holder, folded = false, ref }: SetSoundActionProps) {
   const { sounds, clock } = useAppServices();
   const theme = useActivityTheme();
   const [menuOpen, setMenuOpen] = useState(false);
@@ -71,9 +84,14 @@ export function SetSoundAction({ settings, holder }: SetSoundActionProps) {
 
   const dismiss = useCallback(() => setShown(null), []);
 
+  useImperativeHandle(ref, () => ({
+    entryPressed: () => (kinds.length === 1 ? run('ringtone') : setMenuOpen(true)),
+  }));
+
   if (sounds === undefined) return null;
 
-  const run = (kind: _RingtoneKind) => {
+  function run(kind: _RingtoneKind) {
+    if (sounds === undefined) return;
     setMenuOpen(false);
     // The item in focus when the user chose, whatever plays by the time the outcome arrives.
     void sounds.setAsSound(soundItemOf(holder.state), kind).then((outcome) => {
@@ -81,7 +99,7 @@ export function SetSoundAction({ settings, holder }: SetSoundActionProps) {
       serial.current += 1;
       setShown({ ...outcome, serial: serial.current });
     });
-  };
+  }
 
   const iconStyle = appBarActionsIconStyle(theme);
   const iconColor = argbToCss(iconStyle.color);
@@ -90,6 +108,7 @@ export function SetSoundAction({ settings, holder }: SetSoundActionProps) {
       <SoundMessage key={shown.serial} shown={shown} theme={theme} onDismiss={dismiss} />
     );
 
+  if (kinds.length === 1 && folded) return message;
   if (kinds.length === 1) {
     return (
       <View style={{ opacity: iconStyle.opacity }}>
@@ -110,9 +129,14 @@ export function SetSoundAction({ settings, holder }: SetSoundActionProps) {
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"
         anchor={
-          <BarButton label={SET_AS_MENU_LABEL} onPress={() => setMenuOpen(true)}>
-            <IconGlyph icon={MENU_GLYPH} size={iconStyle.size} color={iconColor} />
-          </BarButton>
+          folded ? (
+            // Over the overflow button, whose entry opens this menu.
+            <View pointerEvents="none" style={styles.foldedAnchor} />
+          ) : (
+            <BarButton label={SET_AS_MENU_LABEL} onPress={() => setMenuOpen(true)}>
+              <IconGlyph icon={MENU_GLYPH} size={iconStyle.size} color={iconColor} />
+            </BarButton>
+          )
         }
       >
         {kinds.map((kind) => (
@@ -184,6 +208,7 @@ function SoundMessage({ shown, theme, onDismiss }: SoundMessageProps) {
 }
 
 const styles = StyleSheet.create({
+  foldedAnchor: { width: 48, height: 48 },
   column: { position: 'absolute', top: 0, bottom: 0 },
   content: { marginHorizontal: 0, marginVertical: 0 },
   swipeArea: { paddingHorizontal: 16, paddingVertical: 14 },
