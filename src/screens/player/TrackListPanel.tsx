@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -84,27 +84,49 @@ function TrackList({ holder }: { holder: PlayerStateHolder }) {
     />
   );
 
+  // Rows that put their controls under the text are taller, so the marked row is found by
+  // measuring: it is among the first rows drawn, and the list goes there once they are laid out.
+  const list = useRef<FlatList<QueueItem>>(null);
+  const [startAt] = useState(marked > 0 && marked < items.length ? marked : 0);
+  const placed = useRef(startAt === 0);
+  const goToStart = useCallback(() => {
+    if (placed.current) return;
+    placed.current = true;
+    list.current?.scrollToIndex({ index: startAt, animated: false });
+  }, [startAt]);
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      list.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: false,
+      });
+      requestAnimationFrame(() =>
+        list.current?.scrollToIndex({ index: info.index, animated: false }),
+      );
+    },
+    [],
+  );
+
   return (
     <FlatList
+      ref={list}
       testID="track-list"
       style={{ flex: 1, backgroundColor: argbToCss(theme.colors.background) }}
       data={items}
       extraData={[marked, state.durations]}
       renderItem={renderItem}
       keyExtractor={keyOf}
-      getItemLayout={layoutOf}
-      initialScrollIndex={marked > 0 && marked < items.length ? marked : undefined}
+      initialNumToRender={startAt + INITIAL_ROWS}
+      onContentSizeChange={goToStart}
+      onScrollToIndexFailed={onScrollToIndexFailed}
     />
   );
 }
 
 // The same source may be listed twice, so rows are keyed by position.
 const keyOf = (_item: QueueItem, index: number): string => String(index);
-const layoutOf = (_data: ArrayLike<QueueItem> | null | undefined, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
+// The toolkit's first batch.
+const INITIAL_ROWS = 10;
 
 interface TrackRowProps {
   readonly index: number;
@@ -131,6 +153,7 @@ const TrackRow = memo(function TrackRow({
   const secondary = selected
     ? readableOn(withAlpha(colors.onPrimary, 0xb3), [colors.primaryVariant])
     : readableOn(withAlpha(colors.onBackground, 0x99), [colors.background]);
+  const trailing = length !== null || url !== null;
   return (
     <View
       style={[
@@ -147,18 +170,21 @@ const TrackRow = memo(function TrackRow({
         onPress={() => onPress(index)}
         style={styles.press}
       >
-        <View style={styles.line}>
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[
-              styles.title,
-              textStyleToNative(theme.textStyles.subtitle1),
-              selected ? { color: argbToCss(colors.onPrimary) } : null,
-            ]}
-          >
-            {text}
-          </Text>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            textStyleToNative(theme.textStyles.subtitle1),
+            selected ? { color: argbToCss(colors.onPrimary) } : null,
+          ]}
+        >
+          {text}
+        </Text>
+      </TouchableRipple>
+      {trailing ? (
+        // Beside the text while both fit; under it, at the row's end, when the text needs the
+        // whole row.
+        <View style={[styles.trailing, url === null ? styles.trailingEnd : null]}>
           {length === null ? null : (
             <Text
               testID={`track-length-${String(index)}`}
@@ -167,15 +193,15 @@ const TrackRow = memo(function TrackRow({
               {length}
             </Text>
           )}
+          {url === null ? null : (
+            <TrackDownloadControl
+              url={url}
+              text={text}
+              color={argbToCss(selected ? colors.onPrimary : colors.onBackground)}
+            />
+          )}
         </View>
-      </TouchableRipple>
-      {url === null ? null : (
-        <TrackDownloadControl
-          url={url}
-          text={text}
-          color={argbToCss(selected ? colors.onPrimary : colors.onBackground)}
-        />
-      )}
+      ) : null}
     </View>
   );
 });
@@ -195,13 +221,31 @@ const styles = StyleSheet.create({
   area: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
   clip: { overflow: 'hidden', justifyContent: 'center' },
   row: {
-    height: ROW_HEIGHT,
+    minHeight: ROW_HEIGHT,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  press: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 16, justifyContent: 'center' },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  // The title gives way to the length, which is never cut.
-  title: { flexShrink: 1, flexGrow: 1, marginEnd: 12 },
+  // As wide as its text, up to the whole row; the text is cut only where the row is too narrow.
+  press: {
+    flexGrow: 1,
+    flexShrink: 1,
+    maxWidth: '100%',
+    minHeight: ROW_HEIGHT,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  // Static, so a download's progress runs along the foot of the whole row. Under the text, its
+  // button reaches a little into the text's line.
+  trailing: {
+    position: 'static',
+    marginLeft: 'auto',
+    marginVertical: -4,
+    minHeight: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  trailingEnd: { paddingEnd: 16 },
 });
