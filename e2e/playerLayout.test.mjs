@@ -22,25 +22,30 @@ const { withPage } = sharedBrowser();
 // A row's text has the row's width less its padding at both ends.
 const ROW_PADDING = 16;
 
-/** The title in the app bar: the width it needs and the width it is drawn in. */
-const titleWidths = (player) =>
-  byTestId(player, 'app-bar')
-    .getByRole('heading')
-    .evaluate((title) => ({
-      text: title.textContent,
-      needed: title.scrollWidth,
-      drawn: title.clientWidth,
-    }));
-
 /**
- * Every row of the list, scrolled through from the top: its text, the width the text needs, the
- * width it is drawn in, and the row's own width.
+ * The texts as drawn: the title in the app bar, then every row of the open list, scrolled through
+ * from the top. Each with the width its text needs, the width it is drawn in, whether it is cut
+ * (what overflows its box hides behind an ellipsis), and for a row the row's own width.
  */
-const rowWidths = (player) =>
-  byTestId(player, 'track-list').evaluate(async (list) => {
+const drawnTexts = (player) =>
+  player.evaluate(async (root) => {
+    /** @param {Element} element */
+    const widthsOf = (element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return {
+        text: element.textContent ?? '',
+        needed: Math.ceil(range.getBoundingClientRect().width),
+        drawn: element.clientWidth,
+        cut: element.scrollWidth > element.clientWidth,
+      };
+    };
+    const title = root.querySelector('[data-testid="app-bar"] [role="heading"]');
+    const list = root.querySelector('[data-testid="track-list"]');
+    if (title === null || list === null) throw new Error('no title or no open list');
     const scroller = list.scrollHeight > list.clientHeight ? list : list.firstElementChild;
     if (!(scroller instanceof HTMLElement)) throw new Error('no scrolling list');
-    /** @type {Map<string, { text: string, needed: number, drawn: number, row: number }>} */
+    /** @type {Map<string, ReturnType<typeof widthsOf> & { row: number }>} */
     const rows = new Map();
     scroller.scrollTop = 0;
     for (;;) {
@@ -49,17 +54,16 @@ const rowWidths = (player) =>
         const text = row.querySelector('[dir="auto"]');
         // The row's button lies in the row, beside its download control.
         const item = row.parentElement ?? row;
-        if (text instanceof HTMLElement) {
+        if (text !== null) {
           rows.set(row.getAttribute('data-testid') ?? '', {
-            text: text.textContent ?? '',
-            needed: text.scrollWidth,
-            drawn: text.clientWidth,
+            ...widthsOf(text),
             row: item.getBoundingClientRect().width,
           });
         }
       }
-      const end = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      if (end) return [...rows.values()];
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+        return { title: widthsOf(title), rows: [...rows.values()] };
+      }
       scroller.scrollTop += scroller.clientHeight / 2;
     }
   });
@@ -79,15 +83,14 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
           await page.evaluate(() => document.fonts.ready);
           await waitForStill(byTestId(player, 'app-bar'));
 
-          const title = await titleWidths(player);
-          t.diagnostic(`title "${title.text}" needs ${title.needed} px, has ${title.drawn} px`);
           await player.getByRole('button', { name: 'Download', exact: true }).waitFor();
           await page.screenshot({ path: join(ARTIFACTS, `layout-${name}-${size}.png`) });
 
           await player.getByRole('button', { name: 'Track list' }).click();
           await waitForStill(byTestId(player, 'track-list-area'));
           await page.screenshot({ path: join(ARTIFACTS, `layout-${name}-${size}-rows.png`) });
-          const rows = await rowWidths(player);
+          const { title, rows } = await drawnTexts(player);
+          t.diagnostic(`title "${title.text}" needs ${title.needed} px, has ${title.drawn} px`);
           assert.equal(rows.length, count, 'every row was seen');
           const drawn = [...new Set(rows.map((row) => row.drawn))].join('/');
           const widest = Math.max(...rows.map((row) => row.needed));
@@ -95,10 +98,8 @@ for (const viewport of [PHONE_VIEWPORT, DESKTOP_VIEWPORT]) {
           // Both are told at once: one cut text does not hide the other.
           assert.deepEqual(
             {
-              title: title.needed <= title.drawn ? 'whole' : title,
-              rows: rows.filter(
-                (row) => row.needed > row.drawn && row.needed <= row.row - 2 * ROW_PADDING,
-              ),
+              title: title.cut ? title : 'whole',
+              rows: rows.filter((row) => row.cut && row.needed <= row.row - 2 * ROW_PADDING),
             },
             { title: 'whole', rows: [] },
           );

@@ -175,7 +175,11 @@ function PageAppBar({
         ) : null}
         <View
           testID="app-bar-actions"
-          style={[styles.actions, { minWidth: BAR_BUTTON_WIDTH * fewestButtons }]}
+          // Drawn once the room is known, so no button shows that is about to fold away.
+          style={[
+            styles.actions,
+            { minWidth: BAR_BUTTON_WIDTH * fewestButtons, opacity: room === undefined ? 0 : 1 },
+          ]}
           onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
         >
           <AppBarActions actions={actions} pageActions={pageActions} beside={beside} room={room} />
