@@ -35,7 +35,7 @@ const drawnTexts = (player) =>
       range.selectNodeContents(element);
       return {
         text: element.textContent ?? '',
-        needed: Math.ceil(range.getBoundingClientRect().width),
+        needed: Math.round(range.getBoundingClientRect().width),
         drawn: element.clientWidth,
         cut: element.scrollWidth > element.clientWidth,
       };
