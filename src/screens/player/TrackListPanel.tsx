@@ -3,6 +3,7 @@ import {
   Animated,
   FlatList,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -184,7 +185,14 @@ const TrackRow = memo(function TrackRow({
       {trailing ? (
         // Beside the text while both fit; under it, at the row's end, when the text needs the
         // whole row.
-        <View style={[styles.trailing, url === null ? styles.trailingEnd : null]}>
+        // A press beside the download button picks the row too; the row's button already
+        // tells the length, so this area is left out of the accessibility tree and Tab order.
+        <Pressable
+          accessible={false}
+          focusable={false}
+          onPress={() => onPress(index)}
+          style={[styles.trailing, url === null ? styles.trailingEnd : null]}
+        >
           {length === null ? null : (
             <Text
               testID={`track-length-${String(index)}`}
@@ -200,7 +208,7 @@ const TrackRow = memo(function TrackRow({
               color={argbToCss(selected ? colors.onPrimary : colors.onBackground)}
             />
           )}
-        </View>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -240,7 +248,8 @@ const styles = StyleSheet.create({
   // button reaches a little into the text's line.
   trailing: {
     position: 'static',
-    marginLeft: 'auto',
+    flexGrow: 1,
+    justifyContent: 'flex-end',
     marginVertical: -4,
     minHeight: ROW_HEIGHT,
     flexDirection: 'row',

@@ -48,6 +48,11 @@ describe('a list opened on its kept place', () => {
     expect(screen.queryByTestId('track-row-3')).not.toBeNull();
     expect(screen.queryByTestId('track-length-3')).toBeNull();
     expect(screen.getByTestId('track-row-4').props.accessibilityLabel).toMatch(/, 03:05$/);
+
+    // The length lies beside the row's button, or under its text: a press there picks the row.
+    fireEvent.press(screen.getByTestId('track-length-4'));
+    expect(screen.getByTestId('track-row-4').props.accessibilityState?.selected).toBe(true);
+    expect(view.holder().state.selectedIndex).toBe(4);
   });
 
   it('Play goes on from the kept time; a length heard while playing reaches its row', async () => {
