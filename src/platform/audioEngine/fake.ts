@@ -1,5 +1,5 @@
 import { EngineBase } from './engineBase';
-import { followingIndex } from './playlistOrder';
+import { followingIndex, shuffledOrder } from './playlistOrder';
 import { seededRandom } from '../../lib/seededRandom';
 import type { Cancel, Clock } from '../clock/types';
 import {
@@ -84,7 +84,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
     this.playlistAttempts.push(options.initialIndex);
     this.stopTicking();
     this.sources = [...sources];
-    this.order = this.permutation(this.sources.length, options.initialIndex);
+    this.order = shuffledOrder(this.sources.length, options.initialIndex, this.random);
     this.publishSequence();
     this.basePosition = Math.max(0, options.initialPosition ?? 0);
     await this.load(options.initialIndex, true);
@@ -192,7 +192,7 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
 
   async shuffle(): Promise<void> {
     this.record('shuffle');
-    this.order = this.permutation(this.sources.length, this.index ?? 0);
+    this.order = shuffledOrder(this.sources.length, this.index ?? 0, this.random);
     this.publishSequence();
   }
 
@@ -222,18 +222,6 @@ export class FakeAudioEngine extends EngineBase implements AudioEngine {
   /** Publishes every event, a repeat too (the real engines leave repeats out). */
   protected override emit(): void {
     this.events.next(this.snapshot());
-  }
-
-  /** Permutation of 0..n-1 with `first` in front. */
-  private permutation(n: number, first: number): number[] {
-    const rest = Array.from({ length: n }, (_, i) => i).filter((i) => i !== first);
-    for (let i = rest.length - 1; i > 0; i--) {
-      const j = Math.floor(this.random() * (i + 1));
-      const a = rest[i] as number;
-      rest[i] = rest[j] as number;
-      rest[j] = a;
-    }
-    return first >= 0 && first < n ? [first, ...rest] : rest;
   }
 
   private advancing(): boolean {
