@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { walkAppStates } from './appStates.mjs';
 import {
   A1,
   A2,
@@ -36,17 +37,6 @@ const SIZES = [
 ];
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'];
 const BLOCKING = new Set(['critical', 'serious']);
-
-// The content with an empty second list: its screen shows the failure panel.
-const EMPTY_A2 = (id) => {
-  const parse = JSON.parse;
-  JSON.parse = function (...args) {
-    const value = parse.apply(this, args);
-    const list = value?.audioPlayers?.[id];
-    if (list !== undefined) list.tracks = [];
-    return value;
-  };
-};
 
 const { withPage } = sharedBrowser();
 
@@ -123,134 +113,25 @@ async function intoPlayer(page, tile, id) {
   return interstitialOrScreen(page, screen(page, id));
 }
 
-/** Walks every screen and overlay at one size; gives every rule hit. */
+/** Audits every state of the app's walk at one size, and the parts of it worth auditing alone. */
 async function walk(size) {
-  const viewport = { width: size.width, height: size.height };
-  const hits = await withPage(
-    async (page) => {
-      /** @type {Awaited<ReturnType<typeof audit>>} */
-      const hits = [];
-      const check = async (where, include) => hits.push(...(await audit(page, where, include)));
-
-      await page.goto(APP_URL);
-      await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor({ timeout: 30_000 });
-      await check('D1 idle');
-      await byTestId(screen(page, D1), 'dashboard-tile-0').click();
-      await page.waitForURL(`**${D2}`);
-      const d2 = screen(page, D2);
-      await byTestId(d2, 'dashboard-tile-0').waitFor({ timeout: 30_000 });
-      await byTestId(d2, 'native-ad-loading').waitFor({ state: 'detached', timeout: 15_000 });
-      await check('D2 idle');
-
-      await d2.getByRole('button', { name: 'Search', exact: true }).click();
-      await byTestId(d2, 'search-input').fill('a');
-      await byTestId(d2, 'search-results').getByRole('button').first().waitFor();
-      await check('search results');
-      await byTestId(d2, 'search-input').fill('zzzzqqq');
-      await d2.getByText('No matches found', { exact: true }).waitFor();
-      await check('search no matches');
-      await page.keyboard.press('Escape');
-      await byTestId(d2, 'search-bar').waitFor({ state: 'detached' });
-
-      await d2.getByRole('button', { name: 'About', exact: true }).click();
-      await page.waitForURL('**/about');
-      await screen(page, '/about').getByText('tune hall', { exact: true }).waitFor();
-      await check('About');
-      await screen(page, '/about').getByRole('button', { name: 'Back', exact: true }).click();
-      await page.waitForURL(`**${D2}`);
-
-      if ((await intoPlayer(page, 0, A1)) === 'interstitial') {
-        await check('interstitial');
-        await page.getByRole('button', { name: 'Close ad' }).click();
-      } else {
-        hits.push({
-          where: 'interstitial',
-          rule: 'none-shown',
-          impact: 'serious',
-          owner: 'frame',
-          nodes: 0,
-        });
-      }
-      await page.waitForURL(`**${A1}`);
-      const a1 = screen(page, A1);
-      await byTestId(a1, 'now-playing-title').waitFor({ timeout: 20_000 });
-      await byTestId(a1, 'banner-strip').getByText('Test ad').waitFor();
-      await check('A1 idle');
-      await check('banner', `[data-testid="activity-${A1}"] [data-testid="banner-strip"]`);
-
-      await byTestId(a1, 'speed-menu').click();
-      await page.getByRole('menuitem', { name: '1.0x' }).waitFor();
-      await check('speed menu');
-      await page.keyboard.press('Escape');
-      await page.getByRole('menuitem', { name: '1.0x' }).waitFor({ state: 'detached' });
-
-      await a1.getByRole('button', { name: 'Play', exact: true }).click();
-      await a1.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
-      await check('A1 playing');
-      await a1.getByRole('button', { name: 'Track list', exact: true }).click();
-      await byTestId(a1, 'track-row-0').waitFor();
-      await check('A1 track list');
-      await a1.getByRole('button', { name: 'Track list', exact: true }).click();
-
-      await byTestId(a1, 'sleep-timer').click();
-      await page.getByRole('button', { name: 'Ok', exact: true }).waitFor();
-      await check('sleep sheet');
-      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-      await page.getByRole('button', { name: 'Ok', exact: true }).waitFor({ state: 'detached' });
-
-      await a1.getByRole('button', { name: 'Back', exact: true }).click();
-      await page.waitForURL(`**${D2}`);
-      await byTestId(d2, 'dashboard-tile-0').waitFor();
-      await check('D2 playing');
-
-      if ((await intoPlayer(page, 1, A2)) === 'interstitial') {
-        await page.getByRole('button', { name: 'Close ad' }).click();
-      }
-      await page.waitForURL(`**${A2}`);
-      const a2 = screen(page, A2);
-      await byTestId(a2, 'now-playing-title').waitFor({ timeout: 20_000 });
-      await check('A2 idle');
-      await a2.getByRole('button', { name: 'Play', exact: true }).click();
-      await a2.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
-      await check('A2 playing');
-
-      await a2.getByRole('button', { name: 'Back', exact: true }).click();
-      await page.waitForURL(`**${D2}`);
-      await page.goBack();
-      await byTestId(screen(page, D1), 'dashboard-tile-0').waitFor();
-      await check('D1 playing');
-      return hits;
+  /** @type {Awaited<ReturnType<typeof audit>>} */
+  const hits = [];
+  await walkAppStates(
+    withPage,
+    APP_URL,
+    { width: size.width, height: size.height },
+    {
+      async check(page, { name, parts = [] }) {
+        hits.push(...(await audit(page, name)));
+        for (const part of parts) hits.push(...(await audit(page, part.name, part.selector)));
+      },
+      absent(name) {
+        hits.push({ where: name, rule: 'none-shown', impact: 'serious', owner: 'frame', nodes: 0 });
+      },
     },
-    { viewport },
   );
-
-  // Every source answers 404: the error message shows.
-  const failing = await withPage(
-    async (page) => {
-      await page.route('**/media/a1-*.mp3', (route) => {
-        const name = new URL(route.request().url()).pathname.split('/').pop();
-        return route.continue({ url: new URL(`/faults/404/${name}`, APP_URL).href });
-      });
-      await page.goto(new URL(A1, APP_URL).href);
-      const a1 = screen(page, A1);
-      await a1.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 30_000 });
-      await byTestId(a1, 'player-error-message').waitFor({ timeout: 20_000 });
-      return audit(page, 'playback failure');
-    },
-    { viewport },
-  );
-
-  const emptyList = await withPage(
-    async (page) => {
-      await page.goto(new URL(A2, APP_URL).href);
-      await screen(page, A2).getByRole('button', { name: 'Try again' }).waitFor({
-        timeout: 30_000,
-      });
-      return audit(page, 'failure panel');
-    },
-    { viewport, initScript: `(${EMPTY_A2.toString()})(${JSON.stringify(A2)})` },
-  );
-  return [...hits, ...failing, ...emptyList];
+  return hits;
 }
 
 /** One line per screen: its counts by impact and its rule ids. */
