@@ -31,6 +31,7 @@ export const settings = {
   interstitialUnitId: env('TUNEHALL_ADMOB_INTERSTITIAL_UNIT'),
   bannerUnitId: env('TUNEHALL_ADMOB_BANNER_UNIT'),
   nativeUnitId: env('TUNEHALL_ADMOB_NATIVE_UNIT'),
+  downloadMaxBytes: env('TUNEHALL_DOWNLOAD_MAX_BYTES', '200000000'),
   admobAndroidAppId: env('TUNEHALL_ADMOB_ANDROID_APP_ID', TEST_ADMOB_ANDROID_APP_ID),
   admobIosAppId: env('TUNEHALL_ADMOB_IOS_APP_ID', TEST_ADMOB_IOS_APP_ID),
 };

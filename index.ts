@@ -6,6 +6,7 @@ import { main } from './src/app/startup/main';
 import { RootHandOver } from './src/app/startup/rootHandOver';
 import { RootView } from './src/app/startup/RootView';
 import { createViewServices } from './src/app/startup/viewServices';
+import { parseSettings } from './src/model/settings';
 import { createPlatform } from './src/platform/createPlatform';
 import { detachReportingRoot } from './src/platform/lifecycle';
 import { registerMediaPlayback } from './src/platform/mediaSession';
@@ -17,7 +18,12 @@ registerMediaPlayback();
 const platform = createPlatform();
 const services = createServices(platform);
 const handOver = new RootHandOver();
-const viewServices = createViewServices(platform, services, handOver);
+const viewServices = createViewServices(
+  platform,
+  services,
+  handOver,
+  parseSettings(platform.buildExtras.read().settings),
+);
 // Leaving the window is the lifecycle's "detached": the playing handler stops and disposes itself.
 registerRootComponent(
   detachReportingRoot(() => createElement(RootView, { handOver, services: viewServices })),

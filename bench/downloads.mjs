@@ -55,6 +55,18 @@ function memoryCaches() {
   };
 }
 
+// The app's bounds, on real timers: a song's cap and its stall time.
+const limits = {
+  maxBytes: 200_000_000,
+  stallMs: 30_000,
+  clock: {
+    setTimeout: (callback, ms) => {
+      const timer = setTimeout(callback, ms);
+      return () => clearTimeout(timer);
+    },
+  },
+};
+
 const port = await freePort();
 const demo = await startDemoServer({ port });
 const mediaBase = `${demo.url}media/`;
@@ -74,7 +86,8 @@ async function viaStore() {
   const signal = new AbortController().signal;
   const start = performance.now();
   let bytes = 0;
-  for (const url of urls) bytes += await store.transfer(url, { signal, onProgress: () => {} });
+  for (const url of urls)
+    bytes += await store.transfer(url, { signal, limits, onProgress: () => {} });
   const ms = performance.now() - start;
   if ((await store.stored()).size !== urls.length) throw new Error('not every track was stored');
   return { ms, bytes };
@@ -99,6 +112,7 @@ async function resumed(url) {
   await resumable
     .transfer(url, {
       signal: controller.signal,
+      limits,
       onProgress: ({ receivedBytes, totalBytes }) => {
         total = totalBytes ?? 0;
         if (receivedBytes > total / 2) controller.abort();
@@ -109,6 +123,7 @@ async function resumed(url) {
   let first = null;
   const size = await resumable.transfer(url, {
     signal: new AbortController().signal,
+    limits,
     onProgress: ({ receivedBytes }) => (first ??= receivedBytes),
   });
   return { held, resumedFrom: first, size, total };
@@ -138,6 +153,7 @@ for (const mode of ['truncated', 'reset', 'wrong-type', 'html', '404']) {
   faults[mode] = await store
     .transfer(`${demo.url}faults/${mode}/a1-01.mp3`, {
       signal: new AbortController().signal,
+      limits,
       onProgress: () => {},
     })
     .then(

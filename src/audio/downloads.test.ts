@@ -1,3 +1,4 @@
+import { FakeClock } from '../platform/clock/fake';
 import { FakeDownloadStore, FakeServer, fakeByte } from '../platform/downloads/fake';
 import type { Activity } from '../model/activities';
 import type { Track } from '../model/tracks';
@@ -22,6 +23,7 @@ async function until(condition: () => boolean, what = 'the condition'): Promise<
 let server: FakeServer;
 let store: FakeDownloadStore;
 let manager: DownloadManager;
+let clock: FakeClock;
 const log = { write: jest.fn() };
 
 beforeEach(() => {
@@ -29,7 +31,8 @@ beforeEach(() => {
   server.chunkSize = 1000;
   for (const source of [A, B, C]) server.serve(source, { size: SIZE, etag: `"${source}"` });
   store = new FakeDownloadStore(server);
-  manager = new DownloadManager({ store, log });
+  clock = new FakeClock();
+  manager = new DownloadManager({ store, log, clock, maxBytes: 4000 });
   log.write.mockClear();
 });
 
@@ -83,7 +86,7 @@ describe('downloading a list', () => {
   });
 
   it('runs two transfers at once when told to', async () => {
-    manager = new DownloadManager({ store, log, parallel: 2 });
+    manager = new DownloadManager({ store, log, clock, parallel: 2 });
     server.serve(A, { size: SIZE, stallAt: 1000 });
     server.serve(B, { size: SIZE, stallAt: 1000 });
     await manager.downloadList('L', [A, B, C]);
@@ -98,7 +101,7 @@ describe('downloading a list', () => {
   it('reads what the store held at start, so a stored track resolves at once', async () => {
     await manager.downloadList('L', [A]);
     await settled();
-    const later = new DownloadManager({ store, log });
+    const later = new DownloadManager({ store, log, clock });
     expect(later.uriOf(A)).toBeNull();
     await later.start();
     expect(later.uriOf(A)).toBe(FakeDownloadStore.localUri(A));
@@ -169,24 +172,60 @@ describe('failures', () => {
   });
 
   it.each([
-    ['a truncated answer', { size: SIZE, truncateAt: 1800 }, DOWNLOAD_MESSAGES.truncated],
-    [
-      'a source that is not audio',
-      { size: SIZE, contentType: 'text/html' },
-      DOWNLOAD_MESSAGES.notAudio,
-    ],
-    ['an error status', { size: SIZE, status: 404 }, DOWNLOAD_MESSAGES.http],
-  ])('does not keep %s, says so, and goes on with the list', async (_, source, message) => {
-    server.serve(B, source);
-    await manager.downloadList('L', [A, B, C]);
-    await settled();
+    ['a truncated answer', { size: SIZE, truncateAt: 1800 }, 'truncated'],
+    ['a source that is not audio', { size: SIZE, contentType: 'text/html' }, 'notAudio'],
+    ['an error status', { size: SIZE, status: 404 }, 'http'],
+    ['a track larger than the limit', { size: 5000 }, 'tooLarge'],
+  ] as const)(
+    'does not keep %s, says so, logs it and goes on with the list',
+    async (_, source, reason) => {
+      server.serve(B, source);
+      await manager.downloadList('L', [A, B, C]);
+      await settled();
 
-    expect(manager.state.message).toBe(message);
-    expect(list()).toMatchObject({ status: 'failed', done: 2 });
-    expect(manager.track(B).status).toBe('failed');
-    expect(manager.uriOf(B)).toBeNull();
-    expect(store.whole.has(B)).toBe(false);
-    expect([...store.whole.keys()]).toEqual([A, C]);
+      expect(manager.state.message).toBe(DOWNLOAD_MESSAGES[reason]);
+      expect(log.write).toHaveBeenCalledWith(
+        expect.stringContaining(`Download of ${B} failed (${reason}): `),
+      );
+      expect(list()).toMatchObject({ status: 'failed', done: 2 });
+      expect(manager.track(B).status).toBe('failed');
+      expect(manager.uriOf(B)).toBeNull();
+      expect(store.whole.has(B)).toBe(false);
+      expect([...store.whole.keys()]).toEqual([A, C]);
+    },
+  );
+
+  it('stops tracks silent for 30 s as stalled, keeping their parts, and the queue moves on', async () => {
+    const D = url('d');
+    manager = new DownloadManager({ store, log, clock, parallel: 3 });
+    for (const source of [A, B, C]) server.serve(source, { size: SIZE, stallAt: 750 });
+    server.serve(D, { size: SIZE });
+    await manager.downloadList('L', [A, B, C, D]);
+    await until(() => [A, B, C].every((u) => server.isStalled(u)), 'three stalls');
+    expect(manager.track(D).status).toBe('queued');
+
+    clock.advance(30_000);
+    await settled();
+    expect(manager.state.message).toBe('A track stopped arriving; try again to finish it');
+    for (const source of [A, B, C]) {
+      expect(manager.track(source)).toEqual({
+        status: 'failed',
+        receivedBytes: 750,
+        totalBytes: SIZE,
+      });
+      expect(store.partial.get(source)?.received).toBe(750);
+    }
+    expect(manager.track(D).status).toBe('stored');
+    expect(list()).toMatchObject({ status: 'failed', done: 1 });
+    expect(log.write).toHaveBeenCalledWith(
+      expect.stringMatching(/failed \(stalled\): .* sent nothing for 30 s after 750 bytes$/),
+    );
+
+    for (const source of [A, B, C]) server.release(source);
+    await manager.resume('L');
+    await settled();
+    expect(list()?.status).toBe('done');
+    expect(server.requests.slice(-3).map((r) => r.range)).toEqual(Array(3).fill('bytes=750-'));
   });
 
   it('stops the list without a network, and resumes from where it was once back', async () => {
@@ -244,7 +283,7 @@ describe('changed sources and removal', () => {
       ({ type, source, info: { title: source, artist: '' } }) as Track;
     const about = { elements: new Map(), settings: { kind: 'about' } } as unknown as Activity;
     const webStore = new FakeDownloadStore(server, () => true);
-    const web = new DownloadManager({ store: webStore, log });
+    const web = new DownloadManager({ store: webStore, log, clock });
     server.serve('asset:///media/p.mp3', { size: 100 });
     for (const source of [A, B, C, 'asset:///media/p.mp3']) await web.downloadTrack(source);
     await until(() => webStore.whole.size === 4);

@@ -1,10 +1,13 @@
 import { StateHolder } from '../lib/StateHolder';
+import type { Clock } from '../platform/clock/types';
 import {
   DownloadError,
   type DownloadFailureReason,
   type DownloadStore,
+  type TransferLimits,
 } from '../platform/downloads/types';
 import type { LogSink } from '../platform/log/types';
+import { DEFAULT_SETTINGS } from '../model/settings';
 import type { Activity } from '../model/activities';
 import { TrackRepository, type LocalCopies } from './tracks';
 
@@ -48,9 +51,23 @@ export const DOWNLOAD_MESSAGES: Readonly<
   noSpace: 'Not enough space to download more tracks',
   notAudio: 'A track could not be downloaded: it is not audio',
   truncated: 'A track arrived incomplete; try again to finish it',
+  tooLarge: 'A track could not be downloaded: it is too large',
+  stalled: 'A track stopped arriving; try again to finish it',
+  redirect: 'A track could not be downloaded: its server sent it to an address that is not allowed',
+  storage: 'A track could not be kept: the storage refused it',
   http: 'A track could not be downloaded: the server refused it',
   network: 'Downloads stopped: no network',
 };
+
+/** A transfer that receives nothing for this long stops, keeping what it has. */
+export const STALL_MS = 30_000;
+
+/** Failures that leave nothing of the track on the device. */
+const LEAVES_NOTHING: ReadonlySet<DownloadFailureReason> = new Set([
+  'noSpace',
+  'tooLarge',
+  'notAudio',
+]);
 
 /** "3 of 39" for a list's progress. */
 export const listProgressText = (list: Pick<ListDownload, 'done' | 'total'>): string =>
@@ -89,8 +106,12 @@ interface Active {
 export interface DownloadManagerDeps {
   readonly store: DownloadStore;
   readonly log: LogSink;
+  /** Times the silence of each transfer. */
+  readonly clock: Clock;
   /** Transfers at once; one after the other by default. */
   readonly parallel?: number;
+  /** The largest track kept, in bytes. */
+  readonly maxBytes?: number;
 }
 
 /**
@@ -109,10 +130,16 @@ export class DownloadManager implements LocalCopies {
   private readonly queue: Job[] = [];
   private readonly active = new Map<string, Active>();
   private readonly parallel: number;
+  private readonly limits: TransferLimits;
   private started: Promise<void> | null = null;
 
   constructor(private readonly deps: DownloadManagerDeps) {
     this.parallel = Math.max(1, deps.parallel ?? 1);
+    this.limits = {
+      maxBytes: deps.maxBytes ?? DEFAULT_SETTINGS.downloadMaxBytes,
+      stallMs: STALL_MS,
+      clock: deps.clock,
+    };
   }
 
   get state(): DownloadsState {
@@ -338,6 +365,7 @@ export class DownloadManager implements LocalCopies {
     try {
       const size = await store.transfer(url, {
         signal: controller.signal,
+        limits: this.limits,
         onProgress: ({ receivedBytes, totalBytes }) => {
           if (controller.signal.aborted) return;
           this.setTrack(url, { status: 'downloading', receivedBytes, totalBytes });
@@ -356,14 +384,13 @@ export class DownloadManager implements LocalCopies {
   }
 
   private failed(job: Job, error: unknown): void {
-    const reason: DownloadFailureReason = error instanceof DownloadError ? error.reason : 'network';
-    if (!(error instanceof DownloadError)) {
-      this.deps.log.write(`Download of ${job.url} failed: ${String(error)}`);
-    }
+    const reason: DownloadFailureReason = error instanceof DownloadError ? error.reason : 'storage';
+    const said = error instanceof Error ? error.message : String(error);
+    this.deps.log.write(`Download of ${job.url} failed (${reason}): ${said}`);
     const held = this.track(job.url);
     this.setTrack(job.url, {
       status: 'failed',
-      receivedBytes: reason === 'noSpace' ? 0 : held.receivedBytes,
+      receivedBytes: LEAVES_NOTHING.has(reason) ? 0 : held.receivedBytes,
       totalBytes: held.totalBytes,
     });
     if (reason !== 'aborted') this.holder.update({ message: DOWNLOAD_MESSAGES[reason] });

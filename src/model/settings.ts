@@ -15,6 +15,8 @@ export interface Settings {
   readonly interstitialUnitId: string;
   readonly bannerUnitId: string;
   readonly nativeUnitId: string;
+  /** The largest track a download keeps, in bytes. */
+  readonly downloadMaxBytes: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -32,6 +34,7 @@ export const DEFAULT_SETTINGS: Settings = {
   interstitialUnitId: '',
   bannerUnitId: '',
   nativeUnitId: '',
+  downloadMaxBytes: 200_000_000,
 };
 
 const text = (
@@ -46,6 +49,7 @@ const text = (
 /** Reads the embedded settings; anything missing or malformed takes its default. */
 export function parseSettings(raw: Readonly<Record<string, unknown>>): Settings {
   const rate = Number(raw.crashSampleRate);
+  const maxBytes = Number(raw.downloadMaxBytes);
   return {
     mediaBaseUrl: text(raw, 'mediaBaseUrl', DEFAULT_SETTINGS.mediaBaseUrl),
     statsBaseUrl: text(raw, 'statsBaseUrl', ''),
@@ -64,6 +68,10 @@ export function parseSettings(raw: Readonly<Record<string, unknown>>): Settings 
     interstitialUnitId: text(raw, 'interstitialUnitId', ''),
     bannerUnitId: text(raw, 'bannerUnitId', ''),
     nativeUnitId: text(raw, 'nativeUnitId', ''),
+    downloadMaxBytes:
+      raw.downloadMaxBytes !== undefined && Number.isSafeInteger(maxBytes) && maxBytes > 0
+        ? maxBytes
+        : DEFAULT_SETTINGS.downloadMaxBytes,
   };
 }
 

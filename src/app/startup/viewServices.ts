@@ -11,12 +11,14 @@ import type { AppServices } from '../frame/appServices';
 import { NewVersionNotice } from '../frame/newVersion';
 import type { ViewPlatform } from '../../platform/types';
 import type { RootHandOver } from './rootHandOver';
+import { DEFAULT_SETTINGS, type Settings } from '../../model/settings';
 
 /** The services the pages reach, composed once from the platform and the process's services. */
 export function createViewServices(
   platform: ViewPlatform,
   services: AppServiceSet,
   handOver?: RootHandOver,
+  settings: Pick<Settings, 'downloadMaxBytes'> = DEFAULT_SETTINGS,
 ): AppServices {
   const { log, clock } = platform;
   // One current handler for the process: whichever screen started it, the sleep timer pauses it.
@@ -26,6 +28,8 @@ export function createViewServices(
   const downloads = new DownloadManager({
     store: platform.downloads,
     log: log.developer,
+    clock,
+    maxBytes: settings.downloadMaxBytes,
     // A list's files are small: three at once hide each one's round trips.
     parallel: 3,
   });

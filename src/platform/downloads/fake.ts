@@ -35,9 +35,11 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const abortError = () =>
   Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
 
-/** The byte at `offset` of a served file: files differ, so a spliced copy shows. */
+const ID3 = [0x49, 0x44, 0x33];
+
+/** The byte at `offset` of a served file: an MP3's ID3 tag, then bytes that differ by file. */
 export const fakeByte = (url: string, offset: number): number =>
-  (offset * 31 + url.length * 7 + (url.charCodeAt(url.length - 1) || 0)) % 251;
+  ID3[offset] ?? (offset * 31 + url.length * 7 + (url.charCodeAt(url.length - 1) || 0)) % 251;
 
 /**
  * A media server in memory: status and headers on a later turn, then the body in chunks, one a
@@ -68,8 +70,13 @@ export class FakeServer {
     return this.stalled.has(url);
   }
 
-  readonly fetch: Fetcher = async (url, { headers, signal }) => {
-    this.requests.push({ url, range: headers.Range ?? null, ifRange: headers['If-Range'] ?? null });
+  /** Requests made without following redirects, to learn why one failed. */
+  readonly probes: string[] = [];
+
+  readonly fetch: Fetcher = async (url, { headers, signal, redirect }) => {
+    const request = { url, range: headers.Range ?? null, ifRange: headers['If-Range'] ?? null };
+    if (redirect === 'manual') this.probes.push(url);
+    else this.requests.push(request);
     await nextTurn();
     if (signal.aborted) throw abortError();
     const source = this.sources.get(url);

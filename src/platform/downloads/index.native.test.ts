@@ -2,14 +2,21 @@ import { fetchNative } from '../nativeSides/expoFetch';
 import { fileSystemNative } from '../nativeSides/expoFileSystem';
 import { Directory, Paths } from 'expo-file-system';
 import { downloads } from './index.native';
+import { FakeClock } from '../clock/fake';
 import { DownloadError, type TransferProgress } from './types';
 
 const DOCUMENT = decodeURIComponent(fileSystemNative.directories.document.slice('file://'.length));
 const DIR = `${DOCUMENT}downloads`;
 const URL_A = 'https://media.test/tracks/a.mp3';
 const URL_B = 'https://media.test/tracks/b.mp3';
-const file = (size: number, seed = 1) =>
-  Uint8Array.from({ length: size }, (_, i) => (i * seed + 5) % 256);
+/** A file that begins as an MP3 does (an ID3 tag), then bytes that differ by `seed`. */
+const file = (size: number, seed = 1) => {
+  const bytes = Uint8Array.from({ length: size }, (_, i) => (i * seed + 5) % 256);
+  bytes.set([0x49, 0x44, 0x33].slice(0, size));
+  return bytes;
+};
+let clock: FakeClock;
+let maxBytes: number;
 const chunksOf = (bytes: Uint8Array, size = 4) =>
   Array.from({ length: Math.ceil(bytes.byteLength / size) }, (_, i) =>
     bytes.slice(i * size, (i + 1) * size),
@@ -33,7 +40,11 @@ function names(): string[] {
 
 function transfer(url: string, onProgress: (p: TransferProgress) => void = () => undefined) {
   const controller = new AbortController();
-  const done = downloads.transfer(url, { signal: controller.signal, onProgress });
+  const done = downloads.transfer(url, {
+    signal: controller.signal,
+    limits: { maxBytes, stallMs: 30_000, clock },
+    onProgress,
+  });
   return { done, controller };
 }
 
@@ -44,6 +55,8 @@ const reasonOf = (promise: Promise<unknown>) =>
   );
 
 beforeEach(() => {
+  clock = new FakeClock();
+  maxBytes = 200_000_000;
   fileSystemNative.reset();
   fetchNative.reset();
 });
@@ -162,6 +175,73 @@ describe('downloads in the app’s document directory', () => {
     await expect(reasonOf(run.done)).resolves.toBe('noSpace');
     await expect(downloads.stored()).resolves.toEqual(new Map([[URL_A, 10]]));
     expect(names().filter((name) => name.includes('.part'))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'HTML bytes served as audio/mpeg',
+      { ...audio(new TextEncoder().encode('<!doctype html><title>Sign in</title>')) },
+      'notAudio',
+    ],
+    [
+      'an answer claiming 2 GB',
+      {
+        ...audio(file(64)),
+        headers: { 'content-type': 'audio/mpeg', 'content-length': '2000000000' },
+      },
+      'tooLarge',
+    ],
+    [
+      'a body with no length past the limit',
+      { status: 200, headers: { 'content-type': 'audio/mpeg' }, chunks: chunksOf(file(400), 16) },
+      'tooLarge',
+    ],
+  ])('refuses %s and leaves no file behind', async (_, answer, reason) => {
+    maxBytes = 100;
+    fetchNative.serve(URL_A, answer);
+    const seen: number[] = [];
+    await expect(reasonOf(transfer(URL_A, (p) => seen.push(p.receivedBytes)).done)).resolves.toBe(
+      reason,
+    );
+    expect(Math.max(0, ...seen)).toBeLessThanOrEqual(maxBytes);
+    expect(names()).toEqual([]);
+  });
+
+  it('stops a body silent for 30 s as "stalled", keeping the part, which resumes later', async () => {
+    const bytes = file(40, 3);
+    fetchNative.serve(URL_A, {
+      ...audio(bytes, { etag: '"e1"' }),
+      chunks: chunksOf(bytes).slice(0, 3),
+      hangs: true,
+    });
+    let reason: string | null = null;
+    const run = transfer(URL_A);
+    void reasonOf(run.done).then((r) => (reason = r));
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    clock.advance(29_999);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reason).toBeNull();
+    clock.advance(1);
+    for (let i = 0; i < 20 && reason === null; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(reason).toBe('stalled');
+    expect(fetchNative.cancelled).toEqual([URL_A]);
+    expect(names().filter((name) => name.endsWith('.part'))).toHaveLength(1);
+
+    fetchNative.serve(URL_A, {
+      status: 206,
+      headers: {
+        'content-type': 'audio/mpeg',
+        'content-range': 'bytes 12-39/40',
+        'content-length': '28',
+      },
+      chunks: [bytes.slice(12)],
+    });
+    await expect(transfer(URL_A).done).resolves.toBe(40);
+    expect(fetchNative.requests.at(-1)?.headers).toEqual(
+      expect.arrayContaining([['Range', 'bytes=12-']]),
+    );
   });
 
   it('keeps what arrived when stopped, and forgets every copy on "removeAll"', async () => {

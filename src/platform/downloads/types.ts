@@ -1,3 +1,5 @@
+import type { Clock } from '../clock/types';
+
 /** How far one track's transfer has come; bytes of the whole file. */
 export interface TransferProgress {
   readonly receivedBytes: number;
@@ -13,6 +15,14 @@ export type DownloadFailureReason =
   | 'notAudio'
   /** The answer ended, or broke off, before the length the server announced. */
   | 'truncated'
+  /** The file is larger than a track may be, announced so or found so while it arrived. */
+  | 'tooLarge'
+  /** Nothing arrived for the stall time; what had arrived is kept to resume. */
+  | 'stalled'
+  /** The server sent the request elsewhere, and following it failed or was not allowed. */
+  | 'redirect'
+  /** The store could not write the copy for another reason than a full disk. */
+  | 'storage'
   /** An HTTP status other than success. */
   | 'http'
   /** No network, or the connection broke. */
@@ -30,10 +40,20 @@ export class DownloadError extends Error {
   }
 }
 
+/** Bounds every transfer keeps to, whatever the server sends. */
+export interface TransferLimits {
+  /** A track larger than this is refused, announced or not. */
+  readonly maxBytes: number;
+  /** A transfer that receives nothing for this long stops as "stalled". */
+  readonly stallMs: number;
+  readonly clock: Pick<Clock, 'setTimeout'>;
+}
+
 export interface TransferOptions {
   readonly onProgress: (progress: TransferProgress) => void;
   /** Aborting keeps what has arrived, so a later transfer of the same URL can resume it. */
   readonly signal: AbortSignal;
+  readonly limits: TransferLimits;
 }
 
 /**

@@ -3,6 +3,7 @@ import { createWebDownloadStore, type CacheLike, type CacheStorageLike } from '.
 import { DownloadError, type DownloadStore, type TransferProgress } from './types';
 import type { Fetcher } from './transfer';
 import type { Assets } from '../assets/types';
+import { FakeClock } from '../clock/fake';
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -20,6 +21,8 @@ interface Stored {
 class BrowserCaches implements CacheStorageLike {
   readonly caches = new Map<string, BrowserCache>();
   quota = Number.POSITIVE_INFINITY;
+  /** Bytes every put has read of its body so far. */
+  read = 0;
 
   used(): number {
     let bytes = 0;
@@ -61,7 +64,16 @@ class BrowserCache implements CacheLike {
     }
     if (response.status === 206)
       throw new TypeError('Partial response (status code 206) is unsupported');
-    const body = new Uint8Array(await response.arrayBuffer());
+    // The body is read as it comes, like the browser's own cache writing to disk.
+    const parts: Uint8Array[] = [];
+    const reader = (response.body ?? new Response(null).body)?.getReader();
+    for (;;) {
+      const next = await reader?.read();
+      if (next === undefined || next.done) break;
+      parts.push(next.value);
+      this.storage.read += next.value.byteLength;
+    }
+    const body = new Uint8Array(await new Blob(parts as BlobPart[]).arrayBuffer());
     await turn();
     const previous = this.entries.get(keyOf(request))?.body.byteLength ?? 0;
     if (this.storage.used() - previous + body.byteLength > this.storage.quota) {
@@ -98,18 +110,30 @@ interface Served {
   crossOrigin?: boolean;
   /** Cross-origin without If-Range among the allowed headers: its preflight fails. */
   refusesIfRange?: boolean;
+  /** The Content-Length announced instead of the true one. */
+  claims?: number;
+  /** No Content-Length, and a body that never ends: chunk after chunk of these bytes. */
+  endless?: boolean;
+  /** A redirect the browser will not follow (to http from an https page): fails as no network. */
+  blockedRedirect?: boolean;
 }
 
 /** A server over the browser's fetch: real Responses whose bodies stream a chunk a turn. */
 function browserFetch(routes: Map<string, Served>, chunk = 1000) {
   const requests: Record<string, string>[] = [];
   let release: () => void = () => undefined;
-  const fetcher: Fetcher = async (url, { headers, signal }) => {
+  let sent = 0;
+  const fetcher: Fetcher = async (url, { headers, signal, redirect }) => {
     requests.push({ url, ...headers });
     await turn();
     if (signal.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
     const served = routes.get(url);
     if (served === undefined) throw new TypeError('Failed to fetch');
+    if (served.blockedRedirect === true) {
+      if (redirect !== 'manual') throw new TypeError('Failed to fetch');
+      // What a browser hands back for a redirect not followed: no status, no headers.
+      return { status: 0, type: 'opaqueredirect', headers: new Headers(), body: null };
+    }
     if (served.refusesIfRange === true && headers['If-Range'] !== undefined) {
       throw new TypeError('Failed to fetch');
     }
@@ -131,8 +155,11 @@ function browserFetch(routes: Map<string, Served>, chunk = 1000) {
       status = 206;
       out['Content-Range'] = `bytes ${from}-${bytes.byteLength - 1}/${bytes.byteLength}`;
     }
-    out['Content-Length'] = String(bytes.byteLength - from);
-    const end = Math.min(bytes.byteLength, served.sendOnly ?? bytes.byteLength);
+    out['Content-Length'] = String(served.claims ?? bytes.byteLength - from);
+    if (served.endless === true) delete out['Content-Length'];
+    const end = served.endless
+      ? Number.POSITIVE_INFINITY
+      : Math.min(bytes.byteLength, served.sendOnly ?? bytes.byteLength);
     let at = from;
     const body = new ReadableStream<Uint8Array>({
       async pull(controller) {
@@ -154,7 +181,11 @@ function browserFetch(routes: Map<string, Served>, chunk = 1000) {
         }
         let stop = Math.min(end, at + chunk);
         if (served.stallAt !== undefined) stop = Math.min(stop, Math.max(served.stallAt, at + 1));
-        controller.enqueue(bytes.slice(at, stop));
+        const value = served.endless
+          ? bytes.slice(0, stop - at)
+          : bytes.slice(at, Math.min(stop, bytes.byteLength));
+        sent += value.byteLength;
+        controller.enqueue(value);
         at = stop;
       },
     });
@@ -165,20 +196,28 @@ function browserFetch(routes: Map<string, Served>, chunk = 1000) {
     }
     return new Response(body, { status, headers: out });
   };
-  return { fetcher, requests, release: () => release() };
+  return { fetcher, requests, release: () => release(), sent: () => sent };
 }
 
 const URL_A = 'https://media.test/a.mp3';
 const URL_B = 'https://media.test/b.mp3';
-const fileOf = (size: number, seed = 1) =>
-  Uint8Array.from({ length: size }, (_, i) => (i * seed + 3) % 256);
+/** A file that begins as an MP3 does (an ID3 tag), then bytes that differ by `seed`. */
+const fileOf = (size: number, seed = 1) => {
+  const bytes = Uint8Array.from({ length: size }, (_, i) => (i * seed + 3) % 256);
+  bytes.set([0x49, 0x44, 0x33].slice(0, size));
+  return bytes;
+};
 
 let caches: BrowserCaches;
 let routes: Map<string, Served>;
 let server: ReturnType<typeof browserFetch>;
 let store: DownloadStore;
+let clock: FakeClock;
+let maxBytes: number;
 
 beforeEach(() => {
+  clock = new FakeClock();
+  maxBytes = 200_000_000;
   caches = new BrowserCaches();
   routes = new Map();
   server = browserFetch(routes);
@@ -194,6 +233,7 @@ function transfer(url: string, controller = new AbortController()) {
   const progress: TransferProgress[] = [];
   const done = store.transfer(url, {
     signal: controller.signal,
+    limits: { maxBytes, stallMs: 30_000, clock },
     onProgress: (p) => progress.push(p),
   });
   return { done, progress, controller };
@@ -302,6 +342,68 @@ describe('the web store in Cache Storage', () => {
     expect([...whole().keys()]).toEqual([URL_A]);
     expect(partial().size).toBe(0);
     await expect(store.usage()).resolves.toBe(2500);
+  });
+
+  it('streams the body into the cache as it arrives, holding a few chunks at most', async () => {
+    routes.set(URL_A, { bytes: fileOf(120_000) });
+    let held = 0;
+    const run = transfer(URL_A);
+    const watching = setInterval(() => (held = Math.max(held, server.sent() - caches.read)), 0);
+    await expect(run.done).resolves.toBe(120_000);
+    clearInterval(watching);
+    expect(held).toBeLessThanOrEqual(12_000);
+    expect(whole().get(URL_A)?.body).toEqual(fileOf(120_000));
+  });
+
+  const HTML = new TextEncoder().encode('<!doctype html><html><body>Sign in</body></html>');
+  it.each([
+    ['HTML bytes served as audio/mpeg', { bytes: HTML }, 'notAudio'],
+    ['an answer claiming 2 GB', { bytes: fileOf(3000), claims: 2_000_000_000 }, 'tooLarge'],
+    ['a body with no length that never ends', { bytes: fileOf(1000), endless: true }, 'tooLarge'],
+    [
+      'a redirect the browser does not follow',
+      { bytes: fileOf(10), blockedRedirect: true },
+      'redirect',
+    ],
+  ] as const)('refuses %s, reading no further and keeping nothing', async (_, answer, reason) => {
+    maxBytes = 50_000;
+    routes.set(URL_A, { ...answer });
+    await expect(reasonOf(transfer(URL_A).done)).resolves.toBe(reason);
+    expect(server.sent()).toBeLessThanOrEqual(maxBytes + 1000);
+    expect(whole().size + partial().size).toBe(0);
+    await expect(store.usage()).resolves.toBe(0);
+  });
+
+  it.each([
+    ['audio/mpeg, text/html', 'audio/mpeg'],
+    ['Audio/MPEG; charset=binary', 'audio/mpeg'],
+    ['text/html, audio/ogg', 'audio/ogg'],
+  ])('keeps a copy served as "%s" with the type %s', async (contentType, kept) => {
+    routes.set(URL_A, { bytes: fileOf(1200), contentType });
+    await expect(transfer(URL_A).done).resolves.toBe(1200);
+    expect(headerOf(whole().get(URL_A), 'Content-Type')).toBe(kept);
+  });
+
+  it('stops a body silent for 30 s as "stalled", keeping the part, which resumes later', async () => {
+    routes.set(URL_A, { bytes: fileOf(10_000, 3), etag: '"v1"', stallAt: 3000 });
+    const run = transfer(URL_A);
+    let reason: string | null = null;
+    void reasonOf(run.done).then((r) => (reason = r));
+    await until(() => run.progress.at(-1)?.receivedBytes === 3000);
+    clock.advance(29_999);
+    await until(() => caches.read >= 3000);
+    expect(reason).toBeNull();
+    clock.advance(1);
+    await until(() => reason !== null);
+    expect(reason).toBe('stalled');
+    expect(partial().get(URL_A)?.body).toEqual(fileOf(10_000, 3).slice(0, 3000));
+    expect(headerOf(partial().get(URL_A), 'Content-Length')).toBe('3000');
+    await expect(store.usage()).resolves.toBe(3000);
+
+    const again = transfer(URL_A);
+    await expect(again.done).resolves.toBe(10_000);
+    expect(server.requests.at(-1)).toMatchObject({ Range: 'bytes=3000-' });
+    expect(whole().get(URL_A)?.body).toEqual(fileOf(10_000, 3));
   });
 
   /** A whole 1500-byte copy of A, and the first 1000 bytes of B's 2500 kept by an abort. */

@@ -54,9 +54,73 @@ interface SizeIndex {
   readonly partial: Map<string, number>;
 }
 
-/** The bytes of one transfer gather in memory; a cache entry is only ever a finished body. */
+/** Chunks queued between the transfer and the cache's reading of the body; a few at most. */
+const QUEUED_CHUNKS = 4;
+
+/** A cache entry being written from a stream: the put reads the body while chunks arrive. */
+class EntryStream {
+  private readonly writer: WritableStreamDefaultWriter<Uint8Array>;
+  private readonly stored: Promise<void>;
+
+  constructor(cache: CacheLike, url: string, headers: Record<string, string>) {
+    const { readable, writable } = new TransformStream<Uint8Array, Uint8Array>(
+      undefined,
+      { highWaterMark: QUEUED_CHUNKS },
+      { highWaterMark: QUEUED_CHUNKS },
+    );
+    this.writer = writable.getWriter();
+    this.stored = putOrNoSpace(cache, url, new Response(readable, { status: 200, headers }));
+    // Seen by `write` and `close`; a put that fails first must not go unhandled meanwhile.
+    this.stored.catch(() => undefined);
+  }
+
+  /** Resolves once the chunk is on its way into the cache, so no more than a few wait. */
+  async write(chunk: Uint8Array): Promise<void> {
+    // A put that ends before the body does (refused, out of room) would leave the write waiting.
+    const ended = this.stored.then(() => {
+      throw new Error('The cache ended the entry before its body');
+    });
+    try {
+      await Promise.race([this.writer.write(chunk), ended]);
+    } catch (error) {
+      await this.stored;
+      throw error;
+    }
+  }
+
+  /** Ends the body; resolves once the cache holds the entry. */
+  async close(): Promise<void> {
+    await this.writer.close().catch(() => undefined);
+    await this.stored;
+  }
+
+  /** Errors the body, so the cache keeps nothing of it. */
+  async abort(): Promise<void> {
+    await this.writer.abort(new Error('dropped')).catch(() => undefined);
+    await this.stored.catch(() => undefined);
+  }
+}
+
+/** Copies the body of `from` into a new entry with `headers`, as a stream; null when gone. */
+async function rewrite(
+  from: CacheLike,
+  to: CacheLike,
+  url: string,
+  headers: Record<string, string>,
+): Promise<boolean> {
+  const response = await from.match(url);
+  if (response === undefined) return false;
+  await putOrNoSpace(to, url, new Response(response.body, { status: 200, headers }));
+  return true;
+}
+
+/**
+ * Arriving bytes stream into the partial cache as they come, so memory stays flat whatever the
+ * size. A cache entry takes its headers when it is begun, before its length is known: a part
+ * kept, and a whole copy made, are each rewritten from the part with their true length.
+ */
 class CacheWriter implements PartWriter {
-  private chunks: Uint8Array[] = [];
+  private entry: EntryStream | null = null;
   private received = 0;
   private meta: PartMeta | null = null;
 
@@ -82,63 +146,85 @@ class CacheWriter implements PartWriter {
     };
   }
 
+  private headers(extra: Record<string, string> = {}): Record<string, string> {
+    const meta = this.meta;
+    if (meta === null) throw new Error('Nothing was started');
+    return { 'Content-Type': meta.contentType, [SOURCE]: this.source, ...extra };
+  }
+
+  private partHeaders(): Record<string, string> {
+    const meta = this.meta;
+    const extra: Record<string, string> = { 'Content-Length': String(this.received) };
+    if (meta?.total != null) extra[TOTAL] = String(meta.total);
+    if (meta?.validator != null) extra[VALIDATOR] = meta.validator;
+    return this.headers(extra);
+  }
+
   async start(from: number, meta: PartMeta): Promise<void> {
     this.meta = meta;
-    this.chunks = [];
     this.received = 0;
+    const held = from === 0 ? undefined : await this.partial.match(this.url);
     if (from === 0) {
       await this.partial.delete(this.url);
       this.sizes.partial.delete(this.source);
-      return;
+    } else if (held === undefined || sizeOf(held) !== from || held.body === null) {
+      throw new DownloadError('storage', `The partial copy of ${this.url} went away`);
     }
-    const response = await this.partial.match(this.url);
-    const bytes = response === undefined ? null : new Uint8Array(await response.arrayBuffer());
-    if (bytes === null || bytes.byteLength !== from) {
-      throw new DownloadError('network', `The partial copy of ${this.url} went away`);
+    const entry = new EntryStream(this.partial, this.url, this.headers());
+    this.entry = entry;
+    if (held?.body == null) return;
+    // The new part begins with the bytes of the one held, streamed across.
+    const reader = held.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await entry.write(value);
+      this.received += value.byteLength;
     }
-    this.chunks.push(bytes);
-    this.received = from;
+    if (this.received !== from) {
+      await entry.abort();
+      throw new DownloadError('storage', `The partial copy of ${this.url} went away`);
+    }
   }
 
   async append(chunk: Uint8Array): Promise<void> {
-    this.chunks.push(chunk);
+    if (this.entry === null) throw new Error('Nothing was started');
+    await this.entry.write(chunk);
     this.received += chunk.byteLength;
   }
 
-  private response(extra: Record<string, string>): Response {
-    const meta = this.meta;
-    if (meta === null) throw new Error('Nothing was started');
-    return new Response(new Blob(this.chunks as BlobPart[]), {
-      status: 200,
-      headers: {
-        'Content-Type': meta.contentType,
-        'Content-Length': String(this.received),
-        [SOURCE]: this.source,
-        ...extra,
-      },
-    });
+  /** Ends the streamed part; false when there was none. */
+  private async finish(): Promise<boolean> {
+    const entry = this.entry;
+    this.entry = null;
+    if (entry === null) return false;
+    await entry.close();
+    return true;
   }
 
   async keep(): Promise<void> {
-    const meta = this.meta;
-    if (meta === null || meta.total === null) return;
-    const extra: Record<string, string> = { [TOTAL]: String(meta.total) };
-    if (meta.validator !== null) extra[VALIDATOR] = meta.validator;
-    await putOrNoSpace(this.partial, this.url, this.response(extra));
+    if (this.meta?.total == null || !(await this.finish())) {
+      await this.drop();
+      return;
+    }
+    await rewrite(this.partial, this.partial, this.url, this.partHeaders());
     this.sizes.partial.set(this.source, this.received);
-    this.chunks = [];
   }
 
   async drop(): Promise<void> {
-    this.chunks = [];
+    await this.entry?.abort();
+    this.entry = null;
     await this.partial.delete(this.url);
     this.sizes.partial.delete(this.source);
   }
 
   async commit(): Promise<number> {
-    await putOrNoSpace(this.whole, this.url, this.response({}));
+    if (!(await this.finish())) throw new Error('Nothing was started');
+    const headers = this.headers({ 'Content-Length': String(this.received) });
+    if (!(await rewrite(this.partial, this.whole, this.url, headers))) {
+      throw new DownloadError('storage', `The copy of ${this.url} went away before it was kept`);
+    }
     this.sizes.whole.set(this.source, this.received);
-    this.chunks = [];
     await this.partial.delete(this.url);
     this.sizes.partial.delete(this.source);
     return this.received;

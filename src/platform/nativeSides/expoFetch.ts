@@ -9,6 +9,8 @@ export interface ServedResponse {
   readonly chunks?: readonly (Uint8Array | string)[];
   /** The connection drops after the chunks above, with this message. */
   readonly failsWith?: string;
+  /** After the chunks above nothing more comes, and the body never ends. */
+  readonly hangs?: boolean;
 }
 
 interface RecordedRequest {
@@ -110,7 +112,7 @@ class NativeResponse extends SharedObject {
         this.emit('didReceiveResponseData', encode(chunk));
       }
       await nextTurn();
-      if (stream.cancelled) return;
+      if (stream.cancelled || served.hangs === true) return;
       if (served.failsWith !== undefined) this.emit('didFailWithError', served.failsWith);
       else this.emit('didComplete');
     })();

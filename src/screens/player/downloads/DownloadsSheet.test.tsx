@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DownloadManager } from '../../../audio/downloads';
 import { isNetworkId } from '../../../model/trackIds';
+import { FakeClock } from '../../../platform/clock/fake';
 import { FakeDownloadStore, FakeServer } from '../../../platform/downloads/fake';
 import type { QueueItem } from '../../../audio/tracks';
 import { LIST_PANEL_MS } from '../listPanel';
@@ -17,7 +18,11 @@ function downloadsOverFakeServer() {
   server.chunkSize = 500;
   for (const url of urls) server.serve(url, { size: SIZE, contentType: 'audio/mpeg' });
   const store = new FakeDownloadStore(server);
-  const downloads = new DownloadManager({ store, log: { write: () => undefined } });
+  const downloads = new DownloadManager({
+    store,
+    log: { write: () => undefined },
+    clock: new FakeClock(),
+  });
   return { server, store, downloads };
 }
 
