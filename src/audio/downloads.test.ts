@@ -301,6 +301,17 @@ describe('changed sources and removal', () => {
     expect([A, B].map((source) => web.track(source).status)).toEqual(['stored', 'none']);
   });
 
+  it('forgets a copy the player could not play, saying so in the log', async () => {
+    await manager.downloadTrack(A);
+    await until(() => manager.uriOf(A) !== null, 'A to be stored');
+    await manager.dropBroken(A);
+    expect(manager.uriOf(A)).toBeNull();
+    expect(manager.track(A).status).toBe('none');
+    expect(store.whole.size).toBe(0);
+    expect(manager.state.usageBytes).toBe(0);
+    expect(log.write).toHaveBeenCalledWith(`The copy of ${A} could not be played; it is removed`);
+  });
+
   it('downloads and removes a single track', async () => {
     await manager.downloadTrack(C);
     await until(() => manager.track(C).status === 'stored');

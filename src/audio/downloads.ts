@@ -179,6 +179,13 @@ export class DownloadManager implements LocalCopies {
     return this.local.get(url) ?? null;
   }
 
+  /** A copy the player could not play goes, so the track is fetched from the network instead. */
+  async dropBroken(url: string): Promise<void> {
+    if (!this.local.has(url)) return;
+    this.deps.log.write(`The copy of ${url} could not be played; it is removed`);
+    await this.removeTrack(url);
+  }
+
   /** Whether a copy of the track is worth keeping here: the player fetches it over the network. */
   canKeep(source: string): boolean {
     return this.deps.store.fetches(source);

@@ -5,13 +5,15 @@ import { FakeClock } from '../platform/clock/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import type { SessionRepeatMode } from '../platform/mediaSession/types';
 import { PLAYER_ERROR, PlayerHandler, TRACK_ERROR } from './playerHandler';
-import type { Failure, QueueItem } from './tracks';
+import type { Failure, LocalCopies, QueueItem } from './tracks';
 
 const uri = (n: number): string => `https://media.test/${String(n)}.mp3`;
 const items = (count: number): QueueItem[] =>
   Array.from({ length: count }, (_, n) => ({ id: uri(n), title: `T${String(n)}`, playable: true }));
 
 interface Options {
+  readonly localCopies?: LocalCopies;
+  readonly os?: 'web' | 'android';
   readonly count?: number;
   readonly initialIndex?: number;
   readonly behaviours?: Record<string, FakeSourceBehaviour>;
@@ -33,7 +35,8 @@ async function setup(options: Options = {}) {
     {
       createEngine: () => (options.wrapEngine ?? ((e) => e))(engines.create()),
       lifecycle,
-      os: 'web',
+      os: options.os ?? 'web',
+      ...(options.localCopies !== undefined && { localCopies: options.localCopies }),
     },
   );
   const failures: Failure[] = [];
@@ -201,6 +204,73 @@ describe('PlayerHandler seeking', () => {
     await handler.rewind();
     await Promise.resolve();
     expect(engine.calls.filter((c) => c.startsWith('seek'))).toEqual([]);
+  });
+});
+
+describe('PlayerHandler and a kept copy that does not play', () => {
+  const copyOf = (n: number) => `file:///downloads/${String(n)}.mp3`;
+  /** Copies of items 0..2 on an Android device; a dropped one is gone at once. */
+  function copies() {
+    const kept = new Map([0, 1, 2].map((n) => [uri(n), copyOf(n)]));
+    const dropped: string[] = [];
+    const localCopies: LocalCopies = {
+      uriOf: (id) => kept.get(id) ?? null,
+      dropBroken: async (id) => {
+        await Promise.resolve();
+        kept.delete(id);
+        dropped.push(id);
+      },
+    };
+    return { localCopies, dropped };
+  }
+
+  it('drops a start copy that does not load and plays the track from the network', async () => {
+    const { localCopies, dropped } = copies();
+    const { handler, engine, failures } = await setup({
+      os: 'android',
+      localCopies,
+      initialIndex: 1,
+      behaviours: { [copyOf(1)]: { loadFails: true } },
+      playFirst: true,
+    });
+    expect(dropped).toEqual([uri(1)]);
+    expect(engine.playlistAttempts).toEqual([1, 1]);
+    expect(handler.currentItem?.id).toBe(uri(1));
+    expect(handler.playlist.map((source) => source.uri)).toEqual([copyOf(0), uri(1), copyOf(2)]);
+    expect(failures).toEqual([]);
+  });
+
+  it('drops a copy that fails while playing and goes on from the network where it was, not at the first track', async () => {
+    const { localCopies, dropped } = copies();
+    const { handler, engine, clock, failures } = await setup({
+      os: 'android',
+      localCopies,
+      initialIndex: 2,
+      behaviours: { [copyOf(2)]: { failsAt: 1_000 } },
+    });
+    await handler.play();
+    clock.advance(1_200);
+    await clock.flush();
+    await clock.flush();
+    expect(dropped).toEqual([uri(2)]);
+    expect(failures).toEqual([]);
+    expect(engine.sequence[engine.currentIndex ?? -1]?.uri).toBe(uri(2));
+    expect(handler.currentItem?.id).toBe(uri(2));
+    expect(engine.playing).toBe(true);
+    expect(engine.position).toBeGreaterThanOrEqual(1_000);
+  });
+
+  it('reports the error of a track played from no copy as before', async () => {
+    const { localCopies, dropped } = copies();
+    const { handler, clock, failures } = await setup({
+      localCopies: { uriOf: () => null, dropBroken: localCopies.dropBroken },
+      behaviours: { [uri(0)]: { failsAt: 1_000 } },
+    });
+    await handler.play();
+    clock.advance(1_200);
+    await clock.flush();
+    expect(dropped).toEqual([]);
+    expect(failures).toEqual([TRACK_ERROR]);
   });
 });
 

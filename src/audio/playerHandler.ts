@@ -214,7 +214,7 @@ export class PlayerHandler implements PlayerHandlerLike {
       this.player.currentIndex$.subscribe((index) => this.followIndex(index)),
     );
     this.subscriptions.push(this.player.sequence$.subscribe(() => this.followSequence()));
-    this.subscriptions.push(this.player.errors$.subscribe(() => this.trackError()));
+    this.subscriptions.push(this.player.errors$.subscribe((error) => this.sourceFailed(error)));
     this.stopObservingLifecycle = this.lifecycle.subscribe((state) => {
       if (state === 'detached') void this.stop().then(() => this.runAction(ACTION_DISPOSE));
     });
@@ -224,6 +224,11 @@ export class PlayerHandler implements PlayerHandlerLike {
     try {
       this.playlist = this.queue.map((item) => sourceFor(item, this.os, this.localCopies));
       if (await this.tryStartAt(this.initialIndex)) return;
+      if (
+        (await this.dropBrokenCopy(this.initialIndex)) &&
+        (await this.tryStartAt(this.initialIndex))
+      )
+        return;
       for (const start of RETRY_START_ITEMS) {
         if (start >= this.playlist.length) break;
         const item = this.queue[start];
@@ -239,9 +244,11 @@ export class PlayerHandler implements PlayerHandlerLike {
   }
 
   /** False when the start source did not load; other failures are thrown. */
-  private async tryStartAt(index: number): Promise<boolean> {
+  private async tryStartAt(
+    index: number,
     // The position belongs to the item asked for, not to one tried after it failed.
-    const initialPosition = index === this.initialIndex ? this.options.initialPosition : undefined;
+    initialPosition = index === this.initialIndex ? this.options.initialPosition : undefined,
+  ): Promise<boolean> {
     try {
       await this.player.setPlaylist(this.playlist, {
         initialIndex: index,
@@ -254,6 +261,51 @@ export class PlayerHandler implements PlayerHandlerLike {
       if (isSourceLoadError(error)) return false;
       throw error;
     }
+  }
+
+  /** Whether the source at `index` plays from a kept copy that can be dropped. */
+  private playsCopy(index: number): boolean {
+    const source = this.playlist[index];
+    const copies = this.localCopies;
+    if (source === undefined || copies?.dropBroken === undefined) return false;
+    return copies.uriOf(source.tag.id) === source.uri;
+  }
+
+  /**
+   * The source at `index` plays from a kept copy: the copy is dropped and the source becomes the
+   * track's own address. False when it plays from no copy.
+   */
+  private async dropBrokenCopy(index: number): Promise<boolean> {
+    const source = this.playlist[index];
+    const copies = this.localCopies;
+    if (source === undefined || copies === null || !this.playsCopy(index)) return false;
+    const { id } = source.tag;
+    await copies.dropBroken?.(id);
+    this.playlist = this.playlist.map((entry) =>
+      entry.tag.id === id ? sourceFor(entry.tag, this.os, copies) : entry,
+    );
+    return true;
+  }
+
+  /** A current source that fails from a kept copy is loaded again from the network, where it was. */
+  private sourceFailed(error: PlaybackError): void {
+    const index = error.currentIndex;
+    if (index === null || index !== this.player.currentIndex || !this.playsCopy(index)) {
+      this.trackError();
+      return;
+    }
+    const position = this.player.position;
+    void (async () => {
+      try {
+        if ((await this.dropBrokenCopy(index)) && (await this.tryStartAt(index, position))) {
+          await this.player.play();
+          return;
+        }
+      } catch {
+        // Told as the track's error below.
+      }
+      this.trackError();
+    })();
   }
 
   private broadcastState(event: PlaybackEvent): void {

@@ -180,6 +180,8 @@ export function streamKindOf(uri: string): SourceKind {
 export interface LocalCopies {
   /** The URI of the copy of `url` stored whole, or null; answers at once. */
   uriOf(url: string): string | null;
+  /** Forgets a copy the player could not play, so the track is fetched again instead. */
+  dropBroken?(url: string): Promise<void>;
 }
 
 /** How the player plays one queue item on the given system: from its local copy where one is stored. */
