@@ -240,6 +240,26 @@ describe('PlayerHandler and a kept copy that does not play', () => {
     expect(failures).toEqual([]);
   });
 
+  it('on the web, where the copy answers under the track’s own address, asks for it anew', async () => {
+    const kept = new Set([uri(0), uri(1)]);
+    const localCopies: LocalCopies = {
+      uriOf: (id) => (kept.has(id) ? id : null),
+      dropBroken: async (id) => void kept.delete(id),
+    };
+    const { handler, engine, failures } = await setup({
+      localCopies,
+      initialIndex: 1,
+      // The browser keeps what it read for an address: the same address fails the same way.
+      behaviours: { [uri(1)]: { loadFails: true } },
+      playFirst: true,
+    });
+    expect(kept).toEqual(new Set([uri(0)]));
+    expect(engine.playlistAttempts).toEqual([1, 1]);
+    expect(handler.playlist[1]?.uri).toBe(`${uri(1)}#refetch`);
+    expect(handler.currentItem?.id).toBe(uri(1));
+    expect(failures).toEqual([]);
+  });
+
   it('drops a copy that fails while playing and goes on from the network where it was, not at the first track', async () => {
     const { localCopies, dropped } = copies();
     const { handler, engine, clock, failures } = await setup({

@@ -281,9 +281,14 @@ export class PlayerHandler implements PlayerHandlerLike {
     if (source === undefined || copies === null || !this.playsCopy(index)) return false;
     const { id } = source.tag;
     await copies.dropBroken?.(id);
-    this.playlist = this.playlist.map((entry) =>
-      entry.tag.id === id ? sourceFor(entry.tag, this.os, copies) : entry,
-    );
+    this.playlist = this.playlist.map((entry) => {
+      if (entry.tag.id !== id) return entry;
+      const fresh = sourceFor(entry.tag, this.os, copies);
+      // On the web the copy was answered under the track's own address, and the browser would
+      // give the same address the bytes it already read: the fetch goes under a new fragment.
+      if (fresh.uri !== entry.uri) return fresh;
+      return { ...fresh, uri: `${fresh.uri}${fresh.uri.includes('#') ? '&' : '#'}refetch` };
+    });
     return true;
   }
 

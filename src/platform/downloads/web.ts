@@ -61,6 +61,7 @@ const QUEUED_CHUNKS = 4;
 class EntryStream {
   private readonly writer: WritableStreamDefaultWriter<Uint8Array>;
   private readonly stored: Promise<void>;
+  private readonly ended: Promise<never>;
 
   constructor(cache: CacheLike, url: string, headers: Record<string, string>) {
     const { readable, writable } = new TransformStream<Uint8Array, Uint8Array>(
@@ -72,16 +73,17 @@ class EntryStream {
     this.stored = putOrNoSpace(cache, url, new Response(readable, { status: 200, headers }));
     // Seen by `write` and `close`; a put that fails first must not go unhandled meanwhile.
     this.stored.catch(() => undefined);
+    // A put that ends before the body does (refused, out of room) would leave a write waiting.
+    this.ended = this.stored.then(() => {
+      throw new Error('The cache ended the entry before its body');
+    });
+    this.ended.catch(() => undefined);
   }
 
   /** Resolves once the chunk is on its way into the cache, so no more than a few wait. */
   async write(chunk: Uint8Array): Promise<void> {
-    // A put that ends before the body does (refused, out of room) would leave the write waiting.
-    const ended = this.stored.then(() => {
-      throw new Error('The cache ended the entry before its body');
-    });
     try {
-      await Promise.race([this.writer.write(chunk), ended]);
+      await Promise.race([this.writer.write(chunk), this.ended]);
     } catch (error) {
       await this.stored;
       throw error;
