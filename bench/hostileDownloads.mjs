@@ -43,7 +43,16 @@ const CORS = {
 };
 const now = () => performance.now();
 
-/** What the host did for each hostile track. */
+/**
+ * What the host did for each hostile track.
+ * @type {{
+ *   resumedWith: Record<string, string>,
+ *   endlessSent: number,
+ *   endlessStart: number | null,
+ *   endlessEnd: number | null,
+ *   stalls: Record<string, { bytes: number, of: number, stalledAt: number, closedAfterMs: number | null }>,
+ * }}
+ */
 const seen = {
   /** The Range each stalled track was asked again with. */
   resumedWith: {},
@@ -54,7 +63,10 @@ const seen = {
 };
 const sockets = new Set();
 
-/** The hostile answers, by file name; any other file is served whole and well. */
+/**
+ * The hostile answers, by file name; any other file is served whole and well.
+ * @type {Record<string, (res: import('node:http').ServerResponse, req: import('node:http').IncomingMessage) => void>}
+ */
 const HOSTILE = {
   // A captive portal's page, labelled as the track.
   'a1-01.mp3': (res) => {
@@ -113,7 +125,7 @@ for (const name of ['a1-05.mp3', 'a1-06.mp3', 'a1-07.mp3']) {
     const range = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
     if (range !== null) {
       const from = Number(range[1]);
-      seen.resumedWith[name] = req.headers.range;
+      seen.resumedWith[name] = req.headers.range ?? '';
       res.writeHead(206, {
         ...CORS,
         'Content-Type': 'audio/mpeg',
@@ -125,6 +137,7 @@ for (const name of ['a1-05.mp3', 'a1-06.mp3', 'a1-07.mp3']) {
     res.writeHead(200, { ...CORS, 'Content-Type': 'audio/mpeg', 'Content-Length': body.length });
     const cut = Math.floor(body.length * 0.3);
     res.write(body.subarray(0, cut));
+    /** @type {{ bytes: number, of: number, stalledAt: number, closedAfterMs: number | null }} */
     const record = { bytes: cut, of: body.length, stalledAt: now(), closedAfterMs: null };
     seen.stalls[name] = record;
     req.on('close', () => (record.closedAfterMs = Math.round(now() - record.stalledAt)));
@@ -161,7 +174,7 @@ hostile.on('connection', (socket) => {
   sockets.add(socket);
   socket.on('close', () => sockets.delete(socket));
 });
-await new Promise((done) => hostile.listen(hostilePort, '127.0.0.1', done));
+await new Promise((done) => hostile.listen(hostilePort, '127.0.0.1', () => done(undefined)));
 
 const app = await startDemoServer({ root: out, port: await freePort() });
 const browser = await launchBrowser();
@@ -231,11 +244,12 @@ const stored = await page.evaluate(async () => {
     if (!name.startsWith('tunehall-downloads')) continue;
     const cache = await caches.open(name);
     for (const request of await cache.keys()) {
-      const file = new URL(request.url).pathname.split('/').pop();
+      const file = new URL(request.url).pathname.split('/').pop() ?? '';
       if (!/^a1-0[1-8]\.mp3$/.test(file)) continue;
       const response = await cache.match(request);
+      if (response?.body == null) continue;
       const reader = response.body.getReader();
-      const { value } = await reader.read();
+      const { value = new Uint8Array() } = await reader.read();
       await reader.cancel();
       result[`${name.endsWith('partial-v1') ? 'partial' : 'whole'} ${file}`] = {
         contentType: response.headers.get('Content-Type'),
@@ -245,7 +259,7 @@ const stored = await page.evaluate(async () => {
     }
   }
   const estimate = await navigator.storage.estimate();
-  return { entries: result, usageMb: Math.round((estimate.usage / 1e6) * 10) / 10 };
+  return { entries: result, usageMb: Math.round(((estimate.usage ?? 0) / 1e6) * 10) / 10 };
 });
 
 // The stalled tracks go on from their parts once the host answers again.
@@ -262,10 +276,10 @@ const resumed = await page.evaluate(async () => {
   const cache = await caches.open('tunehall-downloads-v1');
   const result = {};
   for (const request of await cache.keys()) {
-    const file = new URL(request.url).pathname.split('/').pop();
+    const file = new URL(request.url).pathname.split('/').pop() ?? '';
     if (!/^a1-0[5-7]\.mp3$/.test(file)) continue;
     const response = await cache.match(request);
-    result[file] = (await response.arrayBuffer()).byteLength;
+    if (response !== undefined) result[file] = (await response.arrayBuffer()).byteLength;
   }
   return result;
 });
