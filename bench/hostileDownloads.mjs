@@ -178,7 +178,12 @@ await new Promise((done) => hostile.listen(hostilePort, '127.0.0.1', () => done(
 
 const app = await startDemoServer({ root: out, port: await freePort() });
 const browser = await launchBrowser();
-const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+// HOSTILE_VIEWPORT=desktop draws the page at 1280x800 instead of a phone's size.
+const viewport =
+  process.env.HOSTILE_VIEWPORT === 'desktop'
+    ? { width: 1280, height: 800 }
+    : { width: 412, height: 915 };
+const page = await browser.newPage({ viewport });
 const logLines = [];
 page.on('console', (message) => {
   const text = message.text();
@@ -235,7 +240,7 @@ const message = await page
   .innerText()
   .catch(() => null);
 const sheetText = await sheet.innerText();
-await page.screenshot({ path: join(out, 'sheet-after.png') });
+await page.screenshot({ path: join(out, `sheet-after-${viewport.width}.png`) });
 
 /** Each cache entry for the hostile tracks: type, length, first bytes. */
 const stored = await page.evaluate(async () => {
