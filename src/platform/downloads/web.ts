@@ -59,18 +59,29 @@ const QUEUED_CHUNKS = 4;
 
 /** A cache entry being written from a stream: the put reads the body while chunks arrive. */
 class EntryStream {
-  private readonly writer: WritableStreamDefaultWriter<Uint8Array>;
+  private readonly controller: ReadableStreamDefaultController<Uint8Array>;
   private readonly stored: Promise<void>;
   private readonly ended: Promise<never>;
+  /** Resolves a write waiting for the cache to take more. */
+  private wanted: (() => void) | null = null;
 
   constructor(cache: CacheLike, url: string, headers: Record<string, string>) {
-    const { readable, writable } = new TransformStream<Uint8Array, Uint8Array>(
-      undefined,
-      { highWaterMark: QUEUED_CHUNKS },
+    let controller: ReadableStreamDefaultController<Uint8Array> | null = null;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        start: (c) => {
+          controller = c;
+        },
+        pull: () => {
+          this.wanted?.();
+          this.wanted = null;
+        },
+      },
       { highWaterMark: QUEUED_CHUNKS },
     );
-    this.writer = writable.getWriter();
-    this.stored = putOrNoSpace(cache, url, new Response(readable, { status: 200, headers }));
+    if (controller === null) throw new Error('The stream did not start');
+    this.controller = controller;
+    this.stored = putOrNoSpace(cache, url, new Response(body, { status: 200, headers }));
     // Seen by `write` and `close`; a put that fails first must not go unhandled meanwhile.
     this.stored.catch(() => undefined);
     // A put that ends before the body does (refused, out of room) would leave a write waiting.
@@ -80,10 +91,12 @@ class EntryStream {
     this.ended.catch(() => undefined);
   }
 
-  /** Resolves once the chunk is on its way into the cache, so no more than a few wait. */
+  /** Resolves once the chunk is queued and the cache can take more, so no more than a few wait. */
   async write(chunk: Uint8Array): Promise<void> {
     try {
-      await Promise.race([this.writer.write(chunk), this.ended]);
+      this.controller.enqueue(chunk);
+      if ((this.controller.desiredSize ?? 0) > 0) return;
+      await Promise.race([new Promise<void>((resolve) => (this.wanted = resolve)), this.ended]);
     } catch (error) {
       await this.stored;
       throw error;
@@ -92,13 +105,21 @@ class EntryStream {
 
   /** Ends the body; resolves once the cache holds the entry. */
   async close(): Promise<void> {
-    await this.writer.close().catch(() => undefined);
+    try {
+      this.controller.close();
+    } catch {
+      // Already ended by the cache: its answer says why.
+    }
     await this.stored;
   }
 
   /** Errors the body, so the cache keeps nothing of it. */
   async abort(): Promise<void> {
-    await this.writer.abort(new Error('dropped')).catch(() => undefined);
+    try {
+      this.controller.error(new Error('dropped'));
+    } catch {
+      // Already ended.
+    }
     await this.stored.catch(() => undefined);
   }
 }
