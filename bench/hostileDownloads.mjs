@@ -98,15 +98,16 @@ const HOSTILE = {
     res.writeHead(200, { ...CORS, 'Content-Type': 'audio/mpeg' });
     const frame = media('a1-04.mp3');
     const chunk = Buffer.concat(Array.from({ length: Math.ceil(MB / frame.length) }, () => frame));
-    seen.endlessStart = now();
+    const first = seen.endlessStart === null;
+    if (first) seen.endlessStart = now();
     let open = true;
     req.on('close', () => {
       open = false;
-      seen.endlessEnd = now();
+      if (first) seen.endlessEnd = now();
     });
     const pump = () => {
       while (open) {
-        seen.endlessSent += chunk.length;
+        if (first) seen.endlessSent += chunk.length;
         if (!res.write(chunk)) return void res.once('drain', pump);
       }
     };
@@ -269,14 +270,17 @@ const stored = await page.evaluate(async () => {
 
 // The stalled tracks go on from their parts once the host answers again.
 await sheet.getByRole('button', { name: 'Download all' }).click();
-await page.waitForFunction(
-  () => {
-    const text = document.querySelector('[data-testid="downloads-progress"]')?.textContent ?? '';
-    return text.startsWith('34 of 39');
-  },
-  undefined,
-  { timeout: 60_000 },
-);
+const wholeNames = () =>
+  page.evaluate(async () => {
+    const cache = await caches.open('tunehall-downloads-v1');
+    return (await cache.keys()).map((request) => request.url.split('/').pop() ?? '');
+  });
+for (const until = now() + 60_000; ;) {
+  const names = await wholeNames();
+  if (['a1-05.mp3', 'a1-06.mp3', 'a1-07.mp3'].every((name) => names.includes(name))) break;
+  if (now() > until) throw new Error('the stalled tracks were not resumed within a minute');
+  await new Promise((done) => setTimeout(done, 200));
+}
 const resumed = await page.evaluate(async () => {
   const cache = await caches.open('tunehall-downloads-v1');
   const result = {};
