@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TITLE_SPACING, TOOLBAR_HEIGHT } from '../../app/frame/appBar';
 import { BAR_BUTTON_WIDTH } from '../../app/frame/overflow';
 import { DownloadManager } from '../../audio/downloads';
+import { FakeClock } from '../../platform/clock/fake';
 import { FakeDownloadStore, FakeServer } from '../../platform/downloads/fake';
 import { A1, A2, renderPlayer } from './playerTesting';
 
@@ -77,6 +78,7 @@ describe("the player's app bar at phone width", () => {
     const downloads = new DownloadManager({
       store: new FakeDownloadStore(new FakeServer()),
       log: { write: () => undefined },
+      clock: new FakeClock(),
     });
     await renderPlayer({ downloads });
     layOutBar(PHONE);
