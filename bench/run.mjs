@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../e2e/browser.mjs';
 import { startDemoServer } from '../scripts/demoServer.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
+import { exportFloor } from './floor.mjs';
 import { freePort } from '../scripts/freePort.mjs';
 import { printFigure } from './lib.mjs';
 import { playerFigures } from './player.mjs';
@@ -17,6 +18,8 @@ const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // BENCH_OUT_DIR lets two benchmark runs side by side keep their own exports.
 const out = resolve(process.env.BENCH_OUT_DIR ?? join(project, 'bench', 'out', 'web'));
 const portFile = `${out}.port`;
+// The framework floor the first tap is measured against, exported beside the app.
+const floorOut = `${out}-floor`;
 
 const ALL = [
   'startup',
@@ -72,7 +75,15 @@ if (browserFigures.length > 0) {
     exportWeb(out, { TUNEHALL_MEDIA_BASE_URL: `http://127.0.0.1:${port}/media/` }, { quiet: true });
     writeFileSync(portFile, String(port));
   }
+  const startupWanted = wanted('startup') || wanted('initial-js') || wanted('interactive');
+  if (startupWanted && !(process.env.BENCH_REUSE_EXPORT === '1' && existsSync(floorOut))) {
+    exportFloor(floorOut);
+  }
   const server = await startDemoServer({ root: out, port });
+  // Its own server of the same kind: both exports own the site's root paths.
+  const floorServer = startupWanted
+    ? await startDemoServer({ root: floorOut, port: await freePort() })
+    : null;
   const browser = await launchBrowser();
   const report = async (name, measure) => {
     try {
@@ -84,11 +95,14 @@ if (browserFigures.length > 0) {
     }
   };
   try {
-    if (wanted('startup') || wanted('initial-js') || wanted('interactive')) {
+    if (floorServer !== null) {
       /** @type {Awaited<ReturnType<typeof startupFigures>> | undefined} */
       let figures;
       await report('startup', async () => {
-        figures = await startupFigures(browser, server.url, out, { tap: wanted('interactive') });
+        figures = await startupFigures(browser, server.url, out, {
+          tap: wanted('interactive'),
+          floorUrl: floorServer.url,
+        });
         return wanted('startup') ? figures.startup : null;
       });
       if (figures !== undefined && wanted('initial-js')) printFigure(figures.initialJs);
@@ -106,5 +120,6 @@ if (browserFigures.length > 0) {
   } finally {
     await browser.close();
     await server.close();
+    await floorServer?.close();
   }
 }

@@ -1,5 +1,6 @@
-// startup and initial-js: cold loads of the production web export in headless Chromium with
-// 4x CPU throttling, against a static page showing the same picture from the same server.
+// startup, initial-js and interactive: cold loads of the production web export in headless
+// Chromium with 4x CPU throttling, against a static page showing the same picture from the same
+// server and against the framework floor (bench/floor/), loaded side by side.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -7,7 +8,7 @@ import { prepareTap, tapUntilHandled } from './interactive.mjs';
 import { median, round } from './lib.mjs';
 
 export const VIEWPORT = { width: 412, height: 915 };
-const LOADS = 5;
+const LOADS = 7;
 const CPU_SLOWDOWN = 4;
 const PAINT_TIMEOUT_MS = 60_000;
 export const TILE = '[data-testid="dashboard-tile-image-0"]';
@@ -199,52 +200,68 @@ export function htmlScriptBytes(root) {
 }
 
 /**
- * startup, initial-js and interactive, each cold load of the app next to a cold load of the
- * static page; with `tap`, each app load ends with the taps that interactive needs.
+ * startup, initial-js and interactive: each round loads the app, the framework floor served at
+ * `floorUrl` and the static page, cold, in an order that rotates from round to round so no side
+ * always runs on a warmer machine; with `tap`, the app's and the floor's loads end with the taps
+ * that interactive needs.
  */
-export async function startupFigures(browser, baseUrl, root, { tap = true } = {}) {
+export async function startupFigures(browser, baseUrl, root, { tap = true, floorUrl }) {
   const baselinePath = writeBaselinePage(root);
   const appUrl = new URL('/', baseUrl).href;
   const baselineUrl = new URL(baselinePath, baseUrl).href;
-  const app = [];
-  const baseline = [];
+  /** @type {Record<'app' | 'floor' | 'baseline', Awaited<ReturnType<typeof coldLoad>>[]>} */
+  const loads = { app: [], floor: [], baseline: [] };
+  const urls = { app: appUrl, floor: floorUrl, baseline: baselineUrl };
+  const sides = /** @type {const} */ (['app', 'floor', 'baseline']);
   await coldLoad(browser, baselineUrl); // first start of the renderer and server paths
-  for (let load = 0; load < LOADS; load++) {
-    // Alternate the order so neither side always runs on a warmer machine.
-    if (load % 2 === 0) {
-      app.push(await coldLoad(browser, appUrl, { tap }));
-      baseline.push(await coldLoad(browser, baselineUrl));
-    } else {
-      baseline.push(await coldLoad(browser, baselineUrl));
-      app.push(await coldLoad(browser, appUrl, { tap }));
+  for (let round = 0; round < LOADS; round++) {
+    for (let turn = 0; turn < sides.length; turn++) {
+      const side = sides[(round + turn) % sides.length];
+      loads[side].push(await coldLoad(browser, urls[side], { tap: tap && side !== 'baseline' }));
     }
   }
-  const jsKb = app.map((load) => load.jsBytes.bytes / 1024);
+  const { app, floor, baseline } = loads;
+  const jsKb = (side) => side.map((load) => load.jsBytes.bytes / 1024);
   const baselineMs = median(baseline.map((load) => load.ms));
-  const taps = app.map((load) => load.handled);
+  /** The taps of one side's loads; throws when a load's taps were never acted on. */
+  const handledOf = (side) =>
+    side.map(({ handled: tap }) => {
+      if (tap === null) throw new Error('the loads were made without taps');
+      if ('error' in tap) throw new Error(tap.error);
+      return tap;
+    });
+  const drawnMs = (side) => round(median(side.map((load) => load.phases.appTile)), 1);
   return {
-    /** Builds the interactive figure; throws when a load's taps were never acted on. */
     interactive() {
-      const handled = taps.map((tap) => {
-        if (tap === null) throw new Error('the loads were made without taps');
-        if ('error' in tap) throw new Error(tap.error);
-        return tap;
-      });
+      const handled = handledOf(app);
+      const floorHandled = handledOf(floor);
+      const value = median(handled.map((tap) => tap.at));
+      const staticMs = round(baselineMs, 1);
       return {
         name: 'interactive',
-        value: median(handled.map((tap) => tap.at)),
+        value,
         unit: 'ms',
-        baseline: baselineMs,
-        target: 5,
+        baseline: median(floorHandled.map((tap) => tap.at)),
+        target: 1.25,
         runs: LOADS,
+        // The same value against the static page: a reading, no target.
+        staticPage: { ms: staticMs, ratio: round(value / baselineMs) },
         // Median of the app's own tile drawn, the moment the taps begin.
-        phasesMs: { drawn: round(median(app.map((load) => load.phases.appTile)), 1) },
+        phasesMs: { drawn: drawnMs(app) },
         // Per load: which tap was acted on (1 = the first), the taps sent in all, and the taps
         // that landed on the launch page while it still covered the app.
         taps: handled.map((tap) => tap.taps),
         sent: handled.map((tap) => tap.sent),
         launchPageTaps: handled.map((tap) => tap.launchPageTaps),
         runsMs: handled.map((tap) => round(tap.at, 1)),
+        floor: {
+          drawnMs: drawnMs(floor),
+          taps: floorHandled.map((tap) => tap.taps),
+          sent: floorHandled.map((tap) => tap.sent),
+          runsMs: floorHandled.map((tap) => round(tap.at, 1)),
+          staticPageRatio: round(median(floorHandled.map((tap) => tap.at)) / baselineMs),
+        },
+        staticPageRunsMs: baseline.map((load) => round(load.ms, 1)),
       };
     },
     startup: {
@@ -268,13 +285,14 @@ export async function startupFigures(browser, baseUrl, root, { tap = true } = {}
     },
     initialJs: {
       name: 'initial-js',
-      value: median(jsKb),
+      value: median(jsKb(app)),
       unit: 'KB gzip',
-      baseline: null,
-      target: 200,
+      baseline: median(jsKb(floor)),
+      target: 1.2,
       runs: LOADS,
       scripts: app[0].jsBytes.counted.map((url) => new URL(url).pathname.split('/').pop()),
       htmlScriptsKb: Math.round(htmlScriptBytes(root) / 1024),
+      floorScripts: floor[0].jsBytes.counted.map((url) => new URL(url).pathname.split('/').pop()),
     },
   };
 }

@@ -31,38 +31,7 @@ export function exportWeb(outDir, settings = {}, { quiet = false, sourceMaps = f
   if (check.status !== 0) {
     throw new ExportError(check.stderr.trim() || 'the content file could not be checked');
   }
-  // A fresh bundler cache: the settings are baked in, and exports may run side by side.
-  const cache = mkdtempSync(join(tmpdir(), 'tunehall-metro-'));
-  const result = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      outDir,
-      '--clear',
-      ...(sourceMaps ? ['--source-maps'] : []),
-    ],
-    {
-      cwd: project,
-      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        TUNEHALL_METRO_CACHE_DIR: cache,
-        TUNEHALL_BUILD_PLATFORM: 'web',
-        ...settings,
-      },
-    },
-  );
-  rmSync(cache, { recursive: true, force: true });
-  if (result.status !== 0) throw new Error(`the web export into ${outDir} failed`);
-  markEagerScripts(outDir);
+  bundleWeb(project, outDir, settings, { quiet, sourceMaps });
   // The first page as static HTML, from the same settings (app.config.ts reads them at load).
   const page = spawnSync(process.execPath, [join(project, 'scripts', 'launchPage.cjs'), outDir], {
     cwd: project,
@@ -81,6 +50,46 @@ export function exportWeb(outDir, settings = {}, { quiet = false, sourceMaps = f
     },
   );
   if (installable.status !== 0) throw new Error(`${outDir} could not be made installable`);
+}
+
+/**
+ * The bundling step alone: `expo export` of the project in `root` for the web, with the flags
+ * every web export uses, then the first page's scripts marked for eager compilation. The bench
+ * builds its framework floor through here, so both sides are bundled alike.
+ */
+export function bundleWeb(root, outDir, settings = {}, { quiet = false, sourceMaps = false } = {}) {
+  // A fresh bundler cache: the settings are baked in, and exports may run side by side.
+  const cache = mkdtempSync(join(tmpdir(), 'tunehall-metro-'));
+  const result = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
+    {
+      cwd: root,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        TUNEHALL_METRO_CACHE_DIR: cache,
+        TUNEHALL_BUILD_PLATFORM: 'web',
+        ...settings,
+      },
+    },
+  );
+  rmSync(cache, { recursive: true, force: true });
+  if (result.status !== 0) throw new Error(`the web export into ${outDir} failed`);
+  markEagerScripts(outDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
