@@ -82,6 +82,62 @@ test('the app takes over without a tap: the launch page goes once its tile is dr
   });
 });
 
+test('before the app takes over, only the faces of its own text are fetched; D2 finds them all in', async () => {
+  await withPage(async (page) => {
+    // When the launch page starts fading out (the app has drawn the same page), and the faces
+    // of the text the app has laid out by then.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('#launch-page.lp-out') === null) return;
+        const drawn = [...document.querySelectorAll('#root *')]
+          .filter((element) =>
+            [...element.childNodes].some(
+              (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim() !== '',
+            ),
+          )
+          .map((element) => getComputedStyle(element).fontFamily.split(',')[0]?.trim());
+        Object.assign(window, { __takeOver: { at: performance.now(), drawn } });
+        observer.disconnect();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    await page.goto(APP_URL);
+    await launchPage(page).waitFor({ state: 'detached', timeout: 30_000 });
+    await page.locator('[data-testid="dashboard-tile-0"]').click();
+    await page
+      .locator(`[data-testid="activity-${D2}"]:visible`)
+      .waitFor({ state: 'visible', timeout: 30_000 });
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return {
+        takeOver: /** @type {{ at: number, drawn: string[] }} */ (
+          Reflect.get(window, '__takeOver')
+        ),
+        fetched: performance
+          .getEntriesByType('resource')
+          .map((entry) => ({ at: entry.startTime, file: new URL(entry.name).pathname }))
+          .filter(({ file }) => file.endsWith('.ttf')),
+        faces: [...document.fonts].map((face) => `${face.family} ${face.status}`),
+      };
+    });
+    assert.ok(fonts.faces.length >= 14, `faces: ${fonts.faces.join(', ')}`);
+    assert.deepEqual(
+      fonts.faces.filter((face) => !face.endsWith(' loaded')),
+      [],
+      'every face is in once D2 is drawn',
+    );
+    assert.equal(fonts.fetched.length, fonts.faces.length);
+    const faceOf = (file) => file.split('/').pop()?.split('.')[0];
+    assert.deepEqual(
+      fonts.fetched
+        .filter(({ at }) => at < fonts.takeOver.at)
+        .map(({ file }) => faceOf(file))
+        .filter((face) => !fonts.takeOver.drawn.includes(face ?? '')),
+      [],
+      `faces fetched before the take-over at ${fonts.takeOver.at} ms (its text: ${fonts.takeOver.drawn.join(', ')})`,
+    );
+  });
+});
+
 test('a deep link never shows the launch page', async () => {
   await withPage(async (page) => {
     const release = await holdScripts(page);

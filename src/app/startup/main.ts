@@ -62,7 +62,8 @@ export interface StartupHandle {
 /** The app's entry: settles as soon as the guarded zone is entered. */
 export function main<M>(platform: Platform, options: MainOptions<M>): Promise<StartupHandle> {
   const { log } = platform;
-  // Fonts load beside start-up; text is drawn in the fallback face until they arrive.
+  // Fonts load beside start-up, never awaited by it; the web fetches them once the first page
+  // is drawn, as that page shows no text.
   platform.fonts.load().then(
     (result) => {
       for (const failure of result.failed) {
