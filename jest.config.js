@@ -1,5 +1,5 @@
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|@weights-ai/react-native-track-player|native-base|react-native-svg|react-native-paper|@noble|@scure|rxjs))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|@weights-ai/react-native-track-player|native-base|react-native-svg|react-native-paper|@noble|@scure|rxjs))',
 ];
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
@@ -9,6 +9,10 @@ const transformFor = (preset) => ({
   ...require(`${preset}/jest-preset`).transform,
   '^.+\\.jfif$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
 });
+
+// Suites that need a browser document: Jest 30's jsdom cannot share a global `window` with the
+// React Native preset's setup, so they run in a project of their own without that preset.
+const DOM_SUITES = ['src/app/startup/launchPage.test.ts'];
 
 // Most suites run once, on jest-expo's default (iOS-flavoured) native resolution; suites named
 // `*.android.test.*` or `*.ios.test.*` run under that platform's own preset, where the module
@@ -24,7 +28,18 @@ module.exports = {
       transform: transformFor('jest-expo'),
       roots: ['<rootDir>/src', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.(android|ios)\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.(android|ios)\\.test\\.tsx?$',
+        ...DOM_SUITES.map((path) => `<rootDir>/${path}`),
+      ],
+    },
+    {
+      ...shared,
+      displayName: 'dom',
+      testEnvironment: 'jsdom',
+      transform: transformFor('jest-expo'),
+      testMatch: DOM_SUITES.map((path) => `<rootDir>/${path}`),
     },
     ...['android', 'ios'].map((platform) => ({
       ...shared,

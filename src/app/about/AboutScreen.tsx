@@ -1,5 +1,12 @@
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollViewInstance,
+  type TextStyle,
+} from 'react-native';
 import type { AboutSettings } from '../../model/activities';
 import { ActivityPage } from '../frame/ActivityPage';
 import { AppButton } from '../frame/AppButton';
@@ -32,7 +39,7 @@ function AboutContent({ settings }: AboutScreenProps) {
   const config = useAppConfig();
   const { urlLauncher, log } = useAppServices();
   const theme = useActivityTheme();
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const onSurface = argbToCss(theme.colors.onSurface);
   const text = (role: TextRole): TextStyle => ({
     ...textStyleToNative(theme.textStyles[role]),

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import type { PreviewInterstitialRequest } from '../../platform/ads/types';
 import { useModalFocus } from '../frame/useModalFocus';
 
@@ -10,8 +10,8 @@ export interface ShownInterstitialProps {
 
 /** A modal: it holds the focus from its close button on, and Escape closes it. */
 export function ShownInterstitial({ shown, onClose }: ShownInterstitialProps) {
-  const root = useRef<View>(null);
-  const close = useRef<View>(null);
+  const root = useRef<ViewInstance>(null);
+  const close = useRef<ViewInstance>(null);
   const closeAd = useModalFocus(root, close, onClose);
   return (
     <View

@@ -5,7 +5,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
-  type ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
 } from 'react-native';
@@ -63,7 +63,7 @@ export function HeaderBody({
   const key = scrollKey(settings.id);
   const [initialOffset] = useState(() => rememberedScroll(key));
   const [scrollY] = useState(() => new Animated.Value(initialOffset));
-  const scrollRef = useRef<ScrollView | null>(null);
+  const scrollRef = useRef<ScrollViewInstance | null>(null);
   const pendingRestore = useRef(initialOffset > 0);
   const [scrolledUnder, setScrolledUnder] = useState(initialOffset > range);
 

@@ -10,7 +10,7 @@ import {
   type ComponentProps,
   type ReactNode,
 } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, View, type KeyDownEvent, type ViewInstance } from 'react-native';
 // eslint-disable-next-line no-restricted-imports -- the one place that draws the toolkit's menu
 import type { Menu } from 'react-native-paper';
 import { LazyPart } from '../activities/lazyParts';
@@ -27,22 +27,14 @@ export type AppMenuProps = ComponentProps<typeof Menu> & {
   readonly label: string;
 };
 
-interface MenuKeyEvent {
-  readonly key: string;
-  readonly target: unknown;
-  readonly currentTarget: unknown;
-  preventDefault(): void;
-}
-
 /** The entries of the menu element on the web, where react-native-web hands over the DOM event. */
-function moveFocus(event: MenuKeyEvent): void {
+function moveFocus(event: KeyDownEvent): void {
   if (typeof HTMLElement === 'undefined' || !(event.currentTarget instanceof HTMLElement)) return;
   const items = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]'));
-  const current = items.findIndex(
-    (item) => item === event.target || item.contains(event.target as Node),
-  );
+  const target = event.target;
+  const current = items.findIndex((item) => target instanceof Node && item.contains(target));
   const enabled = items.map((item) => item.getAttribute('aria-disabled') !== 'true');
-  const next = menuKeyTarget(event.key, current, enabled);
+  const next = menuKeyTarget(event.nativeEvent.key, current, enabled);
   if (next === null) return;
   event.preventDefault();
   items[next]?.focus();
@@ -127,7 +119,7 @@ AppMenu.Item = AppMenuItem;
 /** The toolkit keeps a menu within the window; this keeps it within the app's column. */
 function useRightInColumn(visible: boolean) {
   const column = useColumn();
-  const anchorRef = useRef<View>(null);
+  const anchorRef = useRef<ViewInstance>(null);
   const [offset, setOffset] = useState<number | null>(null);
   useEffect(() => {
     if (!visible) return;

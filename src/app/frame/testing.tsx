@@ -135,12 +135,14 @@ export const landmarkCount = (role: string): number =>
   screen.root.findAll((node: Drawn) => typeof node.type === 'string' && node.props.role === role)
     .length;
 
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
 /**
  * Android's back button for one test file: listeners register through `BackHandler` as on a
  * device, and `press()` asks them newest first, as the system does, until one consumes it.
  */
 export function hardwareBack() {
-  let listeners: (() => boolean | null | undefined)[] = [];
+  let listeners: BackListener[] = [];
   beforeEach(() => {
     listeners = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
@@ -152,7 +154,8 @@ export function hardwareBack() {
     press(): boolean {
       let consumed = false;
       act(() => {
-        consumed = [...listeners].reverse().some((listener) => listener() === true);
+        const event = { type: 'hardwareBackPress', timeStamp: 0 };
+        consumed = [...listeners].reverse().some((listener) => listener(event) === true);
       });
       return consumed;
     },

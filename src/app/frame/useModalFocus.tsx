@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, type View } from 'react-native';
+import { AccessibilityInfo, Platform, type ViewInstance } from 'react-native';
 
 // Hand-written: the few lines a modal needs here, where a focus-trap library would bring its own
 // DOM walking for one overlay.
@@ -14,8 +14,8 @@ const FOCUSABLE =
  * back first, as closing may move on to another page at once.
  */
 export function useModalFocus(
-  root: RefObject<View | null>,
-  first: RefObject<View | null>,
+  root: RefObject<ViewInstance | null>,
+  first: RefObject<ViewInstance | null>,
   onClose: () => void,
 ): () => void {
   const latest = useRef(onClose);

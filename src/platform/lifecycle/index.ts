@@ -1,10 +1,11 @@
 import { createElement, useEffect, type ComponentType } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 import { subscribePageEvents } from './pageEvents';
 import type { Lifecycle, LifecycleState } from './types';
 
-// "inactive" (iOS app switcher, incoming call) is a passing state and maps to nothing.
-const toLifecycle = (status: AppStateStatus): LifecycleState | null => {
+// "inactive" (iOS app switcher, incoming call) is a passing state and maps to nothing; so does a
+// state not known yet.
+const toLifecycle = (status: string | null | undefined): LifecycleState | null => {
   if (status === 'active') return 'resumed';
   if (status === 'background') return 'paused';
   return null;

@@ -120,13 +120,10 @@ for (const kind of [shipped.FileSystemFile, shipped.FileSystemDirectory]) {
   };
 }
 
-// The free space is read from the module the SDK holds, which copies the double's exports once.
+// The free space is read from the module the SDK holds, which copies the double's exports once;
+// it sits beside the package's entry, wherever its `main` points.
 const sdkModule = jest.requireActual<{ default: object }>(
-  path.join(
-    path.dirname(require.resolve('expo-file-system/package.json')),
-    'src',
-    'ExpoFileSystem',
-  ),
+  path.join(path.dirname(require.resolve('expo-file-system')), 'ExpoFileSystem'),
 ).default;
 Object.defineProperty(sdkModule, 'availableDiskSpace', {
   configurable: true,

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextStyle,
+} from 'react-native';
 import { BarButton } from '../AppBarActions';
 import { IconGlyph } from '../IconGlyph';
 import { useActivityTheme } from '../ThemeScope';
@@ -22,7 +29,7 @@ export function SearchField({ search }: SearchFieldProps) {
   const { bar, results } = search;
   const theme = useActivityTheme();
   const [text, setText] = useState('');
-  const input = useRef<TextInput | null>(null);
+  const input = useRef<TextInputInstance | null>(null);
   const focus = bar.state.focus;
 
   useEffect(() => focus.attach(() => input.current?.blur()), [focus]);

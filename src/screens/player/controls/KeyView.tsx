@@ -1,9 +1,4 @@
-import { Platform, View, type ViewProps } from 'react-native';
-
-interface KeyEvent {
-  readonly key: string;
-  preventDefault(): void;
-}
+import { Platform, View, type KeyDownEvent, type ViewProps } from 'react-native';
 
 export interface KeyViewProps extends ViewProps {
   /** Answers whether it used the key; a used key does not scroll the page. */
@@ -18,8 +13,8 @@ export function KeyView({ onKey, ...props }: KeyViewProps) {
   const keys =
     Platform.OS === 'web'
       ? {
-          onKeyDown: (event: KeyEvent) => {
-            if (onKey(event.key)) event.preventDefault();
+          onKeyDown: (event: KeyDownEvent) => {
+            if (onKey(event.nativeEvent.key)) event.preventDefault();
           },
         }
       : {};

@@ -6,8 +6,10 @@ import {
   Text,
   View,
   type AccessibilityActionEvent,
+  type KeyDownEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useActivityTheme } from '../../../app/frame/ThemeScope';
 import { readableOn } from '../../../app/theme/contrast';
@@ -37,7 +39,7 @@ interface WheelColumnProps {
 /** One scrollable column that snaps to its items; arrow keys and taps move it too. */
 function WheelColumn({ label, unit, spokenUnit, count, onChange, clock }: WheelColumnProps) {
   const theme = useActivityTheme();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [value, setValue] = useState(0);
   // Keys can come faster than renders: each press moves on from the last value chosen.
   const latest = useRef(0);
@@ -130,8 +132,8 @@ function WheelColumn({ label, unit, spokenUnit, count, onChange, clock }: WheelC
           onAccessibilityAction={onAction}
           // react-native-web passes key events to the element; native has no such keys.
           {...(Platform.OS === 'web' && {
-            onKeyDown: (event: { key: string; preventDefault(): void }) => {
-              if (onKey(event.key)) event.preventDefault();
+            onKeyDown: (event: KeyDownEvent) => {
+              if (onKey(event.nativeEvent.key)) event.preventDefault();
             },
           })}
           style={styles.wheel}
