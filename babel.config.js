@@ -23,6 +23,12 @@ module.exports = function (api) {
   const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? [importAsLaterRequire] : [paperImports],
+    plugins: test
+      ? [importAsLaterRequire]
+      : [
+          paperImports,
+          require('./scripts/barrelImports.cjs'),
+          require('./scripts/constantImports.cjs'),
+        ],
   };
 };

@@ -11,10 +11,20 @@ const UNUSED_MODULES = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  UNUSED_MODULES.has(moduleName)
-    ? { type: 'empty' }
-    : context.resolveRequest(context, moduleName, platform);
+// The ads SDK's own modules, reached past its index (see scripts/barrelImports.cjs): its
+// `exports` lists only the index, so these paths resolve as files.
+const ADS_MODULES = 'react-native-google-mobile-ads/src/';
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNUSED_MODULES.has(moduleName)) return { type: 'empty' };
+  if (moduleName.startsWith(ADS_MODULES)) {
+    return context.resolveRequest(
+      { ...context, unstable_enablePackageExports: false },
+      moduleName,
+      platform,
+    );
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // Inline requires stay off (the defaults keep them off): on the native bundles they added about
 // 230–480 KB and pulled in a second, CommonJS copy of the crash SDK's core beside its ES build.
