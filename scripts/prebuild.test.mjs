@@ -15,7 +15,7 @@ before(() => {
   work = copyProject(root, 'tunehall-prebuild-');
   execFileSync(
     'npx',
-    ['expo', 'prebuild', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
+    ['expo', 'prebuild', '--no-install', '--template', 'expo-template-bare-minimum@58.0.8'],
     { cwd: work, stdio: 'pipe', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
   );
 });
@@ -43,7 +43,7 @@ test('Android manifest carries the AdMob app id and the app identity', () => {
 });
 
 test('Android build applies the crash client', () => {
-  assert.match(read('android/app/build.gradle'), /apply from: .*"sentry\.gradle"/);
+  assert.match(read('android/app/build.gradle'), /apply from: .*"sentry\.gradle(\.kts)?"/);
 });
 
 test('iOS plist carries the AdMob app id, the tracking question and background audio', () => {
@@ -66,7 +66,7 @@ test('owner settings reach the native projects', () => {
     rmSync(join(other, 'ios'), { recursive: true, force: true });
     execFileSync(
       'npx',
-      ['expo', 'prebuild', '--no-install', '--template', 'expo-template-bare-minimum@56.0.37'],
+      ['expo', 'prebuild', '--no-install', '--template', 'expo-template-bare-minimum@58.0.8'],
       {
         cwd: other,
         stdio: 'pipe',
