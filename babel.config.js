@@ -21,6 +21,7 @@ const paperImports = [
 
 module.exports = function (api) {
   const test = api.env('test');
+  const web = api.caller((caller) => caller?.platform === 'web');
   return {
     presets: ['babel-preset-expo'],
     plugins: test
@@ -29,6 +30,7 @@ module.exports = function (api) {
           paperImports,
           require('./scripts/barrelImports.cjs'),
           require('./scripts/constantImports.cjs'),
+          ...(web ? [require('./scripts/requiredMembers.cjs')] : []),
         ],
   };
 };

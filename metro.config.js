@@ -23,6 +23,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       platform,
     );
   }
+  // rxjs in its ES2015 form: no ES5 class helpers in the web's first scripts.
+  if (platform === 'web' && (moduleName === 'rxjs' || moduleName.startsWith('rxjs/'))) {
+    return context.resolveRequest(
+      { ...context, unstable_conditionNames: ['es2015', ...context.unstable_conditionNames] },
+      moduleName,
+      platform,
+    );
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 
