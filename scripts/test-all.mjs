@@ -6,7 +6,7 @@ import { readdirSync } from 'node:fs';
 const steps = [
   ['typecheck', ['npm', 'run', '-s', 'typecheck']],
   ['lint', ['npm', 'run', '-s', 'lint']],
-  ['unit', ['npx', 'jest', '--ci']],
+  ['unit', ['npm', 'run', '-s', 'unit', '--', '--ci']],
   // The build scripts' own tests, the native prebuild check among them.
   [
     'scripts',
