@@ -1,3 +1,5 @@
+const { readdirSync, readFileSync } = require('node:fs');
+const { dirname } = require('node:path');
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/.*|@weights-ai/react-native-track-player|native-base|react-native-svg|react-native-paper|@noble|@scure|rxjs))',
 ];
@@ -10,9 +12,18 @@ const transformFor = (preset) => ({
   '^.+\\.jfif$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
 });
 
-// Suites that need a browser document: Jest 30's jsdom cannot share a global `window` with the
-// React Native preset's setup, so they run in a project of their own without that preset.
-const DOM_SUITES = ['src/app/startup/launchPage.test.ts'];
+// Suites that ask for a browser document (`@jest-environment jsdom` in their first comment):
+// Jest 30's jsdom cannot share a global `window` with the React Native preset's setup, so they
+// run in a project of their own without that preset.
+const root = dirname(require.resolve('./package.json'));
+const DOM_SUITES = readdirSync(`${root}/src`, { recursive: true })
+  .map((name) => `src/${String(name).split('\\').join('/')}`)
+  .filter((path) => /\.test\.tsx?$/.test(path))
+  .filter((path) =>
+    /^\s*\/\*\*?[^]*?@jest-environment\s+jsdom[^]*?\*\//.test(
+      readFileSync(`${root}/${path}`, 'utf8').slice(0, 500),
+    ),
+  );
 
 // Most suites run once, on jest-expo's default (iOS-flavoured) native resolution; suites named
 // `*.android.test.*` or `*.ios.test.*` run under that platform's own preset, where the module

@@ -1,5 +1,12 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  type ImageSourcePropType,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  View,
+} from 'react-native';
 import type { Clock } from '../../platform/clock/types';
 import { usePageSearch } from '../frame/search/usePageSearch';
 import { resolveTiles } from '../activities/activities';
@@ -63,7 +70,7 @@ export function DashboardScreen({
   const background =
     settings.backgroundImage === undefined ? undefined : imageFor(settings.backgroundImage);
   const search = usePageSearch();
-  const plainGrid = useRef<ScrollView>(null);
+  const plainGrid = useRef<ScrollViewInstance>(null);
   const scrollGridTo = useCallback(
     (y: number) => plainGrid.current?.scrollTo({ y, animated: false }),
     [],
