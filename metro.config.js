@@ -11,25 +11,11 @@ const UNUSED_MODULES = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-// The web's Animated builds animated lists when it loads, which brings the list
-// implementation into the first scripts; no view animates a list, and the one list the app draws
-// (the player's track list) is loaded with its screen.
-const UNUSED_ANIMATED_LISTS = new Set([
-  './components/AnimatedFlatList',
-  './components/AnimatedSectionList',
-]);
-const isWebAnimated = (origin) =>
-  /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
-    origin,
-  );
 // The ads SDK's own modules, reached past its index (see scripts/barrelImports.cjs): its
 // `exports` lists only the index, so these paths resolve as files.
 const ADS_MODULES = 'react-native-google-mobile-ads/src/';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED_MODULES.has(moduleName)) return { type: 'empty' };
-  if (UNUSED_ANIMATED_LISTS.has(moduleName) && isWebAnimated(context.originModulePath)) {
-    return { type: 'empty' };
-  }
   if (moduleName.startsWith(ADS_MODULES)) {
     return context.resolveRequest(
       { ...context, unstable_enablePackageExports: false },
