@@ -60,10 +60,12 @@ const answerOf = (response: object): Answer => {
   if (answer === undefined) throw new Error('The response has not been received yet');
   return answer;
 };
-const streams = new WeakMap<object, { cancelled: boolean; used: boolean }>();
+const streams = new WeakMap<object, { cancelled: boolean; used: boolean; ended: boolean }>();
 const streamOf = (response: object) => {
   let stream = streams.get(response);
-  if (stream === undefined) streams.set(response, (stream = { cancelled: false, used: false }));
+  if (stream === undefined) {
+    streams.set(response, (stream = { cancelled: false, used: false, ended: false }));
+  }
   return stream;
 };
 
@@ -113,6 +115,7 @@ class NativeResponse extends SharedObject {
       }
       await nextTurn();
       if (stream.cancelled || served.hangs === true) return;
+      stream.ended = true;
       if (served.failsWith !== undefined) this.emit('didFailWithError', served.failsWith);
       else this.emit('didComplete');
     })();
@@ -168,6 +171,13 @@ class NativeRequest extends SharedObject {
   }
   cancel(): void {
     this.cancelled = true;
+    // The native task stops a body still streaming there (an abort reaches native this way).
+    const answer = answers.get(this.response);
+    const stream = streams.get(this.response);
+    if (answer === undefined || stream === undefined) return;
+    if (!stream.used || stream.cancelled || stream.ended) return;
+    fetchNative.cancelled.push(answer.url);
+    stream.cancelled = true;
   }
 }
 
