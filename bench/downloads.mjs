@@ -71,9 +71,9 @@ const port = await freePort();
 const demo = await startDemoServer({ port });
 const mediaBase = `${demo.url}media/`;
 const content = JSON.parse(readFileSync(join(project, 'content/demo/content.json'), 'utf8'));
-const tracks = content.audioPlayers[A1].tracks.map((track) =>
-  track.source.trim().replace('{mediaBase}', mediaBase),
-);
+const tracks = content.activities
+  .find((activity) => activity.settings.id === A1)
+  .settings.trackList.tracks.map((track) => track.source.trim().replace('{mediaBase}', mediaBase));
 // A list may name a file twice; it is kept, and fetched, once.
 const urls = [...new Set(tracks)];
 

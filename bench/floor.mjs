@@ -24,7 +24,7 @@ const COPIED = [
   'babel.config.js',
   'scripts/paperImports.cjs',
   ENTRY,
-  'assets/downloaded_assets/dashboardbutton_1615977917_df2b5d03b3/file_1642659131677.jfif',
+  'content/demo/downloaded_assets/dashboardbutton_1615977917_df2b5d03b3/file_1642659131677.jfif',
 ];
 
 /** Exports the floor into `outDir`. */

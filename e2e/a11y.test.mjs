@@ -30,7 +30,9 @@ const CONTENT = join(
   'demo',
   'content.json',
 );
-const A2_TITLE = JSON.parse(readFileSync(CONTENT, 'utf8')).audioPlayers[A2].title;
+const A2_TITLE = JSON.parse(readFileSync(CONTENT, 'utf8')).activities.find(
+  (activity) => activity.settings.id === A2,
+).settings.title;
 const SIZES = [
   { name: 'phone', ...PHONE_VIEWPORT },
   { name: 'desktop', width: 1280, height: 800 },

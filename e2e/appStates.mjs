@@ -40,8 +40,8 @@ const EMPTY_A2 = (/** @type {string} */ id) => {
   const parse = JSON.parse;
   JSON.parse = function (...args) {
     const value = parse.apply(this, args);
-    const list = value?.audioPlayers?.[id];
-    if (list !== undefined) list.tracks = [];
+    const list = value?.activities?.find?.((activity) => activity?.settings?.id === id);
+    if (list !== undefined) list.settings.trackList.tracks = [];
     return value;
   };
 };

@@ -29,9 +29,9 @@ const TOOLBAR_HEIGHT = 56;
 const content = JSON.parse(
   readFileSync(join(here, '..', 'content', 'demo', 'content.json'), 'utf8'),
 );
-const a2 = content.audioPlayers[A2];
+const a2 = content.activities.find((activity) => activity.settings.id === A2).settings;
 // Part of a track title of the list: the first word of its second track.
-const QUERY = a2.tracks[1].title.split(' ')[0].toLowerCase();
+const QUERY = a2.trackList.tracks[1].info.title.split(' ')[0].toLowerCase();
 
 const { withPage } = sharedBrowser();
 

@@ -41,7 +41,7 @@ test('a web build embeds no analytics key, no AdMob app id and no content path',
   assert.equal(extra.settings.statsAppKey, 'app-key');
   assert.equal(extra.settings.crashDsn, 'https://k@crash.test/1');
   assert.equal(extra.content.file, 'content/demo/content.json');
-  assert.ok(extra.content.text.includes('audioPlayers'));
+  assert.ok(extra.content.text.includes('"activities"'));
 });
 
 test('a native build keeps the analytics keys; a file outside the project shows only its name', () => {

@@ -14,8 +14,7 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 
 // The demo content with one track title that is not a text.
 const demo = JSON.parse(readFileSync(join(project, 'content', 'demo', 'content.json'), 'utf8'));
-const [firstList] = Object.values(demo.audioPlayers);
-firstList.tracks[3].title = 7;
+demo.activities[0].settings.trackList.tracks[3].info.title = 7;
 const broken = join(dir, 'broken.json');
 writeFileSync(broken, JSON.stringify(demo));
 
@@ -26,7 +25,7 @@ test('the export stops before bundling, with the message the app would show', ()
     (error) =>
       error instanceof ExportError &&
       error.message.startsWith('The content file broken.json is not valid: Content error at ') &&
-      error.message.endsWith('.tracks[3].title: expected a text'),
+      error.message.endsWith('.tracks[3].info.title: expected a text'),
   );
   assert.equal(existsSync(out), false);
 });
@@ -49,7 +48,7 @@ test('npm run demo fails with one line and no stack, also for a missing file', (
   for (const [file, expected] of /** @type {[string, RegExp][]} */ ([
     [
       broken,
-      /^The content file .* is not valid: Content error at .*\.tracks\[3\]\.title: expected a text$/,
+      /^The content file .* is not valid: Content error at .*\.tracks\[3\]\.info\.title: expected a text$/,
     ],
     [join(dir, 'none.json'), /^The content file none\.json could not be read: ENOENT$/],
   ])) {
@@ -63,4 +62,27 @@ test('npm run demo fails with one line and no stack, also for a missing file', (
     assert.equal(lines.length, 1, run.stderr);
     assert.match(lines[0], expected);
   }
+});
+
+test('content:check prints the counts of a good folder and the first fault of a bad one', () => {
+  const run = (file) =>
+    spawnSync(process.execPath, [join(project, 'scripts', 'checkContent.cjs'), 'check', file], {
+      cwd: project,
+      encoding: 'utf8',
+    });
+  const good = run(join(project, 'content', 'demo', 'content.json'));
+  assert.equal(good.status, 0, good.stderr);
+  assert.equal(good.stdout, '5 activities, 4 tiles, 66 tracks\n');
+
+  // A good file away from its pictures: the folder is checked, not only the file.
+  const away = join(dir, 'away.json');
+  writeFileSync(away, readFileSync(join(project, 'content', 'demo', 'content.json')));
+  const moved = run(away);
+  assert.equal(moved.status, 1);
+  assert.equal(
+    moved.stderr,
+    'The content file away.json is not valid: Content error at activities[0].settings.backgroundImage: ' +
+      'no file "downloaded_assets/audioplayeronline_1642649919_39d984b99f/file_1642659190457.jfif" in the folder\n',
+  );
+  assert.equal(run(broken).stderr.split('\n').length, 2);
 });

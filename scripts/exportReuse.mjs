@@ -28,6 +28,8 @@ export const SOURCES = [
   'browserslist',
   'plugins',
   'assets',
+  // The owner's folders: content files, their pictures and packaged audio.
+  'content',
   // Copied into the export when it exists.
   'public',
   'package.json',

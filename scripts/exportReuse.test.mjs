@@ -64,14 +64,14 @@ function fixture() {
     ['scripts/launchPage.cjs', '// page\n'],
     ['scripts/checkContent.cjs', '// check\n'],
     ['scripts/requireTs.cjs', '// ts\n'],
-    ['content/demo/content.json', '{"audioPlayers":{}}\n'],
+    ['content/demo/content.json', '{"activities":[]}\n'],
     // Neither read by the export nor by the bundler.
     ['README.md', 'notes\n'],
     ['e2e/x.test.mjs', '// test\n'],
   ]) {
     write(join(dir, file), text);
   }
-  write(join(root, 'owner', 'tracks.json'), '{"audioPlayers":{"/a":{}}}\n');
+  write(join(root, 'owner', 'tracks.json'), '{"activities":[{}]}\n');
   const out = join(dir, 'dist');
   write(join(out, 'index.html'), '<html></html>');
   write(join(out, '_expo', 'static', 'js', 'web', 'entry-1.js'), 'app();');
@@ -263,7 +263,7 @@ test('an export that fails takes the stamp of the last one with it', () => {
   const out = tempDir('export-reuse-out-');
   write(join(out, 'index.html'), '<html></html>');
   const broken = join(tempDir('export-reuse-broken-'), 'content.json');
-  writeFileSync(broken, '{"audioPlayers": 3}');
+  writeFileSync(broken, '{"activities": 3}');
   recordExport(out, 'earlier');
   assert.throws(
     () => exportWeb(out, { TUNEHALL_CONTENT: broken }, { quiet: true }),
@@ -319,7 +319,7 @@ test('npm run demo serves the same export again, and rebuilds when the content c
   assert.equal(readFileSync(join(out, 'index.html'), 'utf8'), '<html>app</html>');
 
   // A broken content file fails the export at once, so the rebuild shows without bundling.
-  write(join(dir, 'content', 'demo', 'content.json'), '{"audioPlayers": 3}');
+  write(join(dir, 'content', 'demo', 'content.json'), '{"activities": 3}');
   const rebuilt = await runDemo(dir, env);
   assert.equal(rebuilt.code, 1);
   assert.doesNotMatch(rebuilt.stdout, /Reusing/);

@@ -20,6 +20,8 @@ const { seededRandom } = require('../src/lib/seededRandom.ts');
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'assets', 'media');
+// Packaged tracks belong to the demo's own folder, beside its content file.
+const PACKAGED_OUT = join(ROOT, 'content', 'demo', 'assets', 'media');
 
 const RATE = 22050;
 const KBPS = 48;
@@ -316,7 +318,8 @@ for (const track of ASSET_TRACKS) {
     cover: Buffer.from(drawCover(track.hue)),
   });
   const mp3 = Buffer.concat([tag, encodeMp3(render(track.name))]);
-  writeFileSync(join(OUT, `${track.name}.mp3`), mp3);
+  mkdirSync(PACKAGED_OUT, { recursive: true });
+  writeFileSync(join(PACKAGED_OUT, `${track.name}.mp3`), mp3);
   total += mp3.length;
   written.push(track.name);
 }

@@ -764,30 +764,52 @@ function save(path, canvas, folder = ASSETS) {
 }
 
 const contentFile = process.argv[2] ?? join(ROOT, 'content/demo/content.json');
-const content = JSON.parse(readFileSync(contentFile, 'utf8'));
+// The pictures belong to the owner's folder, beside the content file.
+const FOLDER = dirname(contentFile);
+const record = JSON.parse(readFileSync(contentFile, 'utf8'));
+/** The lists the pictures name, by activity id. */
+const content = {
+  audioPlayers: Object.fromEntries(
+    record.activities
+      .filter((activity) => activity.settings.kind === 'audioPlayer')
+      .map(({ settings }) => [
+        settings.id,
+        { title: settings.title, tracks: settings.trackList.tracks },
+      ]),
+  ),
+};
 
-save('downloaded_assets/file_1642659250310.jfif', header(content));
+save('downloaded_assets/file_1642659250310.jfif', header(content), FOLDER);
 save(
   'downloaded_assets/audioplayeronline_1642649919_39d984b99f/file_1642659190457.jfif',
   pageBackground(COLORS.green, 41),
+  FOLDER,
 );
 save(
   'downloaded_assets/audioplayeronline_1642649902_5f0a7836a9/file_1642659333264.jfif',
   pageBackground(COLORS.blue, 57),
+  FOLDER,
 );
 save(
   'downloaded_assets/audioplayeronline_1642649919_39d984b99f/file_1642651925152.png',
   listTileA1(content),
+  FOLDER,
 );
 save(
   'downloaded_assets/audioplayeronline_1642649902_5f0a7836a9/file_1642659298481.jfif',
   listTileA2(content),
+  FOLDER,
 );
 save(
   'downloaded_assets/dashboardbutton_1615977917_df2b5d03b3/file_1642659131677.jfif',
   entryTile(content),
+  FOLDER,
 );
-save('downloaded_assets/nativeadcard_1642659465_340c7ce26f/file_1642659546660.png', nativeAdTile());
+save(
+  'downloaded_assets/nativeadcard_1642659465_340c7ce26f/file_1642659546660.png',
+  nativeAdTile(),
+  FOLDER,
+);
 save('music-icon.png', coverIcon());
 // The web app's icons, served from the site's root (see src/app/startup/webManifest.ts).
 const PUBLIC = join(ROOT, 'public');

@@ -11,7 +11,7 @@ import { registerRootComponent } from 'expo';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { MD2DarkTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import d1Picture from '../../assets/downloaded_assets/dashboardbutton_1615977917_df2b5d03b3/file_1642659131677.jfif';
+import d1Picture from '../../content/demo/downloaded_assets/dashboardbutton_1615977917_df2b5d03b3/file_1642659131677.jfif';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 const navigation = createNavigationContainerRef<ParamListBase>();

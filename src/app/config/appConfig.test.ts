@@ -21,6 +21,11 @@ function demoContent() {
 }
 
 const content = demoContent();
+const playerSpec = (id: string) => {
+  const found = content.activities.find((a) => a.settings.id === id)?.settings;
+  if (found?.kind !== 'audioPlayer') throw new Error(`no list ${id}`);
+  return found;
+};
 const config = createAppConfig(DEFAULT_SETTINGS, content, 'android');
 const settingsOf = (id: string): ActivitySettings => {
   const found = config.activities.find((a) => a.settings.id === id);
@@ -60,19 +65,19 @@ describe('createAppConfig', () => {
     expect(a1).toMatchObject({
       kind: 'button',
       span: { crossCells: 4, mainCells: 1 },
-      label: content.audioPlayers[ACTIVITY_IDS.a1].title,
+      label: playerSpec(ACTIVITY_IDS.a1).title,
     });
     expect(a1?.kind === 'button' && a1.target).toBe(settingsOf(ACTIVITY_IDS.a1));
     expect(a2).toMatchObject({ kind: 'button', span: { crossCells: 4, mainCells: 3 } });
     expect(a2?.kind === 'button' && a2.target).toBe(settingsOf(ACTIVITY_IDS.a2));
     expect(ad).toMatchObject({ kind: 'nativeAd', span: { crossCells: 4, mainCells: 2 } });
     expect(ad?.kind === 'nativeAd' && ad.dashboard).toBe(d2);
-    expect(d2.title).toBe(content.audioPlayers[ACTIVITY_IDS.a1].title);
+    expect(d2.title).toBe(playerSpec(ACTIVITY_IDS.a1).title);
   });
 
   it('makes the keywords of a list from its track titles and artists', () => {
     for (const id of [ACTIVITY_IDS.a1, ACTIVITY_IDS.a2]) {
-      const tracks = content.audioPlayers[id].trackList.tracks;
+      const tracks = playerSpec(id).trackList.tracks;
       const keywords = settingsOf(id).keywords;
       expect(keywords).toHaveLength(3 + 2 * tracks.length);
       expect(keywords.slice(0, 5)).toEqual([
@@ -205,6 +210,6 @@ describe('createAppConfig', () => {
       for (const element of elements.values()) used.add(element.image);
     }
     expect([...used].sort()).toEqual(Object.values(PICTURES).sort());
-    for (const path of used) expect(existsSync(join(ROOT, 'assets', path))).toBe(true);
+    for (const path of used) expect(existsSync(join(ROOT, 'content', 'demo', path))).toBe(true);
   });
 });

@@ -1,128 +1,219 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { parseContent, type ContentContext } from './content';
+import { planted, smallContent, smallFolderKind, tileTo } from './contentTesting';
+import { hasFontFamily } from '../theme/fonts';
 
-import { parseContent } from './content';
-import { ACTIVITY_IDS } from '../../model/ids';
+const BASE = 'https://m.example/';
+const FOLDER: ContentContext = { isFontFamily: hasFontFamily, fileKind: smallFolderKind };
+const SET = ['activities', 1, 'settings'] as const;
+const TILE = ['activities', 1, 'elements', '/home'] as const;
+const HOME = ['activities', 0, 'settings'] as const;
 
-const A1 = ACTIVITY_IDS.a1;
-const A2 = ACTIVITY_IDS.a2;
-const BASE = 'http://127.0.0.1:8765/media/';
-
-const track = (patch: Record<string, unknown> = {}) => ({
-  type: 'network',
-  source: '{mediaBase}x.mp3',
-  title: 'T',
-  artist: 'A -',
-  ...patch,
-});
-const file = (a1: unknown, a2: unknown = { title: 'Two', tracks: [track()] }) =>
-  JSON.stringify({ audioPlayers: { [A1]: a1, [A2]: a2 } });
+const check = (content: unknown, context = FOLDER) =>
+  parseContent(JSON.stringify(content), BASE, context);
 
 describe('parseContent', () => {
-  it('turns the demo file into track lists with the media base filled in', () => {
-    const text = readFileSync(join(__dirname, '../../../content/demo/content.json'), 'utf8');
-    const result = parseContent(text, BASE);
+  it('accepts a complete small app and fills in the media base, nothing else', () => {
+    const result = check(smallContent());
     if (result.kind !== 'ok') throw new Error(result.message);
-    const a1 = result.content.audioPlayers[A1];
-    expect(a1.trackList.tracks).toHaveLength(39);
-    expect(result.content.audioPlayers[A2].trackList.tracks).toHaveLength(27);
-    expect(a1.trackList.tracks[0]).toEqual({
-      type: 'network',
-      source: `${BASE}a1-01.mp3`,
-      info: expect.objectContaining({ title: expect.any(String), artist: expect.any(String) }),
+    const list = result.content.activities[1]?.settings;
+    expect(list?.kind === 'audioPlayer' && list.trackList.tracks.map((t) => t.source)).toEqual([
+      `${BASE}a.mp3`,
+      ' sounds/b.mp3 ',
+    ]);
+    expect(result.content.theme.colors).toMatchObject({
+      primary: 0xff112233,
+      // Six digits are opaque.
+      primaryVariant: 0xff112233,
     });
-    expect(a1.trackList.tracks.every((t) => t.source.startsWith(BASE))).toBe(true);
-    const a1Sources = new Set(a1.trackList.tracks.map((t) => t.source));
-    const shared = result.content.audioPlayers[A2].trackList.tracks.filter((t) =>
-      a1Sources.has(t.source),
-    );
-    expect([a1Sources.size, shared.length]).toEqual([37, 1]);
+    expect(result.content.activities[0]?.elements).toEqual({});
   });
 
-  it('replaces every media token and keeps other sources as written', () => {
-    const result = parseContent(
-      file({
-        title: '',
-        tracks: [
-          track({ source: '{mediaBase}a/{mediaBase}' }),
-          track({ type: 'assets', source: ' sounds/b.mp3 ' }),
-        ],
-      }),
-      'https://m.example/',
-    );
-    expect(result.kind === 'ok' && result.content.audioPlayers[A1]).toEqual({
-      title: '',
-      trackList: {
-        tracks: [
+  type Change = readonly [readonly PropertyKey[], unknown];
+  const CASES: readonly (readonly [string, readonly Change[], string])[] = [
+    ['an unknown field', [[['colour'], 1]], 'the top level: unknown field "colour"'],
+    ['a missing field', [[['appName'], undefined]], 'appName: missing, expected a text'],
+    [
+      'a missing field of a kind',
+      [[[...SET, 'offerAlarmSound'], undefined]],
+      'activities[1].settings.offerAlarmSound: missing, expected true or false',
+    ],
+    ['a null field', [[['drawer'], null]], 'drawer: null, expected an object'],
+    [
+      'an unknown activity kind',
+      [[[...SET, 'kind'], 'video']],
+      'activities[1].settings.kind: expected one of "dashboard", "audioPlayer", "about"',
+    ],
+    [
+      'a colour that is not one',
+      [[['theme', 'colors', 'surface'], '#12345']],
+      'theme.colors.surface: expected a colour "#RRGGBB" or "#AARRGGBB"',
+    ],
+    [
+      'an id without its slash',
+      [[[...SET, 'id'], 'list']],
+      'activities[1].settings.id: expected an activity id beginning with "/"',
+    ],
+    [
+      'a duplicate id',
+      [[[...SET, 'id'], '/home']],
+      'activities[1].settings.id: duplicate id "/home", also at activities[0]',
+    ],
+    [
+      'an empty track list',
+      [[[...SET, 'trackList', 'tracks'], []]],
+      'activities[1].settings.trackList.tracks: expected a list of at least one track',
+    ],
+    [
+      'no activities',
+      [[['activities'], []]],
+      'activities: expected a list of at least one activity',
+    ],
+    [
+      'a start on no activity',
+      [[['initialRoute'], '/gone']],
+      'initialRoute: no activity has the id "/gone"',
+    ],
+    [
+      'a drawer row for no activity',
+      [[['drawer', 'entries', 0, 'settings'], '/gone']],
+      'drawer.entries[0].settings: no activity has the id "/gone"',
+    ],
+    [
+      'a dashboard item for no activity',
+      [[[...HOME, 'items', 0, 'activityId'], '/gone']],
+      'activities[0].settings.items[0].activityId: no activity has the id "/gone"',
+    ],
+    [
+      'a dashboard item for no element',
+      [[[...HOME, 'items', 0, 'elementKey'], 'tile_2']],
+      'activities[0].settings.items[0].elementKey: "/list" has no element "tile_2"',
+    ],
+    [
+      'a tile opening no activity',
+      [[[...TILE, 'target'], '/gone']],
+      'activities[1].elements["/home"].target: no activity has the id "/gone"',
+    ],
+    [
+      'a native-ad tile of something not a dashboard',
+      [
+        [
+          TILE,
           {
-            type: 'network',
-            source: 'https://m.example/a/https://m.example/',
-            info: { title: 'T', artist: 'A -' },
+            kind: 'nativeAd',
+            dashboard: '/list',
+            span: { crossCells: 1, mainCells: 1 },
+            margin: { left: 0, top: 0, right: 0, bottom: 0 },
+            shape: { radius: 0, border: { color: '#000000', width: 0, style: 'none' } },
+            image: 'pictures/tile.png',
           },
-          { type: 'assets', source: ' sounds/b.mp3 ', info: { title: 'T', artist: 'A -' } },
         ],
-      },
+      ],
+      'activities[1].elements["/home"].dashboard: "/list" is not a dashboard',
+    ],
+    [
+      'an action opening no activity',
+      [
+        [
+          [...SET, 'actions'],
+          [
+            {
+              key: 'about',
+              button: {
+                icon: { codePoint: 1, fontFamily: 'F', fontPackage: '', matchTextDirection: false },
+                size: 24,
+                padding: 8,
+              },
+              menuEntry: { label: 'About', height: 48, enabled: true },
+              command: { kind: 'pushNamed', route: '/about' },
+            },
+          ],
+        ],
+      ],
+      'activities[1].settings.actions[0].command.route: no activity has the id "/about"',
+    ],
+    [
+      'a picture missing from the folder',
+      [[[...TILE, 'image'], 'pictures/gone.png']],
+      'activities[1].elements["/home"].image: no file "pictures/gone.png" in the folder',
+    ],
+    [
+      'a picture that is not an image',
+      [[[...SET, 'backgroundImage'], 'notes.txt']],
+      'activities[1].settings.backgroundImage: "notes.txt" is not a picture',
+    ],
+    [
+      'a packaged track missing from the folder',
+      [[[...SET, 'trackList', 'tracks', 1, 'source'], 'sounds/gone.mp3']],
+      'activities[1].settings.trackList.tracks[1].source: no file "sounds/gone.mp3" in the folder',
+    ],
+    [
+      'a font family out of the catalogue, by its case',
+      [[['theme', 'textStyles', 'h5', 'fontFamily'], 'roboto']],
+      'theme.textStyles.h5.fontFamily: no font family "roboto" in the catalogue',
+    ],
+    [
+      'a tile label in an unknown family',
+      [[[...TILE, 'labelStyle'], { fontFamily: 'Nofont', inherit: true }]],
+      'activities[1].elements["/home"].labelStyle.fontFamily: no font family "Nofont" in the catalogue',
+    ],
+    [
+      'a span of no columns',
+      [[[...TILE, 'span', 'crossCells'], 0]],
+      'activities[1].elements["/home"].span.crossCells: expected a whole number of at least 1',
+    ],
+    [
+      'a span of part of a column',
+      [[[...TILE, 'span', 'crossCells'], 1.5]],
+      'activities[1].elements["/home"].span.crossCells: expected a whole number',
+    ],
+    [
+      'a dashboard whose tile opens itself',
+      [[[...TILE, 'target'], '/home']],
+      'activities[0].settings.items[0]: a circular dashboard reference: "/home" opens "/home"',
+    ],
+  ];
+
+  it.each(CASES)('reports %s with its field path', (_case, changes, message) => {
+    const result = check(planted(smallContent(), ...changes));
+    expect(result).toEqual({ kind: 'error', message: `Content error at ${message}` });
+  });
+
+  it('reports a loop through two dashboards where it closes', () => {
+    const content = smallContent();
+    const away = structuredClone((content.activities as object[])[0]);
+    const result = check(
+      planted(
+        content,
+        [['activities', 2], away],
+        [['activities', 2, 'settings', 'id'], '/away'],
+        [['activities', 2, 'settings', 'items'], [{ activityId: '/home', elementKey: 'back' }]],
+        [[...HOME, 'items', 0], { activityId: '/home', elementKey: 'on' }],
+        [['activities', 0, 'elements'], { on: tileTo('/away'), back: tileTo('/home') }],
+      ),
+    );
+    expect(result.kind === 'error' && result.message).toBe(
+      'Content error at activities[2].settings.items[0]: a circular dashboard reference: "/home" opens "/away" opens "/home"',
+    );
+  });
+
+  it('reports the first fault in file order, and bad JSON as such', () => {
+    const two = planted(smallContent(), [['appName'], 3], [['initialRoute'], '/gone']);
+    expect(check(two)).toEqual({
+      kind: 'error',
+      message: 'Content error at appName: expected a text',
+    });
+    expect(parseContent('{"appName": ', BASE)).toEqual({
+      kind: 'error',
+      message: expect.stringMatching(/^Content error: the file is not valid JSON \(.+\)$/),
     });
   });
 
-  it.each([
-    ['bad JSON', '{"audioPlayers": {', /^Content error: the file is not valid JSON \(.+\)$/],
-    ['not an object', '[]', 'Content error at the top level: expected an object'],
-    ['no lists', '{}', 'Content error at audioPlayers: missing, expected an object'],
-    [
-      'a missing list',
-      JSON.stringify({ audioPlayers: { [A1]: { title: 'x', tracks: [] } } }),
-      `Content error at audioPlayers["${A2}"]: missing, expected an object`,
-    ],
-    [
-      'a title that is not a text',
-      file({ title: 'x', tracks: [track(), track(), track(), track({ title: 7 })] }),
-      `Content error at audioPlayers["${A1}"].tracks[3].title: expected a text`,
-    ],
-    [
-      'tracks that are not a list',
-      file({ title: 'x', tracks: {} }),
-      `Content error at audioPlayers["${A1}"].tracks: expected a list`,
-    ],
-    [
-      'an unknown source type',
-      file({ title: 'x', tracks: [track({ type: 'stream' })] }),
-      `Content error at audioPlayers["${A1}"].tracks[0].type: expected one of "network", "assets"`,
-    ],
-    [
-      'an empty source',
-      file({ title: 'x', tracks: [track({ source: '  ' })] }),
-      `Content error at audioPlayers["${A1}"].tracks[0].source: expected a non-empty text`,
-    ],
-    [
-      'a misspelt field',
-      file({ title: 'x', tracks: [{ ...track(), titel: 'y' }] }),
-      `Content error at audioPlayers["${A1}"].tracks[0]: unknown field "titel"`,
-    ],
-    [
-      'an unknown list',
-      JSON.stringify({
-        audioPlayers: {
-          [A1]: { title: '', tracks: [] },
-          [A2]: { title: '', tracks: [] },
-          '/x': {},
-        },
-      }),
-      'Content error at audioPlayers: unknown field "/x"',
-    ],
-  ])('reports %s as one message naming the field', (_case, text, message) => {
-    const result = parseContent(text, BASE);
-    expect(result.kind).toBe('error');
-    expect(result.kind === 'error' && result.message).toEqual(
-      typeof message === 'string' ? message : expect.stringMatching(message),
+  it('checks no files, and lets a list be empty, where the folder is not at hand', () => {
+    const content = planted(
+      smallContent(),
+      [[...TILE, 'image'], 'pictures/gone.png'],
+      [[...SET, 'trackList', 'tracks'], []],
     );
-  });
-
-  it('accepts empty titles, artists and track lists', () => {
-    const result = parseContent(
-      file({ title: '', tracks: [track({ title: '', artist: '' })] }, { title: '', tracks: [] }),
-      BASE,
-    );
-    expect(result.kind).toBe('ok');
+    expect(check(content, { isFontFamily: hasFontFamily }).kind).toBe('ok');
   });
 });

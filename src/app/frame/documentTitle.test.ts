@@ -20,7 +20,7 @@ describe('documentTitleOf', () => {
     ['D1, which shows no title', ACTIVITY_IDS.d1, 'tune hall'],
     ['D2', ACTIVITY_IDS.d2, 'Quillmoor Nights · tune hall'],
     ['A1', ACTIVITY_IDS.a1, 'Quillmoor Nights · tune hall'],
-    ['A2', ACTIVITY_IDS.a2, `${parsed.content.audioPlayers[ACTIVITY_IDS.a2]?.title} · tune hall`],
+    ['A2', ACTIVITY_IDS.a2, `${demo.activities[1]?.settings.title ?? ''} · tune hall`],
     ['About', ACTIVITY_IDS.about, 'About · tune hall'],
     ['an unknown route', '/nowhere', 'tune hall'],
     ['no route yet', undefined, 'tune hall'],

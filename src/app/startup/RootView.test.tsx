@@ -16,8 +16,8 @@ describe('RootView', () => {
     expect(view.toJSON()).toBeNull();
     expect(launch.showing).toBe(true);
 
-    act(() => handOver.hand({ kind: 'startupError', message: 'audioPlayers: expected an object' }));
-    expect(screen.getByText('audioPlayers: expected an object')).toBeTruthy();
+    act(() => handOver.hand({ kind: 'startupError', message: 'activities: expected a list' }));
+    expect(screen.getByText('activities: expected a list')).toBeTruthy();
     expect(screen.getByText('The app could not start')).toBeTruthy();
     // The launch page must not cover the error.
     expect(launch.showing).toBe(false);

@@ -1,13 +1,20 @@
 // Test support for start-up: the demo configuration and services that record their calls.
 import demoContent from '../../../content/demo/content.json';
 import { createAppConfig } from '../config/appConfig';
-import { parseContent } from '../config/content';
+import { parseContent, type ContentRecord } from '../config/content';
 import { parseSettings } from '../../model/settings';
 import type { AppConfig } from '../../model/config';
 import type { OperatingSystem } from '../../platform/device/types';
 import type { StartupServices } from '../../services/types';
 
 export const DEMO_CONTENT_TEXT = JSON.stringify(demoContent);
+
+/** The demo's content record, as checked from its file. */
+export function demoContentRecord(): ContentRecord {
+  const parsed = parseContent(DEMO_CONTENT_TEXT, parseSettings({}).mediaBaseUrl);
+  if (parsed.kind !== 'ok') throw new Error(parsed.message);
+  return parsed.content;
+}
 
 export function demoConfig(os: OperatingSystem, overrides: Partial<AppConfig> = {}): AppConfig {
   const settings = parseSettings({});

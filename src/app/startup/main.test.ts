@@ -193,7 +193,7 @@ describe('main', () => {
   it.each([
     [
       'malformed content',
-      { content: { file: 'content/x.json', text: '{"audioPlayers": 3}' } },
+      { content: { file: 'content/x.json', text: '{"activities": 3}' } },
       /content\/x\.json/,
     ],
     [

@@ -6,7 +6,6 @@ import { FakeErrorZone } from '../../platform/errorZone/fake';
 import { FakeFonts } from '../../platform/fonts/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
-import { ACTIVITY_IDS } from '../../model/ids';
 import type { Platform } from '../../platform/types';
 import { DEMO_CONTENT_TEXT, recordingServices } from './fixtures';
 import { buildConfig, main } from './main';
@@ -18,24 +17,25 @@ import { testServices } from '../frame/testing';
 jest.mock('../assets/images', () => ({ assetImage: () => undefined }));
 
 const FILE = 'content/owner.json';
-const A1 = ACTIVITY_IDS.a1;
-const A2 = ACTIVITY_IDS.a2;
-const AT_A1 = `audioPlayers["${A1}"]`;
+const AT_A1 = 'activities[0].settings.trackList';
 
 const track = (patch: Record<string, unknown> = {}) => ({
   type: 'network',
   source: 'https://media.example/a.mp3',
-  title: 'T',
-  artist: 'A -',
+  info: { title: 'T', artist: 'A -' },
   ...patch,
 });
-const list = (tracks: unknown = [track()], patch: Record<string, unknown> = {}) => ({
-  title: 'List',
-  tracks,
-  ...patch,
-});
-const file = (a1: unknown, rest: Record<string, unknown> = {}) =>
-  JSON.stringify({ audioPlayers: { [A1]: a1, [A2]: list(), ...rest } });
+const info = (patch: Record<string, unknown>) =>
+  track({ info: { title: 'T', artist: 'A -', ...patch } });
+/** The demo's file with its first list's tracks, or its own fields, replaced. */
+function file(tracks: unknown, rest: Record<string, unknown> = {}) {
+  const content = JSON.parse(DEMO_CONTENT_TEXT) as {
+    activities: { settings: { trackList: { tracks: unknown } } }[];
+  };
+  const first = content.activities[0];
+  if (first !== undefined) first.settings.trackList.tracks = tracks;
+  return JSON.stringify({ ...content, ...rest });
+}
 
 function platformWith(text: string): { platform: Platform; crash: FakeCrashReporter } {
   const crash = new FakeCrashReporter();
@@ -64,87 +64,78 @@ const manyFields = Object.fromEntries(
 const prefix = `The content file ${FILE} is not valid: `;
 
 const CASES: readonly (readonly [string, string, string | RegExp])[] = [
-  ['bad JSON', '{"audioPlayers": {', /^Content error: the file is not valid JSON \(.+\)$/],
+  ['bad JSON', '{"appName": ', /^Content error: the file is not valid JSON \(.+\)$/],
   ['an empty file', '', /^Content error: the file is not valid JSON \(.+\)$/],
   [
-    'a missing list',
-    JSON.stringify({ audioPlayers: { [A1]: list() } }),
-    `Content error at audioPlayers["${A2}"]: missing, expected an object`,
+    'a missing theme',
+    file([track()], { theme: undefined }),
+    'Content error at theme: missing, expected an object',
   ],
   [
     'a title of the wrong type',
-    file(list([track(), track({ title: 7 })])),
-    `Content error at ${AT_A1}.tracks[1].title: expected a text`,
+    file([track(), info({ title: 7 })]),
+    `Content error at ${AT_A1}.tracks[1].info.title: expected a text`,
   ],
   [
     'a track that is a bare URL',
-    file(list(['https://media.example/a.mp3'])),
+    file(['https://media.example/a.mp3']),
     `Content error at ${AT_A1}.tracks[0]: expected an object`,
   ],
   [
     'an unknown field',
-    file(list([{ ...track(), titel: 'x' }])),
+    file([{ ...track(), titel: 'x' }]),
     `Content error at ${AT_A1}.tracks[0]: unknown field "titel"`,
   ],
   [
     'an empty source',
-    file(list([track({ source: '' })])),
+    file([track({ source: '' })]),
     `Content error at ${AT_A1}.tracks[0].source: expected a non-empty text`,
   ],
   [
     'a wrong audio type',
-    file(list([track({ type: 'mp3' })])),
+    file([track({ type: 'mp3' })]),
     `Content error at ${AT_A1}.tracks[0].type: expected one of "network", "assets"`,
   ],
   [
     'a list that is not an array',
-    file(list({ 0: track() })),
+    file({ 0: track() }),
     `Content error at ${AT_A1}.tracks: expected a list`,
   ],
   [
-    'lists that are an array',
-    JSON.stringify({ audioPlayers: [list(), list()] }),
-    'Content error at audioPlayers: expected an object',
+    'activities that are an object',
+    file([track()], { activities: {} }),
+    'Content error at activities: expected a list',
   ],
   ['a file that is null', 'null', 'Content error at the top level: null, expected an object'],
   [
-    'null lists',
-    JSON.stringify({ audioPlayers: null }),
-    'Content error at audioPlayers: null, expected an object',
-  ],
-  [
     'a null title',
-    file(list([track({ title: null })])),
-    `Content error at ${AT_A1}.tracks[0].title: null, expected a text`,
+    file([info({ title: null })]),
+    `Content error at ${AT_A1}.tracks[0].info.title: null, expected a text`,
   ],
-  [
-    'a null track list',
-    file(list(null)),
-    `Content error at ${AT_A1}.tracks: null, expected a list`,
-  ],
+  ['a null track list', file(null), `Content error at ${AT_A1}.tracks: null, expected a list`],
   [
     'a huge file with one bad track at its end',
-    file(list([...hugeTracks, track({ artist: false })])),
-    `Content error at ${AT_A1}.tracks[${String(HUGE_TRACKS)}].artist: expected a text`,
+    file([...hugeTracks, info({ artist: false })]),
+    `Content error at ${AT_A1}.tracks[${String(HUGE_TRACKS)}].info.artist: expected a text`,
   ],
   [
     'a huge file cut short',
-    file(list(hugeTracks)).slice(0, -3),
+    file(hugeTracks).slice(0, -3),
     /^Content error: the file is not valid JSON \(.+\)$/,
   ],
   [
     'thousands of unknown fields',
-    file(list(), manyFields),
-    'Content error at audioPlayers: unknown fields "field0", "field1", "field2" and 4997 more',
+    file([track()], manyFields),
+    'Content error at the top level: unknown fields "field0", "field1", "field2" and 4997 more',
   ],
   [
     'an unknown field with a huge name',
-    file(list([{ ...track(), ['x'.repeat(100_000)]: 1 }])),
+    file([{ ...track(), ['x'.repeat(100_000)]: 1 }]),
     `Content error at ${AT_A1}.tracks[0]: unknown field "${'x'.repeat(40)}…"`,
   ],
   [
     'a byte order mark before a mistake',
-    `\uFEFF${file(list([track({ type: 'stream' })]))}`,
+    `\uFEFF${file([track({ type: 'stream' })])}`,
     `Content error at ${AT_A1}.tracks[0].type: expected one of "network", "assets"`,
   ],
 ];

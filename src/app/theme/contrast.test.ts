@@ -1,11 +1,11 @@
 import { compositeOver, contrastRatio, readableOn, TEXT_CONTRAST } from './contrast';
 import { accentTextColor, hoverableAccent } from './theme';
-import { THEME_COLORS } from '../config/appConfig';
+import { demoContentRecord } from '../startup/fixtures';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 // The app's own scheme, as the configuration gives it.
-const scheme = THEME_COLORS;
+const scheme = demoContentRecord().theme.colors;
 const SURFACE = scheme.surface;
 const BACKGROUND = scheme.background;
 

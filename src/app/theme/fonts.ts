@@ -29,3 +29,11 @@ export function styleForFamily(family: string, base: TextStyleSpec): TextStyleSp
   }
   return { ...base, fontFamily: family };
 }
+
+/** Whether the catalogue has a family of exactly that name. */
+export function hasFontFamily(family: string): boolean {
+  if (catalogue === null) {
+    throw new Error('The font catalogue is read before it was loaded (loadFontCatalogue).');
+  }
+  return catalogue.has(family);
+}

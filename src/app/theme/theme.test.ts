@@ -1,15 +1,17 @@
 import { buildActivityTheme, buildAppTheme, onPrimarySurface, primarySurface } from './theme';
 import type { GeneratedAppTheme, TextRole, TextStyles, ThemeColors } from '../../model/theme';
 import { TEXT_ROLES } from '../../model/theme';
-import { generatedAppTheme, THEME_COLORS } from '../config/appConfig';
+import { generatedAppTheme } from '../config/appConfig';
+import { demoContentRecord } from '../startup/fixtures';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
 // The app's own scheme and generated theme, so the derivation is tested on what it ships.
-const dark: ThemeColors = THEME_COLORS;
+const demoTheme = demoContentRecord().theme;
+const dark: ThemeColors = demoTheme.colors;
 const light: ThemeColors = { ...dark, brightness: 'light', onBackground: 0xff111111 };
-const generated: GeneratedAppTheme = generatedAppTheme();
+const generated: GeneratedAppTheme = generatedAppTheme(demoTheme);
 
 function withFamily(family: string): TextStyles {
   const styles = {} as Record<TextRole, TextStyles[TextRole]>;

@@ -266,7 +266,7 @@ describe('readTag', () => {
 
 describe('the packaged asset tracks', () => {
   it.each(['asset-01.mp3', 'asset-02.mp3'])('%s carries a JPEG front cover', async (name) => {
-    const file = readFileSync(join(__dirname, '../../../assets/media', name));
+    const file = readFileSync(join(__dirname, '../../../content/demo/assets/media', name));
     const t = await readTag(readerOf(file));
     const picture = t === null ? null : firstPicture(t);
     expect(picture).toMatchObject({ mimeType: 'image/jpeg', pictureType: 3 });

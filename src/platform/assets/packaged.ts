@@ -1,5 +1,5 @@
-import asset01 from '../../../assets/media/asset-01.mp3';
-import asset02 from '../../../assets/media/asset-02.mp3';
+import asset01 from '../../../content/demo/assets/media/asset-01.mp3';
+import asset02 from '../../../content/demo/assets/media/asset-02.mp3';
 import musicIcon from '../../../assets/music-icon.png';
 import { DEFAULT_ICON_ASSET } from './types';
 
