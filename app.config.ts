@@ -97,10 +97,19 @@ function readContent(
   const inProject = relative(__dirname, path);
   const shown = inProject.startsWith('..') || isAbsolute(inProject) ? basename(path) : inProject;
   try {
-    return { file: shown, text: readFileSync(path, 'utf8') };
+    return { file: shown, text: compact(readFileSync(path, 'utf8')) };
   } catch (error) {
     // The reason names the path it tried; only the shown name goes into the app.
     const reason = (error as NodeJS.ErrnoException).code ?? 'unreadable';
     return { file: shown, error: reason };
+  }
+}
+
+/** A well-formed file travels without its layout; a malformed one as written, for its message. */
+function compact(text: string): string {
+  try {
+    return JSON.stringify(JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text));
+  } catch {
+    return text;
   }
 }

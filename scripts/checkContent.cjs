@@ -1,7 +1,8 @@
 // Checks the owner's content the way the app does at start, and against the owner's folder (its
 // pictures and packaged audio), so a broken file fails the build with the app's own message;
 // and the settings the app would refuse to use.
-// node scripts/checkContent.cjs [web|android|ios]   the configured file, with the build's settings
+// node scripts/checkContent.cjs [web|android|ios]   the configured file, with the build's settings;
+//                                                  then writes the bundler's tables of its files
 // node scripts/checkContent.cjs check [FILE]       (npm run content:check -- FILE) prints counts
 const { closeSync, openSync, readSync, statSync } = require('node:fs');
 const { dirname, isAbsolute, relative, resolve } = require('node:path');
@@ -105,6 +106,12 @@ if (require.main === module) {
   if (result.problem !== null) {
     console.error(result.problem);
     process.exit(1);
+  }
+  if (first !== 'check') {
+    // What passed is what the bundler packages: the tables of its pictures and packaged tracks.
+    const { writePackagedTables } = require('./packagedFiles.cjs');
+    const { settings } = require('../app.config.ts');
+    writePackagedTables(resolve(project, settings.contentFile));
   }
   if (first === 'check') {
     const { activities } = result.config;

@@ -1,6 +1,8 @@
+import { LazyPart } from '../activities/lazyParts';
 import { hasFontFamily } from '../theme/fonts';
-import { checkContent, cut, type ContentContext } from './contentCheck';
+import type { checkContent, ContentContext } from './contentCheck';
 import type { ContentRecord } from './contentSchema';
+import { cut } from './shortText';
 
 export type { ContentRecord } from './contentSchema';
 export type { ContentContext, FileKind } from './contentCheck';
@@ -11,6 +13,24 @@ export type ContentResult =
 
 /** Replaced inside a track source by the media base URL of the build. */
 export const MEDIA_BASE_TOKEN = '{mediaBase}';
+
+// The checker and its schema library are read only once, at start; on the web they are a chunk
+// of their own, fetched beside the font catalogue, so the first page's script does not carry them.
+let checker: typeof checkContent | null = null;
+
+/** Makes `check` the checker that content is read with. */
+export function registerContentCheck(check: typeof checkContent): void {
+  checker = check;
+}
+
+const checkPart = new LazyPart(() =>
+  import('./contentCheck').then((part) => registerContentCheck(part.checkContent)),
+);
+
+/** Fetches and registers the checker, once; the calls while it is under way join that fetch. */
+export function loadContentCheck(): Promise<void> {
+  return checkPart.load();
+}
 
 const REASON_LENGTH = 120;
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
@@ -60,7 +80,10 @@ export function parseContent(
     const reason = cut(error instanceof Error ? error.message : String(error), REASON_LENGTH);
     return { kind: 'error', message: `Content error: the file is not valid JSON (${reason})` };
   }
-  const checked = checkContent(value, context);
+  if (checker === null) {
+    throw new Error('The content is read before its check was loaded (loadContentCheck).');
+  }
+  const checked = checker(value, context);
   if (checked.kind === 'error') {
     const where = checked.path.length === 0 ? 'the top level' : formatPath(checked.path);
     return { kind: 'error', message: `Content error at ${where}: ${checked.message}` };

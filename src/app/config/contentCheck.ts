@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import { safeParse, type BaseIssue, type GenericSchema, type IssuePathItem } from 'valibot';
 
 import {
   contentSchema,
@@ -6,6 +6,8 @@ import {
   type ContentRecord,
   type ContentTextStyle,
 } from './contentSchema';
+
+import { cut } from './shortText';
 
 export type Path = readonly PropertyKey[];
 
@@ -26,12 +28,8 @@ export type CheckResult =
   | { readonly kind: 'ok'; readonly content: ContentRecord }
   | { readonly kind: 'error'; readonly path: Path; readonly message: string };
 
-/** Names shown in a message stay short, however long the file's own are. */
 const NAME_LENGTH = 40;
 const LISTED_KEYS = 3;
-
-export const cut = (text: string, length: number): string =>
-  text.length > length ? `${text.slice(0, length)}…` : text;
 
 const quote = (text: string, length = NAME_LENGTH): string => `"${cut(text, length)}"`;
 /** File paths are long by nature, and their end is what tells them apart. */
@@ -56,7 +54,7 @@ const TYPE_NAMES: Readonly<Record<string, string>> = {
   variant: 'an object',
 };
 
-type AnySchema = v.GenericSchema & {
+type AnySchema = GenericSchema & {
   readonly entries?: Readonly<Record<string, AnySchema>>;
   readonly item?: AnySchema;
   readonly value?: AnySchema;
@@ -67,7 +65,7 @@ type AnySchema = v.GenericSchema & {
 };
 
 /** The schema that checks the field at `path`, to say what a missing field should have been. */
-function schemaAt(path: readonly v.IssuePathItem[]): AnySchema | undefined {
+function schemaAt(path: readonly IssuePathItem[]): AnySchema | undefined {
   let schema: AnySchema | undefined = contentSchema as unknown as AnySchema;
   for (const item of path) {
     while (schema?.wrapped !== undefined) schema = schema.wrapped;
@@ -97,7 +95,7 @@ function expectation(schema: AnySchema | undefined, expected: string | null): st
   return `expected ${name ?? expected ?? 'a value'}`;
 }
 
-function issueOf(issue: v.BaseIssue<unknown>): ContentIssue {
+function issueOf(issue: BaseIssue<unknown>): ContentIssue {
   const items = issue.path ?? [];
   const path = items.map((item) => item.key as PropertyKey);
   const last = items[items.length - 1];
@@ -265,7 +263,7 @@ function checkDashboardLoops(
 
 /** The owner's records checked against the schema, then against every invariant. */
 export function checkContent(input: unknown, context: ContentContext): CheckResult {
-  const parsed = v.safeParse(contentSchema, input, { abortEarly: true });
+  const parsed = safeParse(contentSchema, input, { abortEarly: true });
   try {
     if (!parsed.success) throw issueOf(parsed.issues[0]);
     checkInvariants(parsed.output, context);

@@ -1,6 +1,26 @@
 // The owner's content file: the JSON form of the configuration record, without its settings.
 // One definition serves the build's check, the app's check at start and the editor's schema.
-import * as v from 'valibot';
+import {
+  array,
+  boolean,
+  gtValue,
+  integer,
+  literal,
+  minValue,
+  nonEmpty,
+  number,
+  optional,
+  picklist,
+  pipe,
+  record,
+  regex,
+  startsWith,
+  strictObject,
+  string,
+  transform,
+  variant,
+  type InferOutput,
+} from 'valibot';
 
 import type { Argb } from '../../model/theme';
 import { TEXT_ROLES } from '../../model/theme';
@@ -8,54 +28,51 @@ import { TEXT_ROLES } from '../../model/theme';
 const COLOR = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
 /** "#RRGGBB" (opaque) or "#AARRGGBB", as the 32-bit ARGB value. */
-export const colorText = v.pipe(
-  v.string(),
-  v.regex(COLOR, 'expected a colour "#RRGGBB" or "#AARRGGBB"'),
-  v.transform((text): Argb =>
+export const colorText = pipe(
+  string(),
+  regex(COLOR, 'expected a colour "#RRGGBB" or "#AARRGGBB"'),
+  transform((text): Argb =>
     Number.parseInt(text.length === 7 ? `ff${text.slice(1)}` : text.slice(1), 16),
   ),
 );
 
-const text = v.string();
-const nonEmptyText = v.pipe(v.string(), v.nonEmpty('expected a non-empty text'));
-const length = v.pipe(v.number(), v.minValue(0, 'expected a number of at least 0'));
-const wholeNumber = v.pipe(v.number(), v.integer('expected a whole number'));
-const positiveWhole = v.pipe(wholeNumber, v.minValue(1, 'expected a whole number of at least 1'));
-const positive = v.pipe(v.number(), v.gtValue(0, 'expected a number above 0'));
-const brightness = v.picklist(['dark', 'light']);
+const text = string();
+const nonEmptyText = pipe(string(), nonEmpty('expected a non-empty text'));
+const length = pipe(number(), minValue(0, 'expected a number of at least 0'));
+const wholeNumber = pipe(number(), integer('expected a whole number'));
+const positiveWhole = pipe(wholeNumber, minValue(1, 'expected a whole number of at least 1'));
+const positive = pipe(number(), gtValue(0, 'expected a number above 0'));
+const brightness = picklist(['dark', 'light']);
 /** A picture packaged with the app: a path relative to the content file's folder. */
-const picture = v.pipe(v.string(), v.nonEmpty('expected a non-empty text'));
-const activityId = v.pipe(
-  v.string(),
-  v.startsWith('/', 'expected an activity id beginning with "/"'),
-);
-const names = v.array(text);
+const picture = pipe(string(), nonEmpty('expected a non-empty text'));
+const activityId = pipe(string(), startsWith('/', 'expected an activity id beginning with "/"'));
+const names = array(text);
 
-export const textStyleSchema = v.strictObject({
-  fontFamily: v.optional(text),
-  color: v.optional(colorText),
-  fontSize: v.optional(positive),
-  fontWeight: v.optional(v.picklist([100, 200, 300, 400, 500, 600, 700, 800, 900])),
-  fontStyle: v.optional(v.picklist(['normal', 'italic'])),
-  inherit: v.boolean(),
+export const textStyleSchema = strictObject({
+  fontFamily: optional(text),
+  color: optional(colorText),
+  fontSize: optional(positive),
+  fontWeight: optional(picklist([100, 200, 300, 400, 500, 600, 700, 800, 900])),
+  fontStyle: optional(picklist(['normal', 'italic'])),
+  inherit: boolean(),
 });
 
-const iconStyle = v.strictObject({ color: colorText, size: positive, opacity: length });
-const border = v.strictObject({
+const iconStyle = strictObject({ color: colorText, size: positive, opacity: length });
+const border = strictObject({
   color: colorText,
   width: length,
-  style: v.picklist(['solid', 'none']),
+  style: picklist(['solid', 'none']),
 });
-const cardStyle = v.strictObject({ radius: length, border });
-const appBarStyle = v.strictObject({
+const cardStyle = strictObject({ radius: length, border });
+const appBarStyle = strictObject({
   statusBarBrightness: brightness,
-  backgroundColor: v.optional(colorText),
-  iconStyle: v.optional(iconStyle),
-  actionsIconStyle: v.optional(iconStyle),
-  titleStyle: v.optional(textStyleSchema),
+  backgroundColor: optional(colorText),
+  iconStyle: optional(iconStyle),
+  actionsIconStyle: optional(iconStyle),
+  titleStyle: optional(textStyleSchema),
 });
 
-const themeColors = v.strictObject({
+const themeColors = strictObject({
   primary: colorText,
   primaryVariant: colorText,
   secondary: colorText,
@@ -71,7 +88,7 @@ const themeColors = v.strictObject({
   brightness,
 });
 
-const textStyles = v.strictObject(
+const textStyles = strictObject(
   Object.fromEntries(TEXT_ROLES.map((role) => [role, textStyleSchema])) as Record<
     (typeof TEXT_ROLES)[number],
     typeof textStyleSchema
@@ -79,44 +96,44 @@ const textStyles = v.strictObject(
 );
 
 /** The app theme as generated: the scheme, the role styles and the component styles. */
-const appTheme = v.strictObject({
+const appTheme = strictObject({
   colors: themeColors,
   textStyles,
   iconStyle,
-  cardStyle: v.optional(cardStyle),
-  appBarStyle: v.optional(appBarStyle),
+  cardStyle: optional(cardStyle),
+  appBarStyle: optional(appBarStyle),
 });
 
 /** An activity's own theme; its scheme is the app theme's unless it names one. */
-const activityTheme = v.strictObject({
-  colors: v.optional(themeColors),
-  cardStyle: v.optional(cardStyle),
-  appBarStyle: v.optional(appBarStyle),
+const activityTheme = strictObject({
+  colors: optional(themeColors),
+  cardStyle: optional(cardStyle),
+  appBarStyle: optional(appBarStyle),
 });
 
-const icon = v.strictObject({
-  codePoint: v.pipe(wholeNumber, v.minValue(0, 'expected a code point of at least 0')),
+const icon = strictObject({
+  codePoint: pipe(wholeNumber, minValue(0, 'expected a code point of at least 0')),
   fontFamily: nonEmptyText,
   fontPackage: text,
-  matchTextDirection: v.boolean(),
+  matchTextDirection: boolean(),
 });
 
-const action = v.strictObject({
+const action = strictObject({
   key: nonEmptyText,
-  button: v.strictObject({
+  button: strictObject({
     icon,
     size: positive,
     padding: length,
-    tooltip: v.optional(text),
+    tooltip: optional(text),
   }),
-  menuEntry: v.strictObject({ label: text, height: positive, enabled: v.boolean() }),
-  command: v.strictObject({ kind: v.literal('pushNamed'), route: activityId }),
+  menuEntry: strictObject({ label: text, height: positive, enabled: boolean() }),
+  command: strictObject({ kind: literal('pushNamed'), route: activityId }),
 });
 
-const imageSpec = v.strictObject({
+const imageSpec = strictObject({
   asset: picture,
-  fit: v.picklist(['fill', 'cover']),
-  alignment: v.literal('center'),
+  fit: picklist(['fill', 'cover']),
+  alignment: literal('center'),
 });
 
 const sharedSettings = {
@@ -124,57 +141,57 @@ const sharedSettings = {
   icon,
   title: text,
   keywords: names,
-  navigationButton: v.picklist(['drawer', 'backButton', 'null', 'none']),
-  showTitle: v.boolean(),
-  actions: v.array(action),
-  headerImage: v.optional(imageSpec),
-  theme: v.optional(activityTheme),
-  backgroundImage: v.optional(picture),
-  showBanner: v.boolean(),
+  navigationButton: picklist(['drawer', 'backButton', 'null', 'none']),
+  showTitle: boolean(),
+  actions: array(action),
+  headerImage: optional(imageSpec),
+  theme: optional(activityTheme),
+  backgroundImage: optional(picture),
+  showBanner: boolean(),
   bannerNetworks: names,
   interstitialNetworks: names,
 };
 
-const track = v.strictObject({
-  type: v.picklist(['network', 'assets']),
+const track = strictObject({
+  type: picklist(['network', 'assets']),
   source: nonEmptyText,
-  info: v.strictObject({ title: text, artist: text }),
+  info: strictObject({ title: text, artist: text }),
 });
 
-const dashboardSettings = v.strictObject({
-  kind: v.literal('dashboard'),
+const dashboardSettings = strictObject({
+  kind: literal('dashboard'),
   ...sharedSettings,
-  showHeader: v.boolean(),
+  showHeader: boolean(),
   headerHeight: length,
-  items: v.array(v.strictObject({ activityId, elementKey: nonEmptyText })),
+  items: array(strictObject({ activityId, elementKey: nonEmptyText })),
   columns: positiveWhole,
-  nativeAdNetworks: v.optional(names),
+  nativeAdNetworks: optional(names),
 });
 
-const audioPlayerSettings = v.strictObject({
-  kind: v.literal('audioPlayer'),
+const audioPlayerSettings = strictObject({
+  kind: literal('audioPlayer'),
   ...sharedSettings,
   // Refused empty only by the check against the owner's folder: the app still shows a list
   // with no tracks as empty.
-  trackList: v.strictObject({ tracks: v.array(track) }),
-  offerNotificationSound: v.boolean(),
-  offerAlarmSound: v.boolean(),
+  trackList: strictObject({ tracks: array(track) }),
+  offerNotificationSound: boolean(),
+  offerAlarmSound: boolean(),
 });
 
 // The developer page's address is a setting, so it is not part of the owner's file.
-const aboutSettings = v.strictObject({
-  kind: v.literal('about'),
+const aboutSettings = strictObject({
+  kind: literal('about'),
   ...sharedSettings,
-  ownActions: v.optional(v.array(action)),
+  ownActions: optional(array(action)),
 });
 
-const span = v.strictObject({ crossCells: positiveWhole, mainCells: positive });
-const margin = v.strictObject({ left: length, top: length, right: length, bottom: length });
-const tileShape = v.strictObject({ radius: length, border });
+const span = strictObject({ crossCells: positiveWhole, mainCells: positive });
+const margin = strictObject({ left: length, top: length, right: length, bottom: length });
+const tileShape = strictObject({ radius: length, border });
 
 /** Tiles name the activity they open, or the dashboard holding them, by its id. */
-const dashboardButton = v.strictObject({
-  kind: v.literal('button'),
+const dashboardButton = strictObject({
+  kind: literal('button'),
   target: activityId,
   span,
   margin,
@@ -182,12 +199,12 @@ const dashboardButton = v.strictObject({
   backgroundColor: colorText,
   image: picture,
   label: text,
-  labelStyle: v.optional(textStyleSchema),
-  subtitleStyle: v.optional(textStyleSchema),
+  labelStyle: optional(textStyleSchema),
+  subtitleStyle: optional(textStyleSchema),
 });
 
-const nativeAdTile = v.strictObject({
-  kind: v.literal('nativeAd'),
+const nativeAdTile = strictObject({
+  kind: literal('nativeAd'),
   dashboard: activityId,
   span,
   margin,
@@ -195,58 +212,52 @@ const nativeAdTile = v.strictObject({
   image: picture,
 });
 
-const activity = v.strictObject({
-  elements: v.optional(
-    v.record(nonEmptyText, v.variant('kind', [dashboardButton, nativeAdTile])),
-    {},
-  ),
-  settings: v.variant('kind', [dashboardSettings, audioPlayerSettings, aboutSettings]),
+const activity = strictObject({
+  elements: optional(record(nonEmptyText, variant('kind', [dashboardButton, nativeAdTile])), {}),
+  settings: variant('kind', [dashboardSettings, audioPlayerSettings, aboutSettings]),
 });
 
-const drawerEntry = v.variant('kind', [
-  v.strictObject({ kind: v.literal('activity'), settings: activityId }),
-  v.strictObject({
-    kind: v.literal('divider'),
+const drawerEntry = variant('kind', [
+  strictObject({ kind: literal('activity'), settings: activityId }),
+  strictObject({
+    kind: literal('divider'),
     height: length,
     thickness: length,
     indent: length,
-    color: v.optional(colorText),
+    color: optional(colorText),
   }),
 ]);
 
-export const contentSchema = v.strictObject({
+export const contentSchema = strictObject({
   /** The editor's schema; the app does not read it. */
-  $schema: v.optional(text),
+  $schema: optional(text),
   appName: text,
-  appVersion: v.pipe(
-    v.string(),
-    v.regex(/^\d+(?:\.\d+)*$/, 'expected a dotted version such as "1.0.0"'),
-  ),
-  versionCode: v.pipe(wholeNumber, v.minValue(0, 'expected a whole number of at least 0')),
-  appId: v.pipe(
-    v.string(),
-    v.regex(
+  appVersion: pipe(string(), regex(/^\d+(?:\.\d+)*$/, 'expected a dotted version such as "1.0.0"')),
+  versionCode: pipe(wholeNumber, minValue(0, 'expected a whole number of at least 0')),
+  appId: pipe(
+    string(),
+    regex(
       /^[A-Za-z][\w]*(?:\.[A-Za-z][\w]*)+$/,
       'expected a reverse-domain id such as "com.example.app"',
     ),
   ),
-  builderVersion: v.pipe(
-    v.string(),
-    v.regex(/^\d+(?:\.\d+)*$/, 'expected a dotted version such as "1.0.0"'),
+  builderVersion: pipe(
+    string(),
+    regex(/^\d+(?:\.\d+)*$/, 'expected a dotted version such as "1.0.0"'),
   ),
-  activities: v.pipe(v.array(activity), v.nonEmpty('expected a list of at least one activity')),
+  activities: pipe(array(activity), nonEmpty('expected a list of at least one activity')),
   theme: appTheme,
-  drawer: v.strictObject({
-    entries: v.array(drawerEntry),
+  drawer: strictObject({
+    entries: array(drawerEntry),
     headerTitle: text,
     headerSubtitle: text,
   }),
-  interstitialDelayMs: v.pipe(wholeNumber, v.minValue(0, 'expected a whole number of at least 0')),
+  interstitialDelayMs: pipe(wholeNumber, minValue(0, 'expected a whole number of at least 0')),
   initialRoute: activityId,
 });
 
-export type ContentRecord = v.InferOutput<typeof contentSchema>;
+export type ContentRecord = InferOutput<typeof contentSchema>;
 export type ContentActivity = ContentRecord['activities'][number];
 export type ContentSettings = ContentActivity['settings'];
 export type ContentElement = ContentActivity['elements'][string];
-export type ContentTextStyle = v.InferOutput<typeof textStyleSchema>;
+export type ContentTextStyle = InferOutput<typeof textStyleSchema>;

@@ -1,6 +1,6 @@
 import { createAppConfig } from '../config/appConfig';
 import { loadFontCatalogue } from '../theme/fonts';
-import { parseContent } from '../config/content';
+import { loadContentCheck, parseContent } from '../config/content';
 import { parseSettings, type Settings } from '../../model/settings';
 import type { AppConfig } from '../../model/config';
 import { crashReportOptions, crashScope } from './crashOptions';
@@ -72,11 +72,22 @@ export function main<M>(platform: Platform, options: MainOptions<M>): Promise<St
     },
     (error: unknown) => log.developer.write(`Fonts could not be loaded: ${describe(error)}`),
   );
-  // The configuration is checked against the font catalogue, so it is built once that is here.
+  // The configuration is checked against the font catalogue, so it is built once that and the
+  // checker are here; both are fetched side by side.
+  const contentCheck = loadContentCheck();
+  contentCheck.catch(() => undefined);
   return Promise.resolve()
     .then(options.fontCatalogue ?? loadFontCatalogue)
     .then(
-      () => enterZone(platform, options, buildConfig(platform)),
+      () =>
+        contentCheck.then(
+          () => enterZone(platform, options, buildConfig(platform)),
+          (failure: unknown) =>
+            enterZone(platform, options, {
+              kind: 'error',
+              message: `The content check could not be loaded: ${describe(failure)}`,
+            }),
+        ),
       (failure: unknown) =>
         enterZone(platform, options, {
           kind: 'error',

@@ -1,14 +1,12 @@
-import asset01 from '../../../content/demo/assets/media/asset-01.mp3';
-import asset02 from '../../../content/demo/assets/media/asset-02.mp3';
 import musicIcon from '../../../assets/music-icon.png';
+import { PACKAGED_AUDIO } from './audio.generated';
 import { DEFAULT_ICON_ASSET } from './types';
 
-// The bundler packages only files named statically: an asset track in the owner's content
-// needs its line here. Values are the bundler's opaque asset handles.
+// The bundler packages only files named statically: the owner's packaged tracks come from the
+// table the build generates from the content file. Values are the bundler's opaque asset handles.
 export const PACKAGED: ReadonlyMap<string, number> = new Map([
   [DEFAULT_ICON_ASSET, musicIcon],
-  ['assets/media/asset-01.mp3', asset01],
-  ['assets/media/asset-02.mp3', asset02],
+  ...PACKAGED_AUDIO,
 ]);
 
 export function packagedModule(path: string): number {
