@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { parseContent, type ContentContext } from './content';
 import { planted, smallContent, smallFolderKind, tileTo } from './contentTesting';
 import { hasFontFamily } from '../theme/fonts';
@@ -206,6 +209,13 @@ describe('parseContent', () => {
       kind: 'error',
       message: expect.stringMatching(/^Content error: the file is not valid JSON \(.+\)$/),
     });
+  });
+
+  it("accepts the owner's guide's example", () => {
+    const guide = readFileSync(join(__dirname, '../../../content/README.md'), 'utf8');
+    const example = /```json\n([\s\S]*?)\n```/.exec(guide)?.[1] ?? '';
+    const result = parseContent(example, BASE);
+    expect(result.kind === 'ok' ? result.content.activities.length : result.message).toBe(3);
   });
 
   it('checks no files, and lets a list be empty, where the folder is not at hand', () => {

@@ -261,3 +261,29 @@ export type ContentActivity = ContentRecord['activities'][number];
 export type ContentSettings = ContentActivity['settings'];
 export type ContentElement = ContentActivity['elements'][string];
 export type ContentTextStyle = InferOutput<typeof textStyleSchema>;
+
+/** The named parts of the format, for the editor's schema. */
+export const contentParts = {
+  Color: colorText,
+  TextStyle: textStyleSchema,
+  TextStyles: textStyles,
+  IconStyle: iconStyle,
+  Border: border,
+  CardStyle: cardStyle,
+  AppBarStyle: appBarStyle,
+  ThemeColors: themeColors,
+  ActivityTheme: activityTheme,
+  Icon: icon,
+  AppBarAction: action,
+  ImageSpec: imageSpec,
+  Track: track,
+  DashboardSettings: dashboardSettings,
+  AudioPlayerSettings: audioPlayerSettings,
+  AboutSettings: aboutSettings,
+  TileSpan: span,
+  Insets: margin,
+  TileShape: tileShape,
+  DashboardButton: dashboardButton,
+  NativeAdTile: nativeAdTile,
+  Activity: activity,
+};
