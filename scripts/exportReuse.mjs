@@ -2,7 +2,7 @@
 // stored beside the export once the export is complete, and compared on the next start.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve, sep } from 'node:path';
+import { dirname, join, resolve, sep } from 'node:path';
 
 /** The file in the export that holds its hash; written last, removed before any export. */
 export const STAMP = '.build-hash';
@@ -37,6 +37,7 @@ export const SOURCES = [
   'scripts/export-web.mjs',
   'scripts/launchPage.cjs',
   'scripts/checkContent.cjs',
+  'scripts/packagedFiles.cjs',
   'scripts/requireTs.cjs',
   'scripts/demo.mjs',
   'scripts/exportReuse.mjs',
@@ -102,6 +103,11 @@ export function buildHash(project, env) {
   const content = contentFileOf(project, env);
   if (existsSync(content)) add('content', content, readFileSync(content));
   else add('missing', content);
+  // The rest of the owner's folder: the pictures and packaged audio the bundler takes from it.
+  const folder = dirname(content);
+  for (const file of filesUnder(folder, '')) {
+    add('owner file', file.split(sep).join('/'), readFileSync(join(folder, file)));
+  }
   const settings = Object.entries(env)
     .filter(([name, value]) => isBuildSetting(name) && value !== undefined)
     .sort(([a], [b]) => (a < b ? -1 : 1));

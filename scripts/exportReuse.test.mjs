@@ -171,6 +171,14 @@ test('a change in any input asks for a new export', () => {
   }
 });
 
+test("a picture beside an owner's content file outside the project counts", () => {
+  const f = fixture();
+  const env = { ...ENV, TUNEHALL_CONTENT: f.owner };
+  const before = buildHash(f.dir, env);
+  write(join(dirname(f.owner), 'pictures', 'tile.png'), 'png');
+  assert.notEqual(buildHash(f.dir, env), before);
+});
+
 test('a content file outside the project counts by its contents', () => {
   const f = fixture();
   const env = { ...ENV, TUNEHALL_CONTENT: f.owner };
