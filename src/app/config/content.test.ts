@@ -41,6 +41,17 @@ describe('parseContent', () => {
       'activities[1].settings.offerAlarmSound: missing, expected true or false',
     ],
     ['a null field', [[['drawer'], null]], 'drawer: null, expected an object'],
+    ['settings that are a text', [[SET, 'songs']], 'activities[1].settings: expected an object'],
+    [
+      'settings of no kind',
+      [[[...SET, 'kind'], undefined]],
+      'activities[1].settings.kind: missing, expected one of "dashboard", "audioPlayer", "about"',
+    ],
+    [
+      'a weight between two',
+      [[['theme', 'textStyles', 'h1', 'fontWeight'], 350]],
+      'theme.textStyles.h1.fontWeight: expected one of 100, 200, 300, 400, 500, 600, 700, 800, 900',
+    ],
     [
       'an unknown activity kind',
       [[[...SET, 'kind'], 'video']],

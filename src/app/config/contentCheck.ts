@@ -111,10 +111,12 @@ function issueOf(issue: BaseIssue<unknown>): ContentIssue {
       `unknown field${unknown.length > 1 ? 's' : ''} ${list}`,
     );
   }
-  if (issue.type === 'picklist' || issue.type === 'literal' || issue.type === 'variant') {
-    return new ContentIssue(path, choices(issue.expected));
-  }
-  const wanted = expectation(schemaAt(items), issue.expected);
+  // A variant that is not an object expects "Object"; one of an unknown kind lists the kinds.
+  const isChoice =
+    issue.type === 'picklist' ||
+    issue.type === 'literal' ||
+    (issue.type === 'variant' && issue.expected !== 'Object');
+  const wanted = isChoice ? choices(issue.expected) : expectation(schemaAt(items), issue.expected);
   if (issue.input === undefined) return new ContentIssue(path, `missing, ${wanted}`);
   return new ContentIssue(path, issue.input === null ? `null, ${wanted}` : wanted);
 }
