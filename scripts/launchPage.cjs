@@ -5,17 +5,23 @@ require('./requireTs.cjs');
 // The configuration is built here at once; the app fetches the font catalogue first.
 require('../src/app/theme/fontCatalogueAtOnce.ts');
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
-const { basename, dirname, extname, join, relative, sep } = require('node:path');
+const { basename, dirname, extname, join, relative, resolve, sep } = require('node:path');
 
 const { createAppConfig } = require('../src/app/config/appConfig.ts');
 const { parseContent } = require('../src/app/config/content.ts');
 const { parseSettings } = require('../src/model/settings.ts');
 const { launchPageFor } = require('../src/app/startup/launchPage.ts');
-const appConfig = require('../app.config.ts').default;
+const { default: appConfig, settings: buildSettings } = require('../app.config.ts');
 
-/** The exported file of a packaged picture: `assets/<path>` with the bundler's content hash. */
+const project = join(__dirname, '..');
+
+/**
+ * The exported file of a packaged picture: under `assets/`, at its project path (the owner's
+ * folder and the path in it), with the bundler's content hash.
+ */
 function exportedPicture(outDir, assetPath) {
-  const dir = join(outDir, 'assets', 'assets', dirname(assetPath));
+  const folder = relative(project, dirname(resolve(project, buildSettings.contentFile)));
+  const dir = join(outDir, 'assets', folder, dirname(assetPath));
   if (!existsSync(dir)) return undefined;
   const ext = extname(assetPath);
   const stem = basename(assetPath, ext);
