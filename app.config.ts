@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { basename, isAbsolute, relative, resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Every secret and service address is a setting read from the environment at build time.
@@ -84,32 +84,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { androidAppId: settings.admobAndroidAppId, iosAppId: settings.admobIosAppId },
     ],
   ],
-  // The owner's content travels as raw text, checked by the export before bundling and again
-  // by the app at start, where a malformed file shows one clear error.
-  extra: { settings: shippedSettings(), content: readContent(settings.contentFile) },
+  // The owner's content travels as its checked record, so the app carries no checker.
+  extra: { settings: shippedSettings(), content: checkedContent() },
 });
 
-function readContent(
-  file: string,
-): { file: string; text: string } | { file: string; error: string } {
-  const path = resolve(__dirname, file);
-  // Named as the owner knows it, without the build machine's folders.
-  const inProject = relative(__dirname, path);
-  const shown = inProject.startsWith('..') || isAbsolute(inProject) ? basename(path) : inProject;
-  try {
-    return { file: shown, text: compact(readFileSync(path, 'utf8')) };
-  } catch (error) {
-    // The reason names the path it tried; only the shown name goes into the app.
-    const reason = (error as NodeJS.ErrnoException).code ?? 'unreadable';
-    return { file: shown, error: reason };
+/**
+ * The owner's content as checked by `npm run content:check`'s own checker. Every build reads
+ * this config (the web and native exports, the dev server, prebuild, EAS), so a file that fails
+ * the check fails each of them with the field's path, before anything is bundled. The checker is
+ * the app's TypeScript, so it runs in a process of its own with the project's Babel setup.
+ */
+function checkedContent(): { file: string; record: unknown } {
+  const run = spawnSync(
+    process.execPath,
+    [join(__dirname, 'scripts', 'checkContent.cjs'), 'embed'],
+    {
+      cwd: __dirname,
+      encoding: 'utf8',
+      maxBuffer: 512 * 1024 * 1024,
+    },
+  );
+  if (run.error !== undefined) throw run.error;
+  if (run.status !== 0) {
+    throw new Error(run.stderr.trim() || `The content check stopped (${String(run.signal)})`);
   }
-}
-
-/** A well-formed file travels without its layout; a malformed one as written, for its message. */
-function compact(text: string): string {
-  try {
-    return JSON.stringify(JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text));
-  } catch {
-    return text;
-  }
+  return JSON.parse(run.stdout) as { file: string; record: unknown };
 }

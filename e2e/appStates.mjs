@@ -35,12 +35,14 @@ import {
  * }} Visitor
  */
 
-// The content with an empty second list: its screen shows the failure panel.
+// The content with an empty second list: its screen shows the failure panel. The record rides
+// in the build's config, which the page parses once.
 const EMPTY_A2 = (/** @type {string} */ id) => {
   const parse = JSON.parse;
   JSON.parse = function (...args) {
     const value = parse.apply(this, args);
-    const list = value?.activities?.find?.((activity) => activity?.settings?.id === id);
+    const record = value?.extra?.content?.record;
+    const list = record?.activities?.find?.((activity) => activity?.settings?.id === id);
     if (list !== undefined) list.settings.trackList.tracks = [];
     return value;
   };

@@ -1,6 +1,8 @@
 // What the build embeds in the app: only the settings its platform reads, and no machine path.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -41,13 +43,43 @@ test('a web build embeds no analytics key, no AdMob app id and no content path',
   assert.equal(extra.settings.statsAppKey, 'app-key');
   assert.equal(extra.settings.crashDsn, 'https://k@crash.test/1');
   assert.equal(extra.content.file, 'content/demo/content.json');
-  assert.ok(extra.content.text.includes('"activities"'));
+  // The checked record: colours as numbers, the media base left to the app.
+  const { record } = extra.content;
+  assert.equal(typeof record.theme.colors.primary, 'number');
+  assert.ok(JSON.stringify(record).includes('{mediaBase}'));
 });
 
-test('a native build keeps the analytics keys; a file outside the project shows only its name', () => {
-  const extra = extraFor({ ...KEYS, TUNEHALL_CONTENT: '/nowhere/owner/tracks.json' });
+test('a native build keeps the analytics keys', () => {
+  const extra = extraFor(KEYS);
   assert.equal(extra.settings.androidAnalyticsKey, 'ANDROIDKEY0001');
   assert.equal(extra.settings.iosAnalyticsKey, 'IOSKEY0001');
   assert.equal(extra.settings.contentFile, undefined);
-  assert.deepEqual(extra.content, { file: 'tracks.json', error: 'ENOENT' });
+});
+
+test('Expo cannot read the config of a broken or missing content file: every build fails', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'app-config-'));
+  try {
+    // The demo's file away from its pictures.
+    const broken = join(dir, 'broken.json');
+    writeFileSync(broken, readFileSync(join(project, 'content', 'demo', 'content.json')));
+    for (const [file, message] of [
+      [
+        broken,
+        'The content file broken.json is not valid: Content error at activities[0].settings.backgroundImage: no file',
+      ],
+      // Outside the project, only the file's name is shown.
+      ['/nowhere/owner/tracks.json', 'The content file tracks.json could not be read: ENOENT'],
+    ]) {
+      // How the exports, the dev server, prebuild and EAS read it.
+      const run = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+        cwd: project,
+        encoding: 'utf8',
+        env: { ...process.env, TUNEHALL_CONTENT: file },
+      });
+      assert.notEqual(run.status, 0, run.stdout);
+      assert.ok(run.stderr.includes(message), run.stderr);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

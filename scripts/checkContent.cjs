@@ -1,11 +1,12 @@
-// Checks the owner's content the way the app does at start, and against the owner's folder (its
-// pictures and packaged audio), so a broken file fails the build with the app's own message;
-// and the settings the app would refuse to use.
+// Checks the owner's content, against the owner's folder too (its pictures and packaged audio),
+// and builds the app's configuration from it for every platform, so a broken file fails the
+// build with one message naming the field; and the settings the app would refuse to use.
 // node scripts/checkContent.cjs [web|android|ios]   the configured file, with the build's settings;
 //                                                  then writes the bundler's tables of its files
 // node scripts/checkContent.cjs check [FILE]       (npm run content:check -- FILE) prints counts
-const { closeSync, openSync, readSync, statSync } = require('node:fs');
-const { dirname, isAbsolute, relative, resolve } = require('node:path');
+// node scripts/checkContent.cjs embed              prints the checked record app.config.ts embeds
+const { closeSync, openSync, readFileSync, readSync, statSync } = require('node:fs');
+const { basename, dirname, isAbsolute, relative, resolve } = require('node:path');
 
 require('./requireTs.cjs');
 // The configuration is built here at once; the app fetches the font catalogue first.
@@ -51,70 +52,94 @@ function folderFiles(folder) {
   };
 }
 
-/**
- * The app's own message for the configured content, or null when it builds.
- * @returns {{ problem: string } | { problem: null, config: import('../src/model/config').AppConfig }}
- */
-function checked(os = 'web') {
-  const { buildConfig } = require('../src/app/startup/main.ts');
-  const { parseContent } = require('../src/app/config/content.ts');
-  const { hasFontFamily } = require('../src/app/theme/fonts.ts');
-  const { default: appConfig, settings } = require('../app.config.ts');
-  const { extra } = appConfig({ config: {} });
-  if (extra.content.text !== undefined) {
-    const folder = dirname(resolve(project, settings.contentFile));
-    const context = { isFontFamily: hasFontFamily, fileKind: folderFiles(folder) };
-    const parsed = parseContent(extra.content.text, '', context);
-    if (parsed.kind === 'error') {
-      return { problem: `The content file ${extra.content.file} is not valid: ${parsed.message}` };
-    }
-  }
-  const built = buildConfig({ buildExtras: { read: () => extra }, device: { os } });
-  return built.kind === 'error'
-    ? { problem: built.message }
-    : { problem: null, config: built.config };
+/** The content file as the owner knows it, without the build machine's folders. */
+function shownName(path) {
+  const inProject = relative(project, path);
+  return inProject.startsWith('..') || isAbsolute(inProject) ? basename(path) : inProject;
 }
 
-function contentProblem(os = 'web') {
-  return checked(os).problem;
+const PLATFORMS = ['android', 'ios', 'web'];
+
+/**
+ * The configured content checked, as the build embeds it, and the configuration the app builds
+ * from it on each platform; or the first problem, in the words the owner sees.
+ * @returns {{ problem: string } | { problem: null, content: { file: string, record: unknown },
+ *   configs: Record<string, import('../src/model/config').AppConfig> }}
+ */
+function checked() {
+  const { buildConfig } = require('../src/app/startup/main.ts');
+  const { MEDIA_BASE_TOKEN, parseContent } = require('../src/app/config/content.ts');
+  const { hasFontFamily } = require('../src/app/theme/fonts.ts');
+  // Only the module's settings: its config function runs this check.
+  const { settings, shippedSettings } = require('../app.config.ts');
+  const path = resolve(project, settings.contentFile);
+  const file = shownName(path);
+  let text;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    const reason = /** @type {NodeJS.ErrnoException} */ (error).code ?? 'unreadable';
+    return { problem: `The content file ${file} could not be read: ${reason}` };
+  }
+  const context = { isFontFamily: hasFontFamily, fileKind: folderFiles(dirname(path)) };
+  // The media base is a setting, filled in by the app; the record keeps its token.
+  const parsed = parseContent(text, MEDIA_BASE_TOKEN, context);
+  if (parsed.kind === 'error') {
+    return { problem: `The content file ${file} is not valid: ${parsed.message}` };
+  }
+  // What is checked below is what ships: the record after its trip through the build's JSON.
+  const content = { file, record: JSON.parse(JSON.stringify(parsed.content)) };
+  /** @type {Record<string, import('../src/model/config').AppConfig>} */
+  const configs = {};
+  for (const os of PLATFORMS) {
+    const extras = { settings: shippedSettings(os), content };
+    const built = buildConfig({ buildExtras: { read: () => extras }, device: { os } });
+    if (built.kind === 'error') return { problem: built.message };
+    configs[os] = built.config;
+  }
+  return { problem: null, content, configs };
+}
+
+function contentProblem() {
+  return checked().problem;
 }
 
 /** What is wrong with the build's settings, or null. */
 function settingsProblem() {
   const { isOpenableAddress, parseSettings } = require('../src/model/settings.ts');
-  const { default: appConfig } = require('../app.config.ts');
-  const { extra } = appConfig({ config: {} });
-  const { developerPageUrl } = parseSettings(extra.settings);
+  const { shippedSettings } = require('../app.config.ts');
+  const { developerPageUrl } = parseSettings(shippedSettings());
   // The About page opens it with the system; it would refuse anything else at the tap.
   return isOpenableAddress(developerPageUrl)
     ? null
     : `TUNEHALL_DEVELOPER_PAGE_URL must be a web (http, https) address: ${developerPageUrl}`;
 }
 
-module.exports = { contentProblem, settingsProblem, kindOfBytes };
+module.exports = { checked, contentProblem, settingsProblem, kindOfBytes };
 
 if (require.main === module) {
   const [first, file] = process.argv.slice(2);
   // The file to check is the one the build would read.
   if (first === 'check' && file !== undefined) process.env.TUNEHALL_CONTENT = resolve(file);
-  const settings = settingsProblem();
+  const settings = first === 'embed' ? null : settingsProblem();
   if (settings !== null) {
     console.error(settings);
     process.exit(1);
   }
-  const result = checked(first === 'check' ? 'web' : first);
+  const result = checked();
   if (result.problem !== null) {
     console.error(result.problem);
     process.exit(1);
   }
-  if (first !== 'check') {
+  if (first === 'embed') {
+    process.stdout.write(JSON.stringify(result.content));
+  } else if (first !== 'check') {
     // What passed is what the bundler packages: the tables of its pictures and packaged tracks.
     const { writePackagedTables } = require('./packagedFiles.cjs');
     const { settings } = require('../app.config.ts');
     writePackagedTables(resolve(project, settings.contentFile));
-  }
-  if (first === 'check') {
-    const { activities } = result.config;
+  } else {
+    const { activities } = result.configs.web;
     let tiles = 0;
     let tracks = 0;
     for (const { settings, elements } of activities) {

@@ -9,9 +9,7 @@ const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { generateSW } = require('workbox-build');
 
-const { createAppConfig } = require('../src/app/config/appConfig.ts');
-const { parseContent } = require('../src/app/config/content.ts');
-const { parseSettings } = require('../src/model/settings.ts');
+const { buildConfig } = require('../src/app/startup/main.ts');
 const {
   MANIFEST_FILE,
   webManifestFor,
@@ -23,20 +21,13 @@ const appConfig = require('../app.config.ts').default;
 
 /** The configuration the app builds from the same settings; null when the app shows an error. */
 function configuredApp(expo) {
-  if (expo.extra.content.text === undefined) return null;
-  const settings = parseSettings(expo.extra.settings);
-  const parsed = parseContent(expo.extra.content.text, settings.mediaBaseUrl);
-  if (parsed.kind === 'error') return null;
-  try {
-    return createAppConfig(settings, parsed.content, 'web');
-  } catch {
-    return null;
-  }
+  const built = buildConfig({ buildExtras: { read: () => expo.extra }, device: { os: 'web' } });
+  return built.kind === 'ok' ? built.config : null;
 }
 
 function writeManifest(outDir, expo) {
   const name = expo.web.name ?? expo.name;
-  // The error screen of a broken content file still installs, in the export's background.
+  // An app that shows its error screen still installs, in the export's background.
   const manifest = webManifestFor(name, configuredApp(expo), expo.web.backgroundColor);
   writeFileSync(join(outDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
   const page = join(outDir, 'index.html');

@@ -7,9 +7,7 @@ require('../src/app/theme/fontCatalogueAtOnce.ts');
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { basename, dirname, extname, join, relative, resolve, sep } = require('node:path');
 
-const { createAppConfig } = require('../src/app/config/appConfig.ts');
-const { parseContent } = require('../src/app/config/content.ts');
-const { parseSettings } = require('../src/model/settings.ts');
+const { buildConfig } = require('../src/app/startup/main.ts');
 const { launchPageFor } = require('../src/app/startup/launchPage.ts');
 const { default: appConfig, settings: buildSettings } = require('../app.config.ts');
 
@@ -35,18 +33,10 @@ function exportedPicture(outDir, assetPath) {
 
 function writeLaunchPage(outDir) {
   const { extra } = appConfig({ config: {} });
-  const settings = parseSettings(extra.settings);
-  if (extra.content.text === undefined) return false;
-  const parsed = parseContent(extra.content.text, settings.mediaBaseUrl);
-  // A broken file shows the app's error screen; no first page may cover it.
-  if (parsed.kind === 'error') return false;
-  let config;
-  try {
-    config = createAppConfig(settings, parsed.content, 'web');
-  } catch {
-    // The app shows why at start; the export itself stays usable.
-    return false;
-  }
+  const built = buildConfig({ buildExtras: { read: () => extra }, device: { os: 'web' } });
+  // Where the app shows its error screen, no first page may cover it.
+  if (built.kind === 'error') return false;
+  const { config } = built;
   const page = launchPageFor(config, (path) => exportedPicture(outDir, path));
   if (page === null) return false;
   const file = join(outDir, 'index.html');

@@ -1,7 +1,8 @@
 // Test support for start-up: the demo configuration and services that record their calls.
 import demoContent from '../../../content/demo/content.json';
 import { createAppConfig } from '../config/appConfig';
-import { parseContent, type ContentRecord } from '../config/content';
+import { MEDIA_BASE_TOKEN, parseContent, type ContentRecord } from '../config/content';
+import type { BuildExtras } from '../../platform/settings/types';
 import { parseSettings } from '../../model/settings';
 import type { AppConfig } from '../../model/config';
 import type { OperatingSystem } from '../../platform/device/types';
@@ -14,6 +15,13 @@ export function demoContentRecord(): ContentRecord {
   const parsed = parseContent(DEMO_CONTENT_TEXT, parseSettings({}).mediaBaseUrl);
   if (parsed.kind !== 'ok') throw new Error(parsed.message);
   return parsed.content;
+}
+
+/** The demo's content as a build embeds it: checked, and the media base left to the app. */
+export function demoEmbeddedContent(): BuildExtras['content'] {
+  const parsed = parseContent(DEMO_CONTENT_TEXT, MEDIA_BASE_TOKEN);
+  if (parsed.kind !== 'ok') throw new Error(parsed.message);
+  return { file: 'content/demo/content.json', record: JSON.parse(JSON.stringify(parsed.content)) };
 }
 
 export function demoConfig(os: OperatingSystem, overrides: Partial<AppConfig> = {}): AppConfig {

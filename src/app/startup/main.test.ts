@@ -8,7 +8,7 @@ import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
 import type { BuildExtras } from '../../platform/settings/types';
 import type { Platform } from '../../platform/types';
-import { DEMO_CONTENT_TEXT, recordingServices } from './fixtures';
+import { demoEmbeddedContent, recordingServices } from './fixtures';
 import { main } from './main';
 import { RootHandOver } from './rootHandOver';
 import type { StartupServices } from '../../services/types';
@@ -39,7 +39,7 @@ function fakePlatform(os: OperatingSystem, extras: Partial<BuildExtras> = {}) {
     buildExtras: {
       read: () => ({
         settings: SETTINGS,
-        content: { file: 'content/demo/content.json', text: DEMO_CONTENT_TEXT },
+        content: demoEmbeddedContent(),
         ...extras,
       }),
     },
@@ -190,27 +190,19 @@ describe('main', () => {
     expect(log.developer.lines).toContainEqual(expect.stringContaining('no client'));
   });
 
-  it.each([
-    [
-      'malformed content',
-      { content: { file: 'content/x.json', text: '{"activities": 3}' } },
-      /content\/x\.json/,
-    ],
-    [
-      'an unreadable content file',
-      { content: { file: 'content/y.json', error: 'ENOENT' } },
-      /ENOENT/,
-    ],
-  ])('%s shows the start-up error screen and starts no service', async (_name, extras, message) => {
-    const { platform, crash, log } = fakePlatform('android', extras);
+  // A malformed content file never gets this far: its build fails. What is left is a config
+  // without content, which the settings adapter reads as this.
+  it('a build that carries no content shows the start-up error screen and starts no service', async () => {
+    const { platform, crash, log } = fakePlatform('android', {
+      content: { file: '(none)', error: 'the build carries no content' },
+    });
     const calls: string[] = [];
     const handOver = new RootHandOver();
     const handle = await main(platform, { handOver, services: recordingServices(calls) });
     await handle.servicesReady;
-    const content = handOver.content;
-    expect(content?.kind).toBe('startupError');
-    expect(content?.kind === 'startupError' && content.message).toMatch(message);
-    expect(log.developer.lines).toContainEqual(expect.stringMatching(message));
+    const message = 'The content file (none) could not be read: the build carries no content';
+    expect(handOver.content).toEqual({ kind: 'startupError', message });
+    expect(log.developer.lines).toContain(message);
     expect(calls).toEqual([]);
     expect(crash.calls).toEqual([]);
   });

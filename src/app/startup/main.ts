@@ -1,6 +1,6 @@
 import { createAppConfig } from '../config/appConfig';
 import { loadFontCatalogue } from '../theme/fonts';
-import { loadContentCheck, parseContent } from '../config/content';
+import { withMediaBase } from '../config/embeddedContent';
 import { parseSettings, type Settings } from '../../model/settings';
 import type { AppConfig } from '../../model/config';
 import { crashReportOptions, crashScope } from './crashOptions';
@@ -19,25 +19,22 @@ const describe = (error: unknown): string =>
 const stackOf = (error: unknown): string | undefined =>
   error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
 
-/** Settings and the owner's content, checked, into the one configuration record. */
+/** Settings and the owner's content, checked when it was built, into the one configuration. */
 export function buildConfig(platform: Platform): BuiltConfig {
   const extras = platform.buildExtras.read();
   const settings = parseSettings(extras.settings);
-  const { file, text, error } = extras.content;
-  if (text === undefined) {
+  const { file, record, error } = extras.content;
+  if (record === undefined) {
     return {
       kind: 'error',
-      message: `The content file ${file} could not be read: ${error ?? 'no text'}`,
+      message: `The content file ${file} could not be read: ${error ?? 'no content'}`,
     };
   }
-  const parsed = parseContent(text, settings.mediaBaseUrl);
-  if (parsed.kind === 'error') {
-    return { kind: 'error', message: `The content file ${file} is not valid: ${parsed.message}` };
-  }
   try {
+    const content = withMediaBase(record, settings.mediaBaseUrl);
     return {
       kind: 'ok',
-      config: createAppConfig(settings, parsed.content, platform.device.os),
+      config: createAppConfig(settings, content, platform.device.os),
       settings,
     };
   } catch (failure) {
@@ -72,22 +69,11 @@ export function main<M>(platform: Platform, options: MainOptions<M>): Promise<St
     },
     (error: unknown) => log.developer.write(`Fonts could not be loaded: ${describe(error)}`),
   );
-  // The configuration is checked against the font catalogue, so it is built once that and the
-  // checker are here; both are fetched side by side.
-  const contentCheck = loadContentCheck();
-  contentCheck.catch(() => undefined);
+  // The configuration is checked against the font catalogue, so it is built once that is here.
   return Promise.resolve()
     .then(options.fontCatalogue ?? loadFontCatalogue)
     .then(
-      () =>
-        contentCheck.then(
-          () => enterZone(platform, options, buildConfig(platform)),
-          (failure: unknown) =>
-            enterZone(platform, options, {
-              kind: 'error',
-              message: `The content check could not be loaded: ${describe(failure)}`,
-            }),
-        ),
+      () => enterZone(platform, options, buildConfig(platform)),
       (failure: unknown) =>
         enterZone(platform, options, {
           kind: 'error',

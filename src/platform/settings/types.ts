@@ -1,8 +1,17 @@
-/** What the build embedded: the owner's settings and the raw text of the owner's content file. */
+import type { ContentRecord } from '../../app/config/contentSchema';
+
+/**
+ * What the build embedded: the owner's settings and the owner's content record. The build
+ * embeds the record only once it passed the content check; a file that fails it fails the build.
+ */
 export interface BuildExtras {
   /** Settings as written at build time (all texts); unknown or missing keys take their defaults. */
   readonly settings: Readonly<Record<string, unknown>>;
-  readonly content: { readonly file: string; readonly text?: string; readonly error?: string };
+  readonly content: {
+    readonly file: string;
+    readonly record?: ContentRecord;
+    readonly error?: string;
+  };
 }
 
 export interface BuildExtrasSource {

@@ -1,22 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
-import { FakeClock } from '../../platform/clock/fake';
-import { FakeCrashReporter } from '../../platform/crashReport/fake';
-import { FakeDevice } from '../../platform/device/fake';
-import { FakeErrorZone } from '../../platform/errorZone/fake';
-import { FakeFonts } from '../../platform/fonts/fake';
-import { FakeLifecycle } from '../../platform/lifecycle/fake';
-import { createFakeLog } from '../../platform/log/fake';
-import type { Platform } from '../../platform/types';
-import { DEMO_CONTENT_TEXT, recordingServices } from './fixtures';
-import { buildConfig, main } from './main';
-import { RootHandOver } from './rootHandOver';
-import { RootView } from './RootView';
-import { testServices } from '../frame/testing';
+// The build checks the owner's file with this checker (scripts/checkContent.cjs, run by
+// app.config.ts for every build) and refuses to build with its message; the app never sees it.
+import { DEMO_CONTENT_TEXT } from '../startup/fixtures';
+import { MEDIA_BASE_TOKEN, parseContent } from './content';
 
-// Jest has no transform for the .jfif pictures the app ships.
-jest.mock('../assets/images', () => ({ assetImage: () => undefined }));
-
-const FILE = 'content/owner.json';
 const AT_A1 = 'activities[0].settings.trackList';
 
 const track = (patch: Record<string, unknown> = {}) => ({
@@ -37,22 +23,6 @@ function file(tracks: unknown, rest: Record<string, unknown> = {}) {
   return JSON.stringify({ ...content, ...rest });
 }
 
-function platformWith(text: string): { platform: Platform; crash: FakeCrashReporter } {
-  const crash = new FakeCrashReporter();
-  const platform: Platform = {
-    log: createFakeLog(),
-    clock: new FakeClock(),
-    lifecycle: new FakeLifecycle(),
-    device: new FakeDevice({ os: 'android', apiLevel: 30 }),
-    crashReport: crash,
-    errorZone: new FakeErrorZone(),
-    fonts: new FakeFonts({ faces: [] }),
-    buildExtras: { read: () => ({ settings: {}, content: { file: FILE, text } }) },
-    silenceToolkitDebug: () => undefined,
-  };
-  return { platform, crash };
-}
-
 const HUGE_TRACKS = 100_000;
 const hugeTracks = Array.from({ length: HUGE_TRACKS }, (_, n) =>
   track({ source: `https://media.example/${String(n)}.mp3` }),
@@ -60,8 +30,6 @@ const hugeTracks = Array.from({ length: HUGE_TRACKS }, (_, n) =>
 const manyFields = Object.fromEntries(
   Array.from({ length: 5_000 }, (_, n) => [`field${String(n)}`, n]),
 );
-
-const prefix = `The content file ${FILE} is not valid: `;
 
 const CASES: readonly (readonly [string, string, string | RegExp])[] = [
   ['bad JSON', '{"appName": ', /^Content error: the file is not valid JSON \(.+\)$/],
@@ -141,40 +109,19 @@ const CASES: readonly (readonly [string, string, string | RegExp])[] = [
 ];
 
 describe('malformed owner content', () => {
-  it.each(CASES)(
-    '%s: one error naming the field, shown in place of the app',
-    async (_, text, expected) => {
-      const { platform, crash } = platformWith(text);
-      const built = buildConfig(platform);
-      expect(built.kind).toBe('error');
-      const message = built.kind === 'error' ? built.message : '';
-      expect(message.startsWith(prefix)).toBe(true);
-      expect(message.slice(prefix.length)).toEqual(
-        typeof expected === 'string' ? expected : expect.stringMatching(expected),
-      );
-      // One short, readable line, whatever the size of the file.
-      expect(message).not.toContain('\n');
-      expect(message.length).toBeLessThan(300);
+  it.each(CASES)('%s: one error naming the field, and no content', (_, text, expected) => {
+    const parsed = parseContent(text, MEDIA_BASE_TOKEN);
+    expect(parsed.kind).toBe('error');
+    const message = parsed.kind === 'error' ? parsed.message : '';
+    expect(message).toEqual(
+      typeof expected === 'string' ? expected : expect.stringMatching(expected),
+    );
+    // One short, readable line, whatever the size of the file.
+    expect(message).not.toContain('\n');
+    expect(message.length).toBeLessThan(300);
+  });
 
-      const calls: string[] = [];
-      const handOver = new RootHandOver();
-      const handle = await main(platform, { handOver, services: recordingServices(calls) });
-      await handle.servicesReady;
-      render(<RootView handOver={handOver} services={testServices()} />);
-      expect(screen.getByText('The app could not start')).toBeTruthy();
-      expect(screen.getByTestId('startup-error-message').props.children).toBe(message);
-      expect(calls).toEqual([]);
-      expect(crash.calls).toEqual([]);
-    },
-  );
-
-  it('a byte order mark at the start of a good file is accepted', async () => {
-    const { platform } = platformWith(`\uFEFF${DEMO_CONTENT_TEXT}`);
-    expect(buildConfig(platform).kind).toBe('ok');
-    const handOver = new RootHandOver();
-    await (
-      await main(platform, { handOver, services: recordingServices([]) })
-    ).servicesReady;
-    expect(handOver.content?.kind).toBe('app');
+  it('a byte order mark at the start of a good file is accepted', () => {
+    expect(parseContent(`\uFEFF${DEMO_CONTENT_TEXT}`, MEDIA_BASE_TOKEN).kind).toBe('ok');
   });
 });
