@@ -1,22 +1,8 @@
 // Test support: the smallest complete content file, one list on one dashboard, to plant faults in.
+import { TEXT_ROLES } from '../../model/theme';
 import type { FileKind } from './contentCheck';
 
 const style = { fontFamily: 'Roboto', fontSize: 14, fontWeight: 400, inherit: true };
-const roles = [
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'subtitle1',
-  'subtitle2',
-  'body1',
-  'body2',
-  'caption',
-  'button',
-  'overline',
-];
 const icon = {
   codePoint: 0xf001,
   fontFamily: 'FontAwesome5_Solid',
@@ -74,7 +60,7 @@ export function smallContent(): Record<string, unknown> {
         onError: '#000000',
         brightness: 'dark',
       },
-      textStyles: Object.fromEntries(roles.map((role) => [role, { ...style }])),
+      textStyles: Object.fromEntries(TEXT_ROLES.map((role) => [role, { ...style }])),
       iconStyle: { color: '#FFFFFF', size: 20, opacity: 1 },
     },
     drawer: {
