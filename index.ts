@@ -1,6 +1,4 @@
 import { registerRootComponent } from 'expo';
-// Before the rest of the app is evaluated: the font catalogue downloads meanwhile.
-import './src/app/startup/earlyFetch';
 import { createElement } from 'react';
 import { main } from './src/app/startup/main';
 import { RootHandOver } from './src/app/startup/rootHandOver';

@@ -3,5 +3,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// Configurations are built synchronously in the tests; the app waits for the catalogue first.
+// Tests build configurations from content no build embedded, so against the whole catalogue.
 require('./src/app/theme/fontCatalogueAtOnce');

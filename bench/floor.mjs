@@ -23,6 +23,9 @@ const COPIED = [
   'metro.config.js',
   'babel.config.js',
   'scripts/paperImports.cjs',
+  'scripts/barrelImports.cjs',
+  'scripts/constantImports.cjs',
+  'scripts/requiredMembers.cjs',
   ENTRY,
   'content/demo/downloaded_assets/dashboardbutton_1615977917_df2b5d03b3/file_1642659131677.jfif',
 ];

@@ -9,7 +9,7 @@ const { closeSync, openSync, readFileSync, readSync, statSync } = require('node:
 const { basename, dirname, isAbsolute, relative, resolve } = require('node:path');
 
 require('./requireTs.cjs');
-// The configuration is built here at once; the app fetches the font catalogue first.
+// The content is checked against the whole font catalogue.
 require('../src/app/theme/fontCatalogueAtOnce.ts');
 
 const project = resolve(__dirname, '..');
@@ -63,7 +63,8 @@ const PLATFORMS = ['android', 'ios', 'web'];
 /**
  * The configured content checked, as the build embeds it, and the configuration the app builds
  * from it on each platform; or the first problem, in the words the owner sees.
- * @returns {{ problem: string } | { problem: null, content: { file: string, record: unknown },
+ * @returns {{ problem: string } | { problem: null,
+ *   content: { file: string, record: unknown, fontFamilies: readonly string[] },
  *   configs: Record<string, import('../src/model/config').AppConfig> }}
  */
 function checked() {
@@ -88,7 +89,12 @@ function checked() {
     return { problem: `The content file ${file} is not valid: ${parsed.message}` };
   }
   // What is checked below is what ships: the record after its trip through the build's JSON.
-  const content = { file, record: JSON.parse(JSON.stringify(parsed.content)) };
+  // With the families it names, the only ones the app then knows: it carries no catalogue.
+  const content = {
+    file,
+    record: JSON.parse(JSON.stringify(parsed.content)),
+    fontFamilies: parsed.fontFamilies,
+  };
   /** @type {Record<string, import('../src/model/config').AppConfig>} */
   const configs = {};
   for (const os of PLATFORMS) {

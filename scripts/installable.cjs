@@ -3,7 +3,6 @@
 // the files are final, with the export's settings in the environment:
 //   node scripts/installable.cjs <outDir>
 require('./requireTs.cjs');
-require('../src/app/theme/fontCatalogueAtOnce.ts');
 const { createHash } = require('node:crypto');
 const { readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');

@@ -2,8 +2,6 @@
 // same configuration the app builds, so its picture shows before the app's code has run.
 // Run with the export's settings in the environment: node scripts/launchPage.cjs <outDir>
 require('./requireTs.cjs');
-// The configuration is built here at once; the app fetches the font catalogue first.
-require('../src/app/theme/fontCatalogueAtOnce.ts');
 const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { basename, dirname, extname, join, relative, resolve, sep } = require('node:path');
 

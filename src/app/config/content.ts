@@ -10,7 +10,12 @@ export type { ContentRecord } from './contentSchema';
 export type { ContentContext, FileKind } from './contentCheck';
 
 export type ContentResult =
-  | { readonly kind: 'ok'; readonly content: ContentRecord }
+  | {
+      readonly kind: 'ok';
+      readonly content: ContentRecord;
+      /** The font families the content names, which the build embeds beside it. */
+      readonly fontFamilies: readonly string[];
+    }
   | { readonly kind: 'error'; readonly message: string };
 
 export { MEDIA_BASE_TOKEN, withMediaBase };
@@ -43,10 +48,22 @@ export function parseContent(
     const reason = cut(error instanceof Error ? error.message : String(error), REASON_LENGTH);
     return { kind: 'error', message: `Content error: the file is not valid JSON (${reason})` };
   }
-  const checked = checkContent(value, context);
+  const named = new Set<string>();
+  const checked = checkContent(value, {
+    ...context,
+    isFontFamily: (family) => {
+      const known = context.isFontFamily(family);
+      if (known) named.add(family);
+      return known;
+    },
+  });
   if (checked.kind === 'error') {
     const where = checked.path.length === 0 ? 'the top level' : formatPath(checked.path);
     return { kind: 'error', message: `Content error at ${where}: ${checked.message}` };
   }
-  return { kind: 'ok', content: withMediaBase(checked.content, mediaBaseUrl) };
+  return {
+    kind: 'ok',
+    content: withMediaBase(checked.content, mediaBaseUrl),
+    fontFamilies: [...named].sort(),
+  };
 }

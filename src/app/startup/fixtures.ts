@@ -21,7 +21,11 @@ export function demoContentRecord(): ContentRecord {
 export function demoEmbeddedContent(): BuildExtras['content'] {
   const parsed = parseContent(DEMO_CONTENT_TEXT, MEDIA_BASE_TOKEN);
   if (parsed.kind !== 'ok') throw new Error(parsed.message);
-  return { file: 'content/demo/content.json', record: JSON.parse(JSON.stringify(parsed.content)) };
+  return {
+    file: 'content/demo/content.json',
+    record: JSON.parse(JSON.stringify(parsed.content)),
+    fontFamilies: parsed.fontFamilies,
+  };
 }
 
 export function demoConfig(os: OperatingSystem, overrides: Partial<AppConfig> = {}): AppConfig {

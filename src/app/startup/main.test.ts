@@ -213,57 +213,11 @@ describe('main', () => {
       handOver: new RootHandOver(),
       services: recordingServices([]),
     });
-    // Before start-up waits for anything, the font catalogue included.
+    // Before start-up waits for anything.
     expect(fonts.loads).toHaveLength(1);
     await (
       await started
     ).servicesReady;
     expect(log.developer.lines).toContain('Font Lato_700Bold could not be loaded: missing file');
-  });
-
-  it('builds the configuration only once the font catalogue is there', async () => {
-    const { platform, zone, silenced } = fakePlatform('android');
-    const read = jest.spyOn(platform.buildExtras, 'read');
-    let arrive: () => void = () => undefined;
-    const calls: string[] = [];
-    const handOver = new RootHandOver();
-    watch(handOver, calls);
-    const started = main(platform, {
-      handOver,
-      services: recordingServices(calls),
-      fontCatalogue: () => new Promise<void>((resolve) => (arrive = resolve)),
-    });
-    await settle();
-    expect([read.mock.calls.length, silenced, zone.installed, calls]).toEqual([0, [], false, []]);
-
-    arrive();
-    const handle = await started;
-    expect([read.mock.calls.length, silenced, zone.installed]).toEqual([1, ['silenced'], true]);
-    await handle.servicesReady;
-    expect(calls).toEqual([
-      'interstitials.create',
-      'stats.start',
-      'ads.setUp',
-      'root:app',
-      'analytics.setUp',
-    ]);
-  });
-
-  it('a font catalogue that cannot be fetched shows the start-up error screen', async () => {
-    const { platform, crash, log, zone } = fakePlatform('android');
-    const calls: string[] = [];
-    const handOver = new RootHandOver();
-    const handle = await main(platform, {
-      handOver,
-      services: recordingServices(calls),
-      fontCatalogue: () => Promise.reject(new Error('Loading chunk fontCatalogue failed')),
-    });
-    await handle.servicesReady;
-    const message = 'The font catalogue could not be loaded: Loading chunk fontCatalogue failed';
-    expect(handOver.content).toEqual({ kind: 'startupError', message });
-    expect(log.developer.lines).toContain(message);
-    expect(zone.installed).toBe(true);
-    expect(calls).toEqual([]);
-    expect(crash.calls).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { createAppConfig } from '../config/appConfig';
-import { loadFontCatalogue } from '../theme/fonts';
+import { registerFontCatalogue } from '../theme/fonts';
 import { withMediaBase } from '../config/embeddedContent';
 import { parseSettings, type Settings } from '../../model/settings';
 import type { AppConfig } from '../../model/config';
@@ -23,13 +23,15 @@ const stackOf = (error: unknown): string | undefined =>
 export function buildConfig(platform: Platform): BuiltConfig {
   const extras = platform.buildExtras.read();
   const settings = parseSettings(extras.settings);
-  const { file, record, error } = extras.content;
+  const { file, record, error, fontFamilies } = extras.content;
   if (record === undefined) {
     return {
       kind: 'error',
       message: `The content file ${file} could not be read: ${error ?? 'no content'}`,
     };
   }
+  // The build checked the families against the whole catalogue and embedded the ones it names.
+  registerFontCatalogue(fontFamilies ?? []);
   try {
     const content = withMediaBase(record, settings.mediaBaseUrl);
     return {
@@ -45,8 +47,6 @@ export function buildConfig(platform: Platform): BuiltConfig {
 export interface MainOptions<M> {
   readonly handOver: RootHandOver;
   readonly services: StartupServices<M>;
-  /** Settles once font families can be checked; the app's own catalogue unless given. */
-  readonly fontCatalogue?: () => Promise<void>;
 }
 
 export interface StartupHandle {
@@ -69,17 +69,7 @@ export function main<M>(platform: Platform, options: MainOptions<M>): Promise<St
     },
     (error: unknown) => log.developer.write(`Fonts could not be loaded: ${describe(error)}`),
   );
-  // The configuration is checked against the font catalogue, so it is built once that is here.
-  return Promise.resolve()
-    .then(options.fontCatalogue ?? loadFontCatalogue)
-    .then(
-      () => enterZone(platform, options, buildConfig(platform)),
-      (failure: unknown) =>
-        enterZone(platform, options, {
-          kind: 'error',
-          message: `The font catalogue could not be loaded: ${describe(failure)}`,
-        }),
-    );
+  return Promise.resolve().then(() => enterZone(platform, options, buildConfig(platform)));
 }
 
 /** The rest of start-up, from the built configuration on. */

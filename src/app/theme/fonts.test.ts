@@ -1,6 +1,10 @@
 import { FONT_FAMILIES } from './fontCatalogue.generated';
 import { styleForFamily } from './fonts';
 import type * as FontsModule from './fonts';
+import type * as MainModule from '../startup/main';
+import { demoEmbeddedContent } from '../startup/fixtures';
+import type { BuildExtras } from '../../platform/settings/types';
+import type { Platform } from '../../platform/types';
 import type { TextStyleSpec } from '../../model/theme';
 
 const base: TextStyleSpec = {
@@ -36,7 +40,7 @@ describe('font catalogue', () => {
   });
 });
 
-describe('loading the catalogue', () => {
+describe('families at start-up', () => {
   // A module registry of its own, without the catalogue the test setup registers; `loads` counts
   // how often the catalogue module is evaluated in it.
   async function isolated<T>(run: (loads: () => number) => Promise<T>): Promise<T> {
@@ -53,23 +57,45 @@ describe('loading the catalogue', () => {
     return result as T;
   }
 
-  it('is not loaded with start-up, and is loaded once when asked', async () => {
+  const startUp = (content: BuildExtras['content']) => {
+    const { buildConfig } = jest.requireActual<typeof MainModule>('../startup/main');
+    return buildConfig({
+      buildExtras: { read: () => ({ settings: {}, content }) },
+      device: { os: 'web' },
+    } as unknown as Platform);
+  };
+
+  it('builds the configuration from the families the build embedded, without the catalogue', async () => {
+    const embedded = demoEmbeddedContent();
+    expect(embedded.fontFamilies).toEqual(['Lato', 'Roboto']);
     await isolated(async (loads) => {
-      // The whole start-up path: configuration, theme and fonts.
-      jest.requireActual('../startup/main');
+      expect(startUp(embedded).kind).toBe('ok');
       const fonts = jest.requireActual<typeof FontsModule>('./fonts');
       expect(loads()).toBe(0);
-      expect(() => fonts.styleForFamily('Roboto', base)).toThrow(
-        'The font catalogue is read before it was loaded (loadFontCatalogue).',
+      expect(fonts.styleForFamily('Lato', base)).toEqual({ ...base, fontFamily: 'Lato' });
+      // In the catalogue, but not named by the content.
+      expect(() => fonts.styleForFamily('ABeeZee', base)).toThrow(
+        new Error("No font family by name 'ABeeZee' was found."),
       );
 
       await Promise.all([fonts.loadFontCatalogue(), fonts.loadFontCatalogue()]);
       await fonts.loadFontCatalogue();
       expect(loads()).toBe(1);
-      expect(fonts.styleForFamily('Roboto', base)).toEqual({ ...base, fontFamily: 'Roboto' });
+      expect(fonts.styleForFamily('ABeeZee', base)).toEqual({ ...base, fontFamily: 'ABeeZee' });
       expect(() => fonts.styleForFamily('roboto', base)).toThrow(
         new Error("No font family by name 'roboto' was found."),
       );
+    });
+  });
+
+  it('fails start-up for a family the build did not embed', async () => {
+    const embedded = { ...demoEmbeddedContent(), fontFamilies: ['Lato'] };
+    await isolated(async (loads) => {
+      expect(startUp(embedded)).toEqual({
+        kind: 'error',
+        message: "The configuration could not be built: No font family by name 'Roboto' was found.",
+      });
+      expect(loads()).toBe(0);
     });
   });
 });

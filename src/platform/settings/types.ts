@@ -10,6 +10,8 @@ export interface BuildExtras {
   readonly content: {
     readonly file: string;
     readonly record?: ContentRecord;
+    /** The font families the record names, all of them in the catalogue. */
+    readonly fontFamilies?: readonly string[];
     readonly error?: string;
   };
 }
