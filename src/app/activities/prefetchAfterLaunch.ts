@@ -3,6 +3,15 @@ import type { IdleScheduler } from '../../platform/idle/types';
 import type { LaunchScreen } from '../../platform/launchScreen/types';
 import { prefetchWhenIdle, type LazyPart } from './lazyParts';
 
+/** Runs `run` once the first page has taken over from the launch screen; at once without one. */
+export function afterLaunch(launch: LaunchScreen | undefined, run: () => void): Cancel {
+  if (launch === undefined) {
+    run();
+    return () => undefined;
+  }
+  return launch.whenDismissed(run);
+}
+
 /**
  * Prefetches the parts once the first page has taken over from the launch screen: a part's
  * evaluation is one long task, and a first tap must not wait behind it.
@@ -13,14 +22,9 @@ export function prefetchAfterLaunch(
   idle: IdleScheduler,
 ): Cancel {
   let cancelPrefetch: Cancel = () => undefined;
-  const start = () => {
+  const stopWaiting = afterLaunch(launch, () => {
     cancelPrefetch = prefetchWhenIdle(parts, idle);
-  };
-  if (launch === undefined) {
-    start();
-    return () => cancelPrefetch();
-  }
-  const stopWaiting = launch.whenDismissed(start);
+  });
   return () => {
     stopWaiting();
     cancelPrefetch();

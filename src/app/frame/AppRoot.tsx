@@ -13,7 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ActivityRoute, lazyScreens } from '../activities/ActivityRoute';
 import { routeTable } from '../activities/activities';
 import { interstitialPart, InterstitialPreview } from '../ads/InterstitialPreview';
-import { prefetchAfterLaunch } from '../activities/prefetchAfterLaunch';
+import { afterLaunch, prefetchAfterLaunch } from '../activities/prefetchAfterLaunch';
 import type { AppConfig } from '../../model/config';
 import { argbToCss } from '../theme/color';
 import { AppColumn } from './AppColumn';
@@ -89,8 +89,12 @@ export function AppRoot({ config, services }: AppRootProps) {
     );
   }, [appServices]);
 
-  // Watching starts once the app is up; a version waiting from before takes over from here.
-  useEffect(() => appServices.newVersion?.start(), [appServices]);
+  // Watching starts once the app has taken over from the launch page, so the worker's library
+  // is no part of the first page's scripts; a version waiting from before takes over from here.
+  useEffect(() => {
+    const { newVersion, launch } = appServices;
+    return newVersion === undefined ? undefined : afterLaunch(launch, () => newVersion.start());
+  }, [appServices]);
 
   const onStateChange = (state: NavigationState | undefined): void => {
     observeStackChange(previous.current, state, routeState);
