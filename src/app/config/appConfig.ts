@@ -42,17 +42,17 @@ export const TEST_AD_UNITS: Readonly<
 };
 
 /** A style as the owner wrote it, its family looked up in the font catalogue. */
-function textStyle(spec: ContentTextStyle): TextStyleSpec {
-  const { fontFamily, ...base } = spec;
+function textStyle(given: ContentTextStyle): TextStyleSpec {
+  const { fontFamily, ...base } = given;
   return fontFamily === undefined ? base : styleForFamily(fontFamily, base);
 }
 
-const optionalStyle = (spec: ContentTextStyle | undefined): TextStyleSpec | undefined =>
-  spec === undefined ? undefined : textStyle(spec);
+const optionalStyle = (given: ContentTextStyle | undefined): TextStyleSpec | undefined =>
+  given === undefined ? undefined : textStyle(given);
 
-function appBarStyle(spec: AppBarStyle | undefined): AppBarStyle | undefined {
-  if (spec === undefined) return undefined;
-  const { titleStyle, ...rest } = spec as AppBarStyle & { titleStyle?: ContentTextStyle };
+function appBarStyle(given: AppBarStyle | undefined): AppBarStyle | undefined {
+  if (given === undefined) return undefined;
+  const { titleStyle, ...rest } = given as AppBarStyle & { titleStyle?: ContentTextStyle };
   return titleStyle === undefined ? rest : { ...rest, titleStyle: textStyle(titleStyle) };
 }
 
@@ -64,7 +64,7 @@ function defined<T extends object>(record: T): T {
 /** The app theme as the owner's file gives it, before the colours of the scheme are applied. */
 export function generatedAppTheme(theme: ContentRecord['theme']): GeneratedAppTheme {
   const textStyles = Object.fromEntries(
-    Object.entries(theme.textStyles).map(([role, spec]) => [role, textStyle(spec)]),
+    Object.entries(theme.textStyles).map(([role, given]) => [role, textStyle(given)]),
   ) as Record<TextRole, TextStyleSpec> as TextStyles;
   return defined({
     textStyles,
@@ -93,42 +93,42 @@ const adUnitId = (
 ) => (configured !== '' ? configured : TEST_AD_UNITS[os === 'ios' ? 'ios' : 'android'][kind]);
 
 function activitySettings(
-  spec: ContentSettings,
+  given: ContentSettings,
   appTheme: Theme,
   colors: ContentRecord['theme']['colors'],
   settings: Settings,
 ): ActivitySettings {
   const theme =
-    spec.theme === undefined
+    given.theme === undefined
       ? undefined
       : buildActivityTheme(
           appTheme,
-          spec.theme.colors ?? colors,
+          given.theme.colors ?? colors,
           defined({
-            cardStyle: spec.theme.cardStyle,
-            appBarStyle: appBarStyle(spec.theme.appBarStyle),
+            cardStyle: given.theme.cardStyle,
+            appBarStyle: appBarStyle(given.theme.appBarStyle),
           }),
         );
   // The developer page's address is a setting, so the owner's file never holds it.
-  if (spec.kind === 'about') {
-    return defined({ ...spec, theme, developerPageUrl: settings.developerPageUrl });
+  if (given.kind === 'about') {
+    return defined({ ...given, theme, developerPageUrl: settings.developerPageUrl });
   }
-  return defined({ ...spec, theme });
+  return defined({ ...given, theme });
 }
 
 function element(
-  spec: ContentElement,
+  given: ContentElement,
   settingsOf: (id: string) => ActivitySettings,
 ): DashboardElement {
-  if (spec.kind === 'button') {
+  if (given.kind === 'button') {
     return defined({
-      ...spec,
-      target: settingsOf(spec.target),
-      labelStyle: optionalStyle(spec.labelStyle),
-      subtitleStyle: optionalStyle(spec.subtitleStyle),
+      ...given,
+      target: settingsOf(given.target),
+      labelStyle: optionalStyle(given.labelStyle),
+      subtitleStyle: optionalStyle(given.subtitleStyle),
     });
   }
-  return { ...spec, dashboard: settingsOf(spec.dashboard) as DashboardSettings };
+  return { ...given, dashboard: settingsOf(given.dashboard) as DashboardSettings };
 }
 
 /** The configuration record built from the owner's checked content and the build's settings. */
@@ -143,8 +143,9 @@ export function createAppConfig(
   // Settings first, one record per activity: tiles and drawer rows point at them, never the
   // reverse, so every reference to an activity is the same record.
   const byId = new Map<string, ActivitySettings>();
-  for (const { settings: spec } of content.activities) {
-    if (!byId.has(spec.id)) byId.set(spec.id, activitySettings(spec, appTheme, colors, settings));
+  for (const { settings: given } of content.activities) {
+    if (!byId.has(given.id))
+      byId.set(given.id, activitySettings(given, appTheme, colors, settings));
   }
   const settingsOf = (id: string): ActivitySettings => {
     const found = byId.get(id);
@@ -154,7 +155,7 @@ export function createAppConfig(
   const activities: Activity[] = content.activities.map((activity: ContentActivity) => ({
     settings: settingsOf(activity.settings.id),
     elements: new Map(
-      Object.entries(activity.elements).map(([key, spec]) => [key, element(spec, settingsOf)]),
+      Object.entries(activity.elements).map(([key, given]) => [key, element(given, settingsOf)]),
     ),
   }));
 

@@ -154,8 +154,8 @@ function checkInvariants(content: ContentRecord, context: ContentContext): void 
       throw new ContentIssue(path, `no file ${quote(file.trim(), PATH_LENGTH)} in the folder`);
     }
   };
-  const style = (path: Path, spec: ContentTextStyle | undefined) => {
-    const family = spec?.fontFamily;
+  const style = (path: Path, given: ContentTextStyle | undefined) => {
+    const family = given?.fontFamily;
     if (family !== undefined && !context.isFontFamily(family)) {
       throw new ContentIssue(
         [...path, 'fontFamily'],
@@ -224,8 +224,8 @@ function checkInvariants(content: ContentRecord, context: ContentContext): void 
 
   checkDashboardLoops(content, byId);
 
-  for (const [role, spec] of Object.entries(content.theme.textStyles)) {
-    style(['theme', 'textStyles', role], spec);
+  for (const [role, given] of Object.entries(content.theme.textStyles)) {
+    style(['theme', 'textStyles', role], given);
   }
   style(['theme', 'appBarStyle', 'titleStyle'], content.theme.appBarStyle?.titleStyle);
   content.drawer.entries.forEach((entry, n) => {
