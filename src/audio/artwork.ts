@@ -9,7 +9,7 @@ import type { Log } from '../platform/log/types';
 import type { BackgroundWorker } from '../platform/worker/types';
 import { PICTURE_OF_TAG, readTag, type ReadBytes } from './id3';
 import type { ActivePlayerStatus } from './audioPlayerState';
-import type { ArtworkFlow } from './playerState';
+import type { ArtworkFlow } from './playerArtwork';
 import { queueItemEquals, type QueueItem } from './tracks';
 
 /** How long the current item must stay the same before its cover is looked up. */

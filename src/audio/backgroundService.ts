@@ -48,10 +48,13 @@ export function startBackgroundService(
   );
 }
 
-/** The one place where the current handler is found. */
+/**
+ * The current handler as a replayed value: one for the process, read by every player screen, the
+ * now-playing bar and the sleep timer; each new follower gets the current one first.
+ */
 export class PlayerHandlerHolder {
   private readonly subject = new BehaviorSubject<PlayerHandler | null>(null);
-  /** Replacements run one after the other, so each one stops the handler held at its turn. */
+  /** Replacements run one after the other, so each one stops the handler current at its turn. */
   private turn: Promise<void> = Promise.resolve();
 
   get handler(): PlayerHandler | null {
@@ -64,9 +67,9 @@ export class PlayerHandlerHolder {
   }
 
   /**
-   * Stops the held handler, then holds `handler`; a failed stop keeps the old one. The handler
-   * let go of is released too: nothing can reach it any more, and its player would stay
-   * allocated.
+   * Stops the current handler, then makes `handler` the current one; a failed stop keeps the old
+   * one. The handler let go of is released too: nothing can reach it any more, and its player
+   * would stay allocated.
    */
   setHandler(handler: PlayerHandler | null): Promise<void> {
     const replace = async (): Promise<void> => {

@@ -169,7 +169,7 @@ async function storm(seed: number) {
     return engine;
   };
   const routeState = new RouteStateHolder();
-  const handlerHolder = new PlayerHandlerHolder();
+  const currentHandler = new PlayerHandlerHolder();
   const artwork = new CountingArtwork();
   const deps: PlayerStateDeps = {
     createEngine,
@@ -179,7 +179,7 @@ async function storm(seed: number) {
     applicationId: 'com.korvane.tunehall',
     log: createFakeLog(),
     artwork,
-    handlerHolder: () => handlerHolder,
+    currentHandler,
   };
 
   const screens: (PlayerStateHolder | null)[] = SCREENS.map(() => null);
@@ -243,10 +243,10 @@ async function storm(seed: number) {
         void holder.seek(int(Math.max(1, state.duration)));
         return;
       case 'next':
-        if (state.isActive) void holder.handlerHolder?.handler?.skipToNext();
+        if (state.isActive) void holder.currentHandler?.handler?.skipToNext();
         return;
       case 'previous':
-        if (state.isActive) void holder.handlerHolder?.handler?.skipToPrevious();
+        if (state.isActive) void holder.currentHandler?.handler?.skipToPrevious();
         return;
       case 'repeat':
         if (state.isActive) holder.toggleRepeat();
@@ -255,7 +255,7 @@ async function storm(seed: number) {
         holder.setSpeed(pick([0.25, 0.5, 1.0, 1.5, 2.0]));
         return;
       case 'notificationStop':
-        void handlerHolder.handler?.stop();
+        void currentHandler.handler?.stop();
         return;
       case 'fault': {
         const engine = engines.last;

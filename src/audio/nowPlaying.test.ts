@@ -6,11 +6,11 @@ import { playerWorld, TEST_A1 as A1, TEST_A2 as A2, testTrackList } from './play
 
 const trackList = testTrackList(3);
 
-/** The fake engine's app world with the now-playing follower on its handler holder. */
+/** The fake engine's app world with the now-playing follower on its current handler. */
 function world() {
   const w = playerWorld();
   const nowPlaying = new NowPlaying({
-    handlerHolder: () => w.handlerHolder,
+    currentHandler: w.currentHandler,
     artUrl: (artUri) => `shown:${artUri}`,
   });
   const published: NowPlayingTrack[] = [];
@@ -22,7 +22,7 @@ function world() {
     await screen.playPressed(id, screen.state.tracks);
     await settle();
     screen.dispose();
-    const handler = w.handlerHolder.handler;
+    const handler = w.currentHandler.handler;
     if (handler === null) throw new Error('no handler after the start');
     return handler;
   };

@@ -15,7 +15,7 @@ import type { RouteState } from '../model/routeState';
 import type { PlayerHandlerHolder } from './backgroundService';
 import type { PlayerHandler } from './playerHandler';
 
-/** What the held handler plays, as a page outside the player shows it. */
+/** What the current handler plays, as a page outside the player shows it. */
 export interface NowPlayingTrack {
   /** A handler is held and knows its current item. */
   readonly held: boolean;
@@ -38,8 +38,8 @@ export const NOTHING_PLAYING: NowPlayingTrack = Object.freeze({
 const NO_PLAYER = 'null';
 
 export interface NowPlayingDeps {
-  /** The process's holder of the current handler, the one the player screens use. */
-  readonly handlerHolder: () => PlayerHandlerHolder;
+  /** The process's current handler, the one the player screens use. */
+  readonly currentHandler: PlayerHandlerHolder;
   /** A URL a view can load for an art URI (a written file on the web needs one); null: none. */
   readonly artUrl: (artUri: string) => string | null;
 }
@@ -53,15 +53,14 @@ export class NowPlaying extends StateHolder<NowPlayingTrack> {
 
   constructor(private readonly deps: NowPlayingDeps) {
     super(NOTHING_PLAYING);
-    this.subscription = deps
-      .handlerHolder()
-      .handler$.pipe(switchMap((handler) => this.follow(handler)))
+    this.subscription = deps.currentHandler.handler$
+      .pipe(switchMap((handler) => this.follow(handler)))
       .subscribe((track) => this.set(track));
   }
 
-  /** Pauses the held handler while it plays, otherwise plays it. */
+  /** Pauses the current handler while it plays, otherwise plays it. */
   toggle(): void {
-    const handler = this.deps.handlerHolder().handler;
+    const handler = this.deps.currentHandler.handler;
     if (handler === null || handler.disposed) return;
     void (this.state.playing ? handler.pause() : handler.play());
   }
@@ -99,7 +98,7 @@ export class NowPlaying extends StateHolder<NowPlayingTrack> {
 
 /**
  * The list the now-playing bar of page `pageId` stands for (and opens), or null for no bar: a
- * list is active and its handler held, and neither the page open nor this page is that list's
+ * list is active and its handler current, and neither the page open nor this page is that list's
  * own (a page left under the list's screen keeps no bar there either).
  */
 export function nowPlayingBarList(

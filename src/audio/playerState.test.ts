@@ -55,7 +55,7 @@ async function setup(options: Options = {}) {
   const routeState = new RouteStateHolder();
   const mediaSession = new FakeMediaSession();
   const log = createFakeLog();
-  const handlerHolder = new PlayerHandlerHolder();
+  const currentHandler = new PlayerHandlerHolder();
   const artwork = new RecordingArtwork();
   const lifecycle = new FakeLifecycle();
   const deps: PlayerStateDeps = {
@@ -69,7 +69,7 @@ async function setup(options: Options = {}) {
     applicationId: 'com.korvane.tunehall',
     log,
     artwork,
-    handlerHolder: () => handlerHolder,
+    currentHandler,
     ...(options.localCopies && { localCopies: options.localCopies }),
   };
   const list = trackList(options.count ?? 3);
@@ -93,7 +93,7 @@ async function setup(options: Options = {}) {
     routeState,
     mediaSession,
     log,
-    handlerHolder,
+    currentHandler,
     artwork,
     holder,
     open,
@@ -125,7 +125,7 @@ describe('PlayerStateHolder tracks', () => {
 
 describe('PlayerStateHolder start', () => {
   it('play on an inactive screen starts the whole list at the selected track', async () => {
-    const { holder, routeState, mediaSession, handlerHolder, engine, settle, artwork } =
+    const { holder, routeState, mediaSession, currentHandler, engine, settle, artwork } =
       await setup();
     holder.selectTrack(2);
     await holder.playPressed(A1, holder.state.tracks);
@@ -138,7 +138,7 @@ describe('PlayerStateHolder start', () => {
       fastForwardIntervalMs: 10_000,
       rewindIntervalMs: 10_000,
     });
-    expect(handlerHolder.handler?.initialIndex).toBe(2);
+    expect(currentHandler.handler?.initialIndex).toBe(2);
     expect(engine().playlistAttempts).toEqual([2]);
     expect(engine().playing).toBe(true);
     expect(holder.state).toMatchObject({
@@ -156,15 +156,15 @@ describe('PlayerStateHolder start', () => {
   });
 
   it('a second start stops and releases the first handler it knew', async () => {
-    const { holder, mediaSession, handlerHolder, engine, settle } = await setup();
+    const { holder, mediaSession, currentHandler, engine, settle } = await setup();
     await holder.startPlaylist(A1, 0, holder.state.tracks);
     await settle();
-    const first = handlerHolder.handler;
+    const first = currentHandler.handler;
     await holder.startPlaylist(A1, 1, holder.state.tracks);
     await settle();
     expect(mediaSession.configurations).toHaveLength(2);
     expect(mediaSession.configurations[1]?.channelName).toBe('Audio Service Demo');
-    expect(handlerHolder.handler).not.toBe(first);
+    expect(currentHandler.handler).not.toBe(first);
     expect(engine(0).disposed).toBe(true);
     expect(engine(0).calls).toEqual(expect.arrayContaining(['dispose', 'stop']));
     expect(first?.transportState.phase).toBe('idle');
@@ -187,7 +187,7 @@ describe('PlayerStateHolder start', () => {
   });
 
   it('starts that overlap leave one live handler, one active screen and one cover follow', async () => {
-    const { holder, open, routeState, engines, handlerHolder, artwork, settle } = await setup();
+    const { holder, open, routeState, engines, currentHandler, artwork, settle } = await setup();
     const other = await open(A2);
     void holder.playPressed(A1, holder.state.tracks);
     void other.playPressed(A2, other.state.tracks);
@@ -196,7 +196,7 @@ describe('PlayerStateHolder start', () => {
     await settle();
     const live = engines.engines.filter((e) => !e.disposed);
     expect(live).toHaveLength(1);
-    expect(handlerHolder.handler?.player).toBe(live[0]);
+    expect(currentHandler.handler?.player).toBe(live[0]);
     expect(routeState.state.activePlayerId).toBe(A2);
     expect([holder.state.isActive, other.state.isActive]).toEqual([false, true]);
     // One follow per screen that started, however many starts overlapped.
@@ -218,11 +218,11 @@ describe('PlayerStateHolder start', () => {
   });
 
   it('a failed session start shows the start failure and logs the missing handler', async () => {
-    const { holder, mediaSession, log, handlerHolder } = await setup();
+    const { holder, mediaSession, log, currentHandler } = await setup();
     mediaSession.failNext = new Error('service down');
     await holder.playPressed(A1, holder.state.tracks);
     expect(holder.state).toMatchObject({ status: 'error', failure: START_FAILURE });
-    expect(handlerHolder.handler).toBeNull();
+    expect(currentHandler.handler).toBeNull();
     expect(log.developer.lines).toEqual([NO_HANDLER_LINE]);
     // Commands without a handler change only the state.
     holder.toggleRepeat();
@@ -278,7 +278,7 @@ describe('PlayerStateHolder controls', () => {
   });
 
   it('after the notification stop, play starts a new handler at the last played index', async () => {
-    const { holder, mediaSession, routeState, handlerHolder, settle } = await setup();
+    const { holder, mediaSession, routeState, currentHandler, settle } = await setup();
     await holder.startPlaylist(A1, 1, holder.state.tracks);
     await settle();
     await mediaSession.request('stop');
@@ -287,11 +287,11 @@ describe('PlayerStateHolder controls', () => {
     await holder.playPressed(A1, holder.state.tracks);
     await settle();
     expect(mediaSession.configurations).toHaveLength(2);
-    expect(handlerHolder.handler?.initialIndex).toBe(1);
+    expect(currentHandler.handler?.initialIndex).toBe(1);
   });
 
   it('play while active with an idle handler starts again at the current index', async () => {
-    const { holder, mediaSession, handlerHolder, settle } = await setup({
+    const { holder, mediaSession, currentHandler, settle } = await setup({
       count: 2,
       behaviours: { [uri(0)]: { loadFails: true }, [uri(1)]: { loadFails: true } },
     });
@@ -301,7 +301,7 @@ describe('PlayerStateHolder controls', () => {
     await holder.playPressed(A1, holder.state.tracks);
     await settle();
     expect(mediaSession.configurations).toHaveLength(2);
-    expect(handlerHolder.handler?.initialIndex).toBe(1);
+    expect(currentHandler.handler?.initialIndex).toBe(1);
   });
 
   it('toggles repeat off, one, off on the handler', async () => {
@@ -560,7 +560,7 @@ describe('PlayerStateHolder reattach and dispose', () => {
     expect(holder.state.isActive).toBe(true);
   });
 
-  it('screens given one handler holder share the handler the first one started', async () => {
+  it('screens given one current handler share the handler the first one started', async () => {
     const shared = new PlayerHandlerHolder();
     const clock = new FakeClock(0);
     const routeState = new RouteStateHolder();
@@ -572,12 +572,12 @@ describe('PlayerStateHolder reattach and dispose', () => {
         mediaSession: new FakeMediaSession(),
         applicationId: 'com.korvane.tunehall',
         log: createFakeLog(),
-        handlerHolder: () => shared,
+        currentHandler: shared,
       });
     const holder = screen();
     await holder.loadTracks(trackList(1));
     await holder.playPressed(A1, holder.state.tracks);
-    expect(holder.handlerHolder).toBe(shared);
+    expect(holder.currentHandler).toBe(shared);
     expect(shared.handler).not.toBeNull();
   });
 });

@@ -37,14 +37,14 @@ export interface PlayerWorldOptions {
 }
 
 /**
- * Player screens on the fake engine: one clock, route state and handler holder, as the app
+ * Player screens on the fake engine: one clock, route state and current handler, as the app
  * shares them; `open` builds a screen's holder with `list` loaded.
  */
 export function playerWorld(options: PlayerWorldOptions = {}) {
   const clock = new FakeClock(0);
   const engines = new FakeAudioEngines(clock, { behaviours: options.behaviours ?? {} });
   const routeState = new RouteStateHolder();
-  const handlerHolder = new PlayerHandlerHolder();
+  const currentHandler = new PlayerHandlerHolder();
   const lifecycle = new FakeLifecycle();
   const log = createFakeLog();
   const mediaSession = new FakeMediaSession();
@@ -58,7 +58,7 @@ export function playerWorld(options: PlayerWorldOptions = {}) {
     mediaSession,
     applicationId: 'com.korvane.tunehall',
     log,
-    handlerHolder: () => handlerHolder,
+    currentHandler,
     ...(memory !== undefined && { memory }),
     ...(options.availability !== undefined && { availability: options.availability }),
   };
@@ -77,7 +77,7 @@ export function playerWorld(options: PlayerWorldOptions = {}) {
     clock,
     engines,
     routeState,
-    handlerHolder,
+    currentHandler,
     lifecycle,
     log,
     mediaSession,

@@ -13,7 +13,7 @@ const trackList = testTrackList(3, () => 'A');
 
 /** A1 playing on the fake engine, and the app's sleep timer on the same clock and holder. */
 async function playingA1(behaviours: Record<string, FakeSourceBehaviour> = {}) {
-  const { clock, routeState, handlerHolder, open, engine } = playerWorld({ behaviours });
+  const { clock, routeState, currentHandler, open, engine } = playerWorld({ behaviours });
   const settle = () => clock.flush().then(() => clock.flush());
   const play = async (id: string): Promise<PlayerStateHolder> => {
     const holder = await open(id, trackList);
@@ -23,12 +23,12 @@ async function playingA1(behaviours: Record<string, FakeSourceBehaviour> = {}) {
   };
   const a1 = await play(A1);
   expect(engine().playing).toBe(true);
-  const timer = new SleepTimerService({ clock, handlerHolder: () => handlerHolder });
+  const timer = new SleepTimerService({ clock, currentHandler });
   const advance = async (ms: number) => {
     clock.advance(ms);
     await settle();
   };
-  return { clock, routeState, handlerHolder, a1, play, engine, timer, advance };
+  return { clock, routeState, currentHandler, a1, play, engine, timer, advance };
 }
 
 describe('SleepTimerService', () => {
@@ -69,9 +69,9 @@ describe('SleepTimerService', () => {
   });
 
   it('stops when the handler is stopped from the notification', async () => {
-    const { routeState, handlerHolder, timer, advance } = await playingA1();
+    const { routeState, currentHandler, timer, advance } = await playingA1();
     timer.start(routeState, A1, 5);
-    await handlerHolder.handler?.stop();
+    await currentHandler.handler?.stop();
     expect(routeState.state.activePlayerId).toBe('null');
     expect(timer.state.running).toBe(false);
     await advance(10_000);
@@ -142,7 +142,7 @@ describe('SleepTimerService', () => {
 
     it.each([
       ['the screen', (w: World) => w.a1.play()],
-      ['the notification', (w: World) => void w.handlerHolder.handler?.play()],
+      ['the notification', (w: World) => void w.currentHandler.handler?.play()],
     ])('comes back to full at the next play, from %s', async (_from, play) => {
       const world = await fadedOut();
       play(world);
@@ -186,7 +186,7 @@ describe('SleepTimerService', () => {
       'with repeat %s pauses at the end of the track, not earlier, on track %d, then is idle',
       async (repeat, index) => {
         const world = await playingA1(short);
-        const { routeState, engine, timer, advance, handlerHolder } = world;
+        const { routeState, engine, timer, advance, currentHandler } = world;
         if (repeat === 'one') world.a1.toggleRepeat();
         expect(timer.startEndOfTrack(routeState, A1)).toBe(true);
         expect(timer.state).toEqual({ listId: A1, remaining: 0, running: false, endOfTrack: true });
@@ -200,7 +200,7 @@ describe('SleepTimerService', () => {
         ]);
         expect(timer.state.endOfTrack).toBe(false);
         // Played again, the list goes on as before.
-        await handlerHolder.handler?.play();
+        await currentHandler.handler?.play();
         await advance(6000);
         expect(engine().playing).toBe(true);
       },

@@ -24,8 +24,8 @@ export interface SleepCountdown {
 
 export interface SleepTimerDeps {
   readonly clock: Clock;
-  /** The holder of the current handler, the one the player screens use. */
-  readonly handlerHolder: () => PlayerHandlerHolder;
+  /** The current handler, the one the player screens use. */
+  readonly currentHandler: PlayerHandlerHolder;
 }
 
 const IDLE: SleepCountdown = { listId: null, remaining: 0, running: false, endOfTrack: false };
@@ -75,7 +75,7 @@ export class SleepTimerService extends StateHolder<SleepCountdown> {
    * nothing changes, when that list is not the one playing.
    */
   startEndOfTrack(routeState: RouteStateHolder, listId: string): boolean {
-    const handler = this.deps.handlerHolder().handler;
+    const handler = this.deps.currentHandler.handler;
     if (routeState.state.activePlayerId !== listId || handler === null) return false;
     this.disarm();
     this.set({ ...this.state, listId, running: false, endOfTrack: true });
@@ -116,7 +116,7 @@ export class SleepTimerService extends StateHolder<SleepCountdown> {
     }
     this.halt();
     this.update({ running: false });
-    const handler = this.deps.handlerHolder().handler;
+    const handler = this.deps.currentHandler.handler;
     // The volume stays down until the next play brings it back.
     void handler?.setVolume(0);
     void handler?.pause();
@@ -131,7 +131,7 @@ export class SleepTimerService extends StateHolder<SleepCountdown> {
   /** Linear from full, as the fade starts, to silent at the pause. */
   private fade(): void {
     const left = Math.max(0, this.pauseAt - this.deps.clock.now());
-    void this.deps.handlerHolder().handler?.setVolume(Math.min(1, left / this.fadeMs));
+    void this.deps.currentHandler.handler?.setVolume(Math.min(1, left / this.fadeMs));
   }
 
   /** Ends what is armed without pausing: a fade is undone, a pause at the track's end dropped. */
@@ -141,7 +141,7 @@ export class SleepTimerService extends StateHolder<SleepCountdown> {
     const faded = this.fader !== null;
     const armed = this.armed;
     this.halt();
-    if (faded) void this.deps.handlerHolder().handler?.setVolume(1);
+    if (faded) void this.deps.currentHandler.handler?.setVolume(1);
     if (armed !== null) void armed.setPauseAtEnd(false);
     this.update({ running: false, endOfTrack: false });
   }

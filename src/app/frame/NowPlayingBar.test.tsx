@@ -35,14 +35,14 @@ const quietArtwork: ArtworkFlow = {
 
 /**
  * D2 with A1, A2 and About to push, on the fake engine and media session, with the app's one
- * handler holder shared by the player screens and the now-playing follower.
+ * current handler shared by the player screens and the now-playing follower.
  */
 function renderApp() {
   const clock = new FakeClock(0);
   const engines = new FakeAudioEngines(clock);
-  const handlerHolder = new PlayerHandlerHolder();
+  const currentHandler = new PlayerHandlerHolder();
   const nowPlaying = new NowPlaying({
-    handlerHolder: () => handlerHolder,
+    currentHandler,
     artUrl: (artUri) => `https://art.test/${artUri.split('/').pop() ?? ''}`,
   });
   const view = renderPage(<DashboardScreen settings={D2} clock={clock} />, {
@@ -63,7 +63,7 @@ function renderApp() {
         mediaSession: new FakeMediaSession(),
         log: createFakeLog(),
         artwork: quietArtwork,
-        handlerHolder: () => handlerHolder,
+        currentHandler,
       },
     },
   });
@@ -77,7 +77,7 @@ function renderApp() {
     if (last === undefined) throw new Error('nothing has played');
     return last;
   };
-  return { ...view, clock, handlerHolder, engine, settle };
+  return { ...view, clock, currentHandler, engine, settle };
 }
 
 type Drawn = ReturnType<typeof screen.getByTestId>;
@@ -160,7 +160,7 @@ describe('NowPlayingBar', () => {
     fireEvent.press(page(A1.id).getByRole('button', { name: 'Back' }));
     await app.settle();
     await act(() =>
-      app.handlerHolder.handler!.runAction('loadBackgroundImage', {
+      app.currentHandler.handler!.runAction('loadBackgroundImage', {
         path: 'file:///tmp/music.png',
       }),
     );
@@ -224,7 +224,7 @@ describe('NowPlayingBar', () => {
     fireEvent.press(page(A1.id).getByRole('button', { name: 'Back' }));
     await app.settle();
     expect(barCount()).toBe(1);
-    await act(() => app.handlerHolder.handler!.stop());
+    await act(() => app.currentHandler.handler!.stop());
     expect(barCount()).toBe(0);
   });
 });

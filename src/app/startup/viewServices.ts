@@ -22,8 +22,7 @@ export function createViewServices(
 ): AppServices {
   const { log, clock } = platform;
   // One current handler for the process: whichever screen started it, the sleep timer pauses it.
-  const handlers = new PlayerHandlerHolder();
-  const handlerHolder = () => handlers;
+  const currentHandler = new PlayerHandlerHolder();
   // What is stored is read at once, so the first start can already play from a local copy.
   const downloads = new DownloadManager({
     store: platform.downloads,
@@ -46,9 +45,9 @@ export function createViewServices(
     urlLauncher: platform.urlLauncher,
     launch: platform.launchScreen,
     clock,
-    sleepTimer: new SleepTimerService({ clock, handlerHolder }),
+    sleepTimer: new SleepTimerService({ clock, currentHandler }),
     nowPlaying: new NowPlaying({
-      handlerHolder,
+      currentHandler,
       artUrl: (artUri) => platform.files.displayUrl(artUri),
     }),
     idle: platform.idle,
@@ -62,7 +61,7 @@ export function createViewServices(
       localCopies: downloads,
       mediaSession: platform.mediaSession,
       log,
-      handlerHolder,
+      currentHandler,
       availability: availabilityOver(
         platform.network,
         (url) => downloads.uriOf(url) !== null,

@@ -59,7 +59,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
   const engines = new FakeAudioEngines(clock, { behaviours: options.behaviours ?? {} });
   const mediaSession = new FakeMediaSession();
   const announcer = new FakeAnnouncer();
-  const handlerHolder = new PlayerHandlerHolder();
+  const currentHandler = new PlayerHandlerHolder();
   const lifecycle = new FakeLifecycle();
   const log = createFakeLog();
   const store = options.store;
@@ -70,7 +70,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
     mediaSession,
     log,
     artwork: quietArtwork,
-    handlerHolder: () => handlerHolder,
+    currentHandler,
     ...(store !== undefined && {
       memory: new ListeningMemory({ store, clock, lifecycle, log }),
     }),
@@ -98,7 +98,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
     services: {
       player,
       clock,
-      sleepTimer: new SleepTimerService({ clock, handlerHolder: () => handlerHolder }),
+      sleepTimer: new SleepTimerService({ clock, currentHandler }),
       announcer,
       ...(options.sounds && { sounds: options.sounds }),
       ...(options.downloads && { downloads: options.downloads }),
@@ -135,7 +135,7 @@ export async function renderPlayer(options: RenderPlayerOptions = {}) {
     engines,
     mediaSession,
     announcer,
-    handlerHolder,
+    currentHandler,
     holder,
     otherHolder,
     made,

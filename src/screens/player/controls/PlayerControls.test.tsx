@@ -28,10 +28,10 @@ interface ControlsFixtureOptions {
   readonly behaviours?: Record<string, FakeSourceBehaviour>;
 }
 
-/** Two screens' holders can be opened on one route state, handler holder and clock. */
+/** Two screens' holders can be opened on one route state, current handler and clock. */
 async function controlsFixture(options: ControlsFixtureOptions = {}) {
   const world = playerWorld({ behaviours: options.behaviours });
-  const { clock, handlerHolder } = world;
+  const { clock, currentHandler } = world;
   const list = options.list ?? testTrackList(options.count ?? 3);
   const open = (id = A1): Promise<PlayerStateHolder> => world.open(id, list);
   const holder = await open();
@@ -39,7 +39,7 @@ async function controlsFixture(options: ControlsFixtureOptions = {}) {
   const services: AppServices = {
     hub: new NavigationHub({ logEvent: () => undefined }),
     clock,
-    sleepTimer: new SleepTimerService({ clock, handlerHolder: () => handlerHolder }),
+    sleepTimer: new SleepTimerService({ clock, currentHandler }),
   };
 
   /** Lets awaited steps of starts and commands run, and the views follow. */

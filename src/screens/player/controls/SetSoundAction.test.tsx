@@ -49,7 +49,7 @@ async function renderAction(flags: { notification?: boolean; alarm?: boolean } =
     mediaSession: new FakeMediaSession(),
     applicationId: config.appId,
     log: createFakeLog(),
-    handlerHolder: () => new PlayerHandlerHolder(),
+    currentHandler: new PlayerHandlerHolder(),
   });
   await holder.loadTracks(player!.trackList);
   const sounds = new RecordingSounds();

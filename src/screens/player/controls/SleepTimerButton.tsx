@@ -35,7 +35,7 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
   const service = useMemo(
     () =>
       services.sleepTimer ??
-      new SleepTimerService({ clock, handlerHolder: () => new PlayerHandlerHolder() }),
+      new SleepTimerService({ clock, currentHandler: new PlayerHandlerHolder() }),
     [services.sleepTimer, clock],
   );
   const timer = useMemo(

@@ -36,7 +36,7 @@ describe('SleepTimer of one screen', () => {
     routeState.setActivePlayer(A1);
     const service = new SleepTimerService({
       clock,
-      handlerHolder: () => new PlayerHandlerHolder(),
+      currentHandler: new PlayerHandlerHolder(),
     });
     const screen = (id = A1) => new SleepTimer(service, routeState, id);
     return { clock, routeState, service, screen };
