@@ -30,7 +30,7 @@ const ADAPTERS = '(^|/)platform(/(?!([^/]+/)?types$).*)?$';
 // Shared test helpers that build on the platform fakes, named one by one so that no other
 // file slips through on its name alone.
 const TEST_SUPPORT = [
-  'src/app/frame/testing.tsx',
+  'src/viewKit/frame/testing.tsx',
   'src/app/startup/nativeAppWalk.tsx',
   'src/audio/playerStateTesting.ts',
   'src/screens/player/playerTesting.tsx',

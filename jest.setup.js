@@ -4,4 +4,4 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 // Tests build configurations from content no build embedded, so against the whole catalogue.
-require('./src/app/theme/fontCatalogueAtOnce');
+require('./src/viewKit/theme/fontCatalogueAtOnce');

@@ -10,7 +10,7 @@ const { basename, dirname, isAbsolute, relative, resolve } = require('node:path'
 
 require('./requireTs.cjs');
 // The content is checked against the whole font catalogue.
-require('../src/app/theme/fontCatalogueAtOnce.ts');
+require('../src/viewKit/theme/fontCatalogueAtOnce.ts');
 
 const project = resolve(__dirname, '..');
 
@@ -70,7 +70,7 @@ const PLATFORMS = ['android', 'ios', 'web'];
 function checked() {
   const { buildConfig } = require('../src/app/startup/main.ts');
   const { MEDIA_BASE_TOKEN, parseContent } = require('../src/app/config/content.ts');
-  const { hasFontFamily } = require('../src/app/theme/fonts.ts');
+  const { hasFontFamily } = require('../src/viewKit/theme/fonts.ts');
   // Only the module's settings: its config function runs this check.
   const { settings, shippedSettings } = require('../app.config.ts');
   const path = resolve(project, settings.contentFile);

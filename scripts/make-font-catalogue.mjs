@@ -1,4 +1,4 @@
-// Writes src/app/theme/fontCatalogue.generated.ts: the display names of the downloadable font families.
+// Writes src/viewKit/theme/fontCatalogue.generated.ts: the display names of the downloadable font families.
 // The names come from the per-face exports of @expo-google-fonts/dev ("OpenSans_400Regular"),
 // whose identifiers drop the spaces of the display names; these are put back by the rules below.
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const source = require.resolve('@expo-google-fonts/dev/index.d.ts', { paths: [root] });
-const out = join(root, 'src/app/theme/fontCatalogue.generated.ts');
+const out = join(root, 'src/viewKit/theme/fontCatalogue.generated.ts');
 
 const FACE = /^export (?:declare )?const ([A-Za-z0-9]+)_\d{3}[A-Za-z]+(?:_Italic)?\b/gm;
 

@@ -5,7 +5,7 @@ const { existsSync, readFileSync, writeFileSync } = require('node:fs');
 const { dirname, join, relative, resolve, sep } = require('node:path');
 
 const project = resolve(__dirname, '..');
-const PICTURES_TABLE = join(project, 'src', 'app', 'assets', 'pictures.generated.ts');
+const PICTURES_TABLE = join(project, 'src', 'viewKit', 'assets', 'pictures.generated.ts');
 const AUDIO_TABLE = join(project, 'src', 'platform', 'assets', 'audio.generated.ts');
 
 /**

@@ -1,4 +1,4 @@
-import { assetIdOf, assetPathOf, isNetworkId, localPathOf, looksPackaged } from '../model/trackIds';
+import { assetIdOf, assetPathOf, isNetworkId, localPathOf, looksPackaged } from './trackIds';
 
 test('asset sources name the packaged path; other URIs are played as they are', () => {
   expect(assetPathOf('asset:///assets/media/asset-01.mp3')).toBe('assets/media/asset-01.mp3');

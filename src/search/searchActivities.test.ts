@@ -1,5 +1,5 @@
 import type { Activity, AudioPlayerSettings } from '../model/activities';
-import { audioPlayerSettings } from '../app/activities/testSettings';
+import { audioPlayerSettings } from '../model/testSettings';
 import { buildKeywordIndex } from './keywordIndex';
 import { searchActivities } from './searchActivities';
 

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { demoConfig } from '../startup/fixtures';
-import { renderPage } from '../frame/testing';
-import { argbToCss } from '../theme/color';
+import { renderPage } from '../../viewKit/frame/testing';
+import { argbToCss } from '../../viewKit/theme/color';
 import { ActivityRoute } from './ActivityRoute';
 import type { AboutSettings, AudioPlayerSettings } from '../../model/activities';
 

@@ -1,21 +1,21 @@
 import { lazy, Suspense } from 'react';
 import { renderBanner } from '../ads/BannerSlot';
 import { renderNativeAd } from '../ads/NativeAdSlot';
-import { useAppConfig } from '../frame/AppConfigContext';
-import { useAppServices } from '../frame/AppServicesContext';
-import { DashboardScreen } from '../dashboard/DashboardScreen';
-import { toolkitMenu } from '../frame/AppMenu';
-import { drawerPanel } from '../frame/DrawerSlot';
-import { PagePlaceholder } from '../frame/PagePlaceholder';
-import { searchViews } from '../frame/search/SearchSlots';
-import { findActivity, routeTable } from './activities';
-import { LazyPart } from './lazyParts';
+import { useAppConfig } from '../../viewKit/frame/AppConfigContext';
+import { useAppServices } from '../../viewKit/frame/AppServicesContext';
+import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
+import { toolkitMenu } from '../../viewKit/frame/AppMenu';
+import { drawerPanel } from '../../viewKit/frame/DrawerSlot';
+import { PagePlaceholder } from '../../viewKit/frame/PagePlaceholder';
+import { searchViews } from '../../viewKit/frame/search/SearchSlots';
+import { findActivity, routeTable } from '../../model/activityLookup';
+import { LazyPart } from '../../viewKit/parts/lazyParts';
 import type { ActivitySettings } from '../../model/activities';
 
 // Screens that the first page does not need load on first use or when the app is idle,
 // keeping the start light.
 const playerPart = new LazyPart(() => import('../../screens/player/AudioPlayerScreen'));
-const aboutPart = new LazyPart(() => import('../about/AboutScreen'));
+const aboutPart = new LazyPart(() => import('../../screens/about/AboutScreen'));
 const AudioPlayerScreen = lazy(playerPart.load);
 const AboutScreen = lazy(aboutPart.load);
 

@@ -1,7 +1,7 @@
 import type { Cancel } from '../../platform/clock/types';
 import type { IdleScheduler } from '../../platform/idle/types';
 import type { LaunchScreen } from '../../platform/launchScreen/types';
-import { prefetchWhenIdle, type LazyPart } from './lazyParts';
+import { prefetchWhenIdle, type LazyPart } from '../../viewKit/parts/lazyParts';
 
 /** Runs `run` once the first page has taken over from the launch screen; at once without one. */
 export function afterLaunch(launch: LaunchScreen | undefined, run: () => void): Cancel {

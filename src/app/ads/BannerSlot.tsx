@@ -5,9 +5,9 @@ import type { AdImpression } from '../../platform/ads/types';
 import type { ActivitySettings } from '../../model/activities';
 import { useHolder } from '../../lib/useHolder';
 import { AdRequests } from '../../services/ads/adRequests';
-import { useAppServices } from '../frame/AppServicesContext';
-import { useActivityTheme } from '../frame/ThemeScope';
-import { argbToCss, withAlpha } from '../theme/color';
+import { useAppServices } from '../../viewKit/frame/AppServicesContext';
+import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
+import { argbToCss, withAlpha } from '../../viewKit/theme/color';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;

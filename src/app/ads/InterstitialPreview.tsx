@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import type { AdsPreview, PreviewInterstitialRequest } from '../../platform/ads/types';
-import { LazyPart } from '../activities/lazyParts';
+import { LazyPart } from '../../viewKit/parts/lazyParts';
 
 /** The ad's own view loads after the first page: on the first request, or ahead when idle. */
 export const interstitialPart = new LazyPart(() =>

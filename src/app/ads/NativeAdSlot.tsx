@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import type { NativeAdSlotProps } from '../dashboard/NativeAdTileView';
+import type { NativeAdSlotProps } from '../../screens/dashboard/NativeAdTileView';
 import { useHolder } from '../../lib/useHolder';
 import { AdRequests } from '../../services/ads/adRequests';
-import { useAppServices } from '../frame/AppServicesContext';
-import { IconGlyph } from '../frame/IconGlyph';
-import { MATERIAL_ICONS_FAMILY } from '../frame/icons';
-import { useActivityTheme } from '../frame/ThemeScope';
-import { argbToCss } from '../theme/color';
+import { useAppServices } from '../../viewKit/frame/AppServicesContext';
+import { IconGlyph } from '../../viewKit/frame/IconGlyph';
+import { MATERIAL_ICONS_FAMILY } from '../../viewKit/frame/icons';
+import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
+import { argbToCss } from '../../viewKit/theme/color';
 import { nativeAdOptions } from './nativeAdOptions';
 
 const ALWAYS = new AdRequests();

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import type { PreviewInterstitialRequest } from '../../platform/ads/types';
-import { useModalFocus } from '../frame/useModalFocus';
+import { useModalFocus } from '../../viewKit/frame/useModalFocus';
 
 export interface ShownInterstitialProps {
   readonly shown: PreviewInterstitialRequest;

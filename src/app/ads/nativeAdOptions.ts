@@ -1,5 +1,5 @@
 import type { NativeAdOptions, NativeTextStyle } from '../../platform/ads/types';
-import { readableOn } from '../theme/contrast';
+import { readableOn } from '../../viewKit/theme/contrast';
 import type { ThemeColors } from '../../model/theme';
 
 const WHITE = 0xffffffff;

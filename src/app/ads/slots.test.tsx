@@ -12,10 +12,10 @@ import type {
   DashboardSettings,
 } from '../../model/activities';
 import { ACTIVITY_IDS } from '../../model/ids';
-import type { AdServices } from '../frame/appServices';
-import { getLandmark, renderPage } from '../frame/testing';
+import type { AdServices } from '../../viewKit/frame/appServices';
+import { getLandmark, renderPage } from '../../viewKit/frame/testing';
 import { demoConfig } from '../startup/fixtures';
-import { contrastRatio, TEXT_CONTRAST } from '../theme/contrast';
+import { contrastRatio, TEXT_CONTRAST } from '../../viewKit/theme/contrast';
 import { BannerSlot } from './BannerSlot';
 import { NativeAdSlot } from './NativeAdSlot';
 

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { settingsEqual } from '../../model/activities';
-import { resolveTiles } from '../activities/activities';
+import { resolveTiles } from '../../model/activityLookup';
 import type { ActivitySettings, DashboardSettings } from '../../model/activities';
 import { createAppConfig } from './appConfig';
 import { parseContent } from './content';

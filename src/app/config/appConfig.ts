@@ -5,8 +5,8 @@ import type {
   DashboardElement,
   DashboardSettings,
 } from '../../model/activities';
-import { styleForFamily } from '../theme/fonts';
-import { buildActivityTheme, buildAppTheme } from '../theme/theme';
+import { styleForFamily } from '../../viewKit/theme/fonts';
+import { buildActivityTheme, buildAppTheme } from '../../viewKit/theme/theme';
 import type {
   AppBarStyle,
   GeneratedAppTheme,

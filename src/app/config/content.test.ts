@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { parseContent, type ContentContext } from './content';
 import { planted, smallContent, smallFolderKind, tileTo } from './contentTesting';
-import { hasFontFamily } from '../theme/fonts';
+import { hasFontFamily } from '../../viewKit/theme/fonts';
 
 const BASE = 'https://m.example/';
 const FOLDER: ContentContext = { isFontFamily: hasFontFamily, fileKind: smallFolderKind };

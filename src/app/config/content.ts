@@ -1,6 +1,6 @@
 // The content check, for the build and its tools. The app does not import it: what it runs was
 // checked when it was built (see embeddedContent.ts).
-import { hasFontFamily } from '../theme/fonts';
+import { hasFontFamily } from '../../viewKit/theme/fonts';
 import { checkContent, type ContentContext } from './contentCheck';
 import type { ContentRecord } from './contentSchema';
 import { MEDIA_BASE_TOKEN, withMediaBase } from './embeddedContent';

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { FakeLaunchScreen } from '../../platform/launchScreen/fake';
-import { testServices } from '../frame/testing';
+import { testServices } from '../../viewKit/frame/testing';
 import { RootHandOver } from './rootHandOver';
 import { RootView } from './RootView';
 
 // Jest has no transform for the .jfif pictures the app ships.
-jest.mock('../assets/images', () => ({ assetImage: () => undefined }));
+jest.mock('../../viewKit/assets/images', () => ({ assetImage: () => undefined }));
 
 describe('RootView', () => {
   it('draws nothing until start-up hands it over, then the start-up error readable', () => {

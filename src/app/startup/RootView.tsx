@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useHolder } from '../../lib/useHolder';
-import { AppRoot } from '../frame/AppRoot';
-import type { AppServices } from '../frame/AppServicesContext';
-import { StartupErrorScreen } from '../frame/StartupErrorScreen';
+import { AppRoot } from './AppRoot';
+import type { AppServices } from '../../viewKit/frame/AppServicesContext';
+import { StartupErrorScreen } from '../../viewKit/frame/StartupErrorScreen';
 import type { RootHandOver } from './rootHandOver';
 
 export interface RootViewProps {

@@ -1,9 +1,9 @@
-import { resolveTiles } from '../activities/activities';
+import { resolveTiles } from '../../model/activityLookup';
 import type { DashboardButton, DashboardSettings } from '../../model/activities';
 import type { AppConfig } from '../../model/config';
-import { layoutStaggered } from '../dashboard/staggeredLayout';
-import { columnCss } from '../frame/column';
-import { argbToCss } from '../theme/color';
+import { layoutStaggered } from '../../screens/dashboard/staggeredLayout';
+import { columnCss } from '../../viewKit/frame/column';
+import { argbToCss } from '../../viewKit/theme/color';
 import type { TextStyleSpec, Theme } from '../../model/theme';
 
 /** The element the static first page lives in; the app removes it once it draws that page. */

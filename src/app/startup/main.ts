@@ -1,5 +1,5 @@
 import { createAppConfig } from '../config/appConfig';
-import { registerFontCatalogue } from '../theme/fonts';
+import { registerFontCatalogue } from '../../viewKit/theme/fonts';
 import { withMediaBase } from '../config/embeddedContent';
 import { parseSettings, type Settings } from '../../model/settings';
 import type { AppConfig } from '../../model/config';

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../../model/config';
 import type { Argb } from '../../model/theme';
-import { compositeOver } from '../theme/contrast';
-import { primarySurface } from '../theme/theme';
+import { compositeOver } from '../../viewKit/theme/contrast';
+import { primarySurface } from '../../viewKit/theme/theme';
 
 /** The installed app's icons, drawn by scripts/make-pictures.mjs into public/ (served at the root). */
 export const WEB_APP_ICONS = [

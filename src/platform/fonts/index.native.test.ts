@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 
-import { BUNDLED_FACES } from '../../app/theme/nativeStyles';
+import { BUNDLED_FACES } from '../../viewKit/theme/nativeStyles';
 import { createFakeLog } from '../log/fake';
 import { FakeFonts } from './fake';
 import { createFonts, FONT_FILES } from './index.native';

@@ -2,9 +2,9 @@ import { base64 } from '@scure/base';
 import { useCallback, useMemo, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { useColumn } from '../../app/frame/AppColumn';
-import { useActivityTheme } from '../../app/frame/ThemeScope';
-import { argbToCss } from '../../app/theme/color';
+import { useColumn } from '../../viewKit/frame/AppColumn';
+import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
+import { argbToCss } from '../../viewKit/theme/color';
 import type { PlayerStateHolder } from '../../audio/playerState';
 import { usePlayerFields } from './usePlayerValue';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useActivityTheme } from '../../app/frame/ThemeScope';
-import { textStyleToNative } from '../../app/theme/nativeStyles';
+import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
+import { textStyleToNative } from '../../viewKit/theme/nativeStyles';
 import { NOT_AVAILABLE_OFFLINE } from '../../audio/availability';
 import type { PlayerStateHolder } from '../../audio/playerState';
 import { itemInFocus } from './usePlayerState';

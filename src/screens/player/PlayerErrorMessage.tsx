@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { useAppServices } from '../../app/frame/AppServicesContext';
-import { useActivityTheme } from '../../app/frame/ThemeScope';
-import { argbToCss } from '../../app/theme/color';
-import { textStyleToNative } from '../../app/theme/nativeStyles';
+import { useAppServices } from '../../viewKit/frame/AppServicesContext';
+import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
+import { argbToCss } from '../../viewKit/theme/color';
+import { textStyleToNative } from '../../viewKit/theme/nativeStyles';
 import type { ActivePlayerStatus } from '../../audio/audioPlayerState';
 import { isNewFailure } from './announcements';
 import type { PlayerStateHolder } from '../../audio/playerState';

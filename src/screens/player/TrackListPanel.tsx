@@ -11,13 +11,13 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
-import { useActivityTheme } from '../../app/frame/ThemeScope';
-import { argbToCss, withAlpha } from '../../app/theme/color';
-import { textStyleToNative } from '../../app/theme/nativeStyles';
+import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
+import { argbToCss, withAlpha } from '../../viewKit/theme/color';
+import { textStyleToNative } from '../../viewKit/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../audio/playerState';
 import type { QueueItem } from '../../audio/tracks';
-import { readableOn } from '../../app/theme/contrast';
-import { useAppServices } from '../../app/frame/AppServicesContext';
+import { readableOn } from '../../viewKit/theme/contrast';
+import { useAppServices } from '../../viewKit/frame/AppServicesContext';
 import { TrackDownloadControl } from './downloads/TrackDownloadControl';
 import { markedIndex, rowLength, rowText, shownList } from './usePlayerState';
 import { usePlayerFields } from './usePlayerValue';

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Surface } from 'react-native-paper';
-import { AppButton } from '../../app/frame/AppButton';
-import { useActivityTheme } from '../../app/frame/ThemeScope';
-import { argbToCss, withAlpha } from '../../app/theme/color';
-import { textStyleToNative } from '../../app/theme/nativeStyles';
+import { AppButton } from '../../viewKit/frame/AppButton';
+import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
+import { argbToCss, withAlpha } from '../../viewKit/theme/color';
+import { textStyleToNative } from '../../viewKit/theme/nativeStyles';
 
 export interface TracksFailureViewProps {
   readonly title: string;

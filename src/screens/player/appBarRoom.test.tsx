@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { TITLE_SPACING, TOOLBAR_HEIGHT } from '../../app/frame/appBar';
-import { BAR_BUTTON_WIDTH } from '../../app/frame/overflow';
+import { TITLE_SPACING, TOOLBAR_HEIGHT } from '../../viewKit/frame/appBar';
+import { BAR_BUTTON_WIDTH } from '../../viewKit/frame/overflow';
 import { DownloadManager } from '../../audio/downloads';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeDownloadStore, FakeServer } from '../../platform/downloads/fake';

@@ -1,8 +1,8 @@
 // Labels are drawn as they are written: no button or text style changes their case.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { renderPage } from '../../app/frame/testing';
-import AboutScreen from '../../app/about/AboutScreen';
+import { renderPage } from '../../viewKit/frame/testing';
+import AboutScreen from '../about/AboutScreen';
 import type { AboutSettings } from '../../model/activities';
 import { A1, config, renderPlayer } from './playerTesting';
 

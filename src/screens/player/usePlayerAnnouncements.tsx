@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useAppServices } from '../../app/frame/AppServicesContext';
+import { useAppServices } from '../../viewKit/frame/AppServicesContext';
 import type { PlayerStateHolder } from '../../audio/playerState';
 import { announcementOf, type AnnouncedState } from './announcements';
 import { itemInFocus, markedIndex } from './usePlayerState';

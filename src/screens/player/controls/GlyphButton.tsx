@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { IconGlyph } from '../../../app/frame/IconGlyph';
-import type { MaterialGlyph } from '../../../app/frame/icons';
-import { useActivityTheme } from '../../../app/frame/ThemeScope';
-import { argbToCss, withAlpha } from '../../../app/theme/color';
+import { IconGlyph } from '../../../viewKit/frame/IconGlyph';
+import type { MaterialGlyph } from '../../../viewKit/frame/icons';
+import { useActivityTheme } from '../../../viewKit/frame/ThemeScope';
+import { argbToCss, withAlpha } from '../../../viewKit/theme/color';
 import type { Theme } from '../../../model/theme';
 
 export const ICON_SIZE = 32;

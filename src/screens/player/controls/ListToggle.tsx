@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { useActivityTheme } from '../../../app/frame/ThemeScope';
+import { useActivityTheme } from '../../../viewKit/frame/ThemeScope';
 import { GlyphButton } from './GlyphButton';
 
 // The toolkit's highlight colours for light and dark schemes.

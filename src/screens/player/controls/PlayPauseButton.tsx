@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { IconGlyph } from '../../../app/frame/IconGlyph';
+import { IconGlyph } from '../../../viewKit/frame/IconGlyph';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import type { ProcessingPhase } from '../../../audio/playerHandler';
 import { drawAfterPress, usePlayerValue } from '../usePlayerValue';

@@ -1,9 +1,9 @@
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useActivityTheme } from '../../../app/frame/ThemeScope';
-import { argbToCss, withAlpha } from '../../../app/theme/color';
-import { textStyleToNative } from '../../../app/theme/nativeStyles';
+import { useActivityTheme } from '../../../viewKit/frame/ThemeScope';
+import { argbToCss, withAlpha } from '../../../viewKit/theme/color';
+import { textStyleToNative } from '../../../viewKit/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import { queueItemEquals } from '../../../audio/tracks';
 import { shownTime } from '../usePlayerState';

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { AudioPlayerSettings } from '../../../model/activities';
-import { AppServicesContext, type AppServices } from '../../../app/frame/AppServicesContext';
+import { AppServicesContext, type AppServices } from '../../../viewKit/frame/AppServicesContext';
 import { RouteStateHolder } from '../../../model/routeState';
-import { paperThemeOf, ThemeScope } from '../../../app/frame/ThemeScope';
+import { paperThemeOf, ThemeScope } from '../../../viewKit/frame/ThemeScope';
 import { NavigationHub } from '../../../model/navigationHub';
 import { demoConfig } from '../../../app/startup/fixtures';
-import { argbToCss } from '../../../app/theme/color';
+import { argbToCss } from '../../../viewKit/theme/color';
 import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { PlayerStateHolder } from '../../../audio/playerState';
 import type { QueueItem } from '../../../audio/tracks';

@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
-import { useColumn } from '../../../app/frame/AppColumn';
-import { AppMenu } from '../../../app/frame/AppMenu';
+import { useColumn } from '../../../viewKit/frame/AppColumn';
+import { AppMenu } from '../../../viewKit/frame/AppMenu';
 import type { AudioPlayerSettings, IconRef } from '../../../model/activities';
-import { appBarActionsIconStyle } from '../../../app/frame/appBar';
-import { BarButton } from '../../../app/frame/AppBarActions';
-import { useAppServices } from '../../../app/frame/AppServicesContext';
-import { IconGlyph } from '../../../app/frame/IconGlyph';
-import { MATERIAL_ICONS_FAMILY } from '../../../app/frame/icons';
-import { useActivityTheme } from '../../../app/frame/ThemeScope';
-import { argbToCss } from '../../../app/theme/color';
-import { textStyleToNative } from '../../../app/theme/nativeStyles';
+import { appBarActionsIconStyle } from '../../../viewKit/frame/appBar';
+import { BarButton } from '../../../viewKit/frame/AppBarActions';
+import { useAppServices } from '../../../viewKit/frame/AppServicesContext';
+import { IconGlyph } from '../../../viewKit/frame/IconGlyph';
+import { MATERIAL_ICONS_FAMILY } from '../../../viewKit/frame/icons';
+import { useActivityTheme } from '../../../viewKit/frame/ThemeScope';
+import { argbToCss } from '../../../viewKit/theme/color';
+import { textStyleToNative } from '../../../viewKit/theme/nativeStyles';
 import type { Theme } from '../../../model/theme';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppMenu } from '../../../app/frame/AppMenu';
-import { AppButton } from '../../../app/frame/AppButton';
-import { useActivityTheme } from '../../../app/frame/ThemeScope';
-import { argbToCss } from '../../../app/theme/color';
-import { textStyleToNative } from '../../../app/theme/nativeStyles';
+import { AppMenu } from '../../../viewKit/frame/AppMenu';
+import { AppButton } from '../../../viewKit/frame/AppButton';
+import { useActivityTheme } from '../../../viewKit/frame/ThemeScope';
+import { argbToCss } from '../../../viewKit/theme/color';
+import { textStyleToNative } from '../../../viewKit/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import { usePlayerValue } from '../usePlayerValue';
 import { SPEED_ENTRIES, SPEED_MENU_LABEL, SPEED_TOOLTIP, speedFace } from './speed';

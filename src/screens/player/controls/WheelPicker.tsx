@@ -11,10 +11,10 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { useActivityTheme } from '../../../app/frame/ThemeScope';
-import { readableOn } from '../../../app/theme/contrast';
-import { argbToCss, withAlpha } from '../../../app/theme/color';
-import { textStyleToNative } from '../../../app/theme/nativeStyles';
+import { useActivityTheme } from '../../../viewKit/frame/ThemeScope';
+import { readableOn } from '../../../viewKit/theme/contrast';
+import { argbToCss, withAlpha } from '../../../viewKit/theme/color';
+import { textStyleToNative } from '../../../viewKit/theme/nativeStyles';
 import type { Cancel, Clock } from '../../../platform/clock/types';
 import { pickerSeconds, WHEEL_UNITS } from './sleepTimer';
 import { countText } from './timeText';

@@ -1,11 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { AppButton } from '../../../app/frame/AppButton';
-import { BottomSheet } from '../../../app/frame/BottomSheet';
-import { useActivityTheme } from '../../../app/frame/ThemeScope';
-import { argbToCss } from '../../../app/theme/color';
-import { textStyleToNative } from '../../../app/theme/nativeStyles';
-import { hoverableAccent } from '../../../app/theme/theme';
+import { AppButton } from '../../../viewKit/frame/AppButton';
+import { BottomSheet } from '../../../viewKit/frame/BottomSheet';
+import { useActivityTheme } from '../../../viewKit/frame/ThemeScope';
+import { argbToCss } from '../../../viewKit/theme/color';
+import { textStyleToNative } from '../../../viewKit/theme/nativeStyles';
+import { hoverableAccent } from '../../../viewKit/theme/theme';
 import type { DownloadManager } from '../../../audio/downloads';
 import {
   CANCEL_DOWNLOAD_LABEL,

@@ -1,8 +1,8 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BarButton } from '../../../app/frame/AppBarActions';
-import { useAppServices } from '../../../app/frame/AppServicesContext';
-import { IconGlyph } from '../../../app/frame/IconGlyph';
+import { BarButton } from '../../../viewKit/frame/AppBarActions';
+import { useAppServices } from '../../../viewKit/frame/AppServicesContext';
+import { IconGlyph } from '../../../viewKit/frame/IconGlyph';
 import { trackDownloadButton } from './listDownloads';
 
 export interface TrackDownloadControlProps {

@@ -1,0 +1,33 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FakeAppUpdates } from '../../platform/appUpdate/fake';
+import { FakeClock } from '../../platform/clock/fake';
+import { demoConfig } from '../../app/startup/fixtures';
+import { NewVersionMessage } from './NewVersionMessage';
+import { NEW_VERSION_ACTION, NEW_VERSION_TEXT, NewVersionNotice } from './newVersion';
+import { renderPage } from './testing';
+
+it('shows the one-line offer while a version waits; "Reload" hands over and hides it', () => {
+  jest.useFakeTimers();
+  try {
+    const config = demoConfig('android');
+    const clock = new FakeClock();
+    const updates = new FakeAppUpdates(clock);
+    const notice = new NewVersionNotice(updates, clock);
+    notice.start();
+    renderPage(<NewVersionMessage notice={notice} theme={config.theme} />, { config });
+    expect(screen.queryByText(NEW_VERSION_TEXT)).toBeNull();
+
+    act(() => updates.installNewVersion());
+    expect(screen.getByText(NEW_VERSION_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: NEW_VERSION_ACTION }));
+    act(() => {
+      clock.advance(0);
+      jest.runAllTimers();
+    });
+    expect(updates.skipRequests).toBe(1);
+    expect(updates.reloads).toBe(1);
+    expect(screen.queryByText(NEW_VERSION_TEXT)).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});
