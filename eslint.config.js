@@ -27,14 +27,8 @@ const UI = [
 // whole through `platform/types.ts`: every other file under `platform/` (adapters, fakes,
 // their helpers, `createPlatform`) is off limits.
 const ADAPTERS = '(^|/)platform(/(?!([^/]+/)?types$).*)?$';
-// Shared test helpers that build on the platform fakes, named one by one so that no other
-// file slips through on its name alone.
-const TEST_SUPPORT = [
-  'src/viewKit/frame/testing.tsx',
-  'src/app/startup/nativeAppWalk.tsx',
-  'src/audio/playerStateTesting.ts',
-  'src/screens/player/playerTesting.tsx',
-];
+// Test support (shared helpers and fixtures for the tests) is named `*Testing.ts(x)`.
+const TEST_SUPPORT = ['src/**/*Testing.ts', 'src/**/*Testing.tsx'];
 // Core folders, as seen from a file under `src/platform/` (one or two levels down).
 const CORE_FROM_PLATFORM = '^(\\.\\./)+(app|audio|lib|screens|services|sounds)(/|$)';
 

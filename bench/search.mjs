@@ -23,7 +23,7 @@ const SOURCES = [
   'src/model/activities.ts',
   'src/lib/valueEquals.ts',
   'src/lib/seededRandom.ts',
-  'src/model/testSettings.ts',
+  'src/model/activityTesting.ts',
 ];
 
 // Type-only imports vanish, so these files alone make the search run in Node.
@@ -41,7 +41,7 @@ function build() {
 
 const { searchActivities } = build();
 const { seededRandom } = require(join(out, 'src/lib/seededRandom.js'));
-const { audioPlayerSettings } = require(join(out, 'src/model/testSettings.js'));
+const { audioPlayerSettings } = require(join(out, 'src/model/activityTesting.js'));
 const next = seededRandom(20240607);
 const pick = (list) => list[Math.floor(next() * list.length)];
 const SYLLABLES = 'la mo ri ta ne so ka vi du pe lo mi ra zu be no fa ti ke ha ju wo sa ly'.split(

@@ -1,5 +1,5 @@
 import { findActivity, resolveTiles, routeTable } from './activityLookup';
-import { audioPlayerSettings, BASE_SETTINGS } from './testSettings';
+import { audioPlayerSettings, BASE_SETTINGS } from './activityTesting';
 import type {
   Activity,
   AudioPlayerSettings,

@@ -1,4 +1,4 @@
-import { demoConfig } from '../app/startup/fixtures';
+import { demoConfig } from '../app/startup/startupTesting';
 import { seededRandom } from '../lib/seededRandom';
 import { buildKeywordIndex } from './keywordIndex';
 import { matchKeys, prepareKey, type KeyMatch } from './matcher';

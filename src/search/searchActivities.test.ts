@@ -1,5 +1,5 @@
 import type { Activity, AudioPlayerSettings } from '../model/activities';
-import { audioPlayerSettings } from '../model/testSettings';
+import { audioPlayerSettings } from '../model/activityTesting';
 import { buildKeywordIndex } from './keywordIndex';
 import { searchActivities } from './searchActivities';
 

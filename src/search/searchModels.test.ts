@@ -1,5 +1,5 @@
 import type { Activity, AudioPlayerSettings } from '../model/activities';
-import { audioPlayerSettings } from '../model/testSettings';
+import { audioPlayerSettings } from '../model/activityTesting';
 import { SearchBarModel, SearchResultsModel, type SearchBarState } from './searchModels';
 
 function published<S extends object>(holder: { subscribe(l: (s: S) => void): () => void }): S[] {

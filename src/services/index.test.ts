@@ -2,7 +2,7 @@ import type { ActivitySettings } from '../model/activities';
 import type { AppConfig } from '../model/config';
 import type { NavigationContext } from '../model/navigationHub';
 import type { ServicePlatform } from '../platform/types';
-import { demoConfig, NO_UNITS } from '../app/startup/fixtures';
+import { demoConfig, NO_UNITS } from '../app/startup/startupTesting';
 import { servicesInit } from '../app/startup/servicesInit';
 import { FakeAdsSdk } from '../platform/ads/fake';
 import { debugLogAnalytics } from '../platform/analytics/debugLogAgent';

@@ -1,6 +1,6 @@
 import type { ActivitySettings } from '../model/activities';
 import { NavigationHub, type NavigationContext } from '../model/navigationHub';
-import { demoConfig } from '../app/startup/fixtures';
+import { demoConfig } from '../app/startup/startupTesting';
 import { FakeAdsSdk } from '../platform/ads/fake';
 import { FakeAnalyticsAgents } from '../platform/analytics/fake';
 import { FakeClock } from '../platform/clock/fake';

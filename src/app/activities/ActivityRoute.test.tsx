@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { demoConfig } from '../startup/fixtures';
-import { renderPage } from '../../viewKit/frame/testing';
+import { demoConfig } from '../startup/startupTesting';
+import { renderPage } from '../../viewKit/frame/frameTesting';
 import { argbToCss } from '../../viewKit/theme/color';
 import { ActivityRoute } from './ActivityRoute';
 import type { AboutSettings, AudioPlayerSettings } from '../../model/activities';

@@ -8,8 +8,8 @@ import { AdRequests } from '../../services/ads/adRequests';
 import { BannerAdUnit, BannerManager } from '../../services/ads/bannerManager';
 import { NativeAdManager, NativeAdUnit } from '../../services/ads/nativeAdManager';
 import type { AdServices } from '../../viewKit/frame/appServices';
-import { renderPage } from '../../viewKit/frame/testing';
-import { demoConfig } from '../startup/fixtures';
+import { renderPage } from '../../viewKit/frame/frameTesting';
+import { demoConfig } from '../startup/startupTesting';
 import { BannerSlot } from './BannerSlot';
 import { NativeAdSlot } from './NativeAdSlot';
 

@@ -13,8 +13,8 @@ import type {
 } from '../../model/activities';
 import { ACTIVITY_IDS } from '../../model/ids';
 import type { AdServices } from '../../viewKit/frame/appServices';
-import { getLandmark, renderPage } from '../../viewKit/frame/testing';
-import { demoConfig } from '../startup/fixtures';
+import { getLandmark, renderPage } from '../../viewKit/frame/frameTesting';
+import { demoConfig } from '../startup/startupTesting';
 import { contrastRatio, TEXT_CONTRAST } from '../../viewKit/theme/contrast';
 import { BannerSlot } from './BannerSlot';
 import { NativeAdSlot } from './NativeAdSlot';

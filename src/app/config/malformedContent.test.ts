@@ -1,6 +1,6 @@
 // The build checks the owner's file with this checker (scripts/checkContent.cjs, run by
 // app.config.ts for every build) and refuses to build with its message; the app never sees it.
-import { DEMO_CONTENT_TEXT } from '../startup/fixtures';
+import { DEMO_CONTENT_TEXT } from '../startup/startupTesting';
 import { MEDIA_BASE_TOKEN, parseContent } from './content';
 
 const AT_A1 = 'activities[0].settings.trackList';

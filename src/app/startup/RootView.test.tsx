@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { FakeLaunchScreen } from '../../platform/launchScreen/fake';
-import { testServices } from '../../viewKit/frame/testing';
+import { testServices } from '../../viewKit/frame/frameTesting';
 import { RootHandOver } from './rootHandOver';
 import { RootView } from './RootView';
 

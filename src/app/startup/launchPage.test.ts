@@ -4,7 +4,7 @@
 import type { Activity, DashboardButton, DashboardSettings } from '../../model/activities';
 import { ACTIVITY_IDS, ELEMENT_KEYS, PICTURES } from '../../model/ids';
 import type { AppConfig } from '../../model/config';
-import { demoConfig } from './fixtures';
+import { demoConfig } from './startupTesting';
 import { LAUNCH_PAGE_ID, launchPageFor, type LaunchPage } from './launchPage';
 
 const config = demoConfig('android');

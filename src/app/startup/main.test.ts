@@ -8,7 +8,7 @@ import { FakeLifecycle } from '../../platform/lifecycle/fake';
 import { createFakeLog } from '../../platform/log/fake';
 import type { BuildExtras } from '../../platform/settings/types';
 import type { Platform } from '../../platform/types';
-import { demoEmbeddedContent, recordingServices } from './fixtures';
+import { demoEmbeddedContent, recordingServices } from './startupTesting';
 import { main } from './main';
 import { RootHandOver } from './rootHandOver';
 import type { StartupServices } from '../../services/types';

@@ -1,4 +1,4 @@
-import { walkNativeApp } from './nativeAppWalk';
+import { walkNativeApp } from './nativeAppWalkTesting';
 
 // The walk itself is shared with the other platform's suite; this one runs it under Android's preset.
 

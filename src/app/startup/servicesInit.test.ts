@@ -1,7 +1,7 @@
 import type { AppConfig } from '../../model/config';
 import { FakeDevice } from '../../platform/device/fake';
 import type { OperatingSystem } from '../../platform/device/types';
-import { demoConfig, NO_UNITS, recordingServices } from './fixtures';
+import { demoConfig, NO_UNITS, recordingServices } from './startupTesting';
 import type { StartupServices } from '../../services/types';
 import { servicesInit } from './servicesInit';
 

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { createFakeLog } from '../../platform/log/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import type { AboutSettings } from '../../model/activities';
-import { renderPage } from '../../viewKit/frame/testing';
-import { demoConfig } from '../../app/startup/fixtures';
+import { renderPage } from '../../viewKit/frame/frameTesting';
+import { demoConfig } from '../../app/startup/startupTesting';
 import AboutScreen from './AboutScreen';
 import * as developerPage from './developerPage';
 

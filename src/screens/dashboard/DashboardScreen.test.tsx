@@ -8,9 +8,14 @@ import { ACTIVITY_IDS } from '../../model/ids';
 import type { AppConfig } from '../../model/config';
 import { AppConfigContext } from '../../viewKit/frame/AppConfigContext';
 import { AppServicesContext } from '../../viewKit/frame/AppServicesContext';
-import { getLandmark, landmarkCount, renderPage, testServices } from '../../viewKit/frame/testing';
+import {
+  getLandmark,
+  landmarkCount,
+  renderPage,
+  testServices,
+} from '../../viewKit/frame/frameTesting';
 import { NavigationHub } from '../../model/navigationHub';
-import { demoConfig } from '../../app/startup/fixtures';
+import { demoConfig } from '../../app/startup/startupTesting';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
 import { headerHeightAt } from './headerAnimation';
 import type { NativeAdSlotProps } from './NativeAdTileView';

@@ -1,7 +1,7 @@
 import { resolveTiles } from '../../model/activityLookup';
 import type { DashboardSettings } from '../../model/activities';
 import { ACTIVITY_IDS } from '../../model/ids';
-import { demoConfig } from '../../app/startup/fixtures';
+import { demoConfig } from '../../app/startup/startupTesting';
 import { firstPictureIndex, pendingTarget } from './launchHandOff';
 
 const config = demoConfig('android');

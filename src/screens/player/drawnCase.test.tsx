@@ -1,7 +1,7 @@
 // Labels are drawn as they are written: no button or text style changes their case.
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
-import { renderPage } from '../../viewKit/frame/testing';
+import { renderPage } from '../../viewKit/frame/frameTesting';
 import AboutScreen from '../about/AboutScreen';
 import type { AboutSettings } from '../../model/activities';
 import { A1, config, renderPlayer } from './playerTesting';

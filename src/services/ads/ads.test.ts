@@ -1,7 +1,7 @@
 import type { ActivitySettings, DashboardSettings } from '../../model/activities';
 import type { AppConfig } from '../../model/config';
 import { NavigationHub, type NavigationContext } from '../../model/navigationHub';
-import { demoConfig } from '../../app/startup/fixtures';
+import { demoConfig } from '../../app/startup/startupTesting';
 import { FakeAdsSdk } from '../../platform/ads/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import { createFakeLog } from '../../platform/log/fake';

@@ -1,4 +1,4 @@
-import { demoConfig } from '../../app/startup/fixtures';
+import { demoConfig } from '../../app/startup/startupTesting';
 import { FakeAnalyticsAgents } from '../../platform/analytics/fake';
 import type { OperatingSystem } from '../../platform/device/types';
 import { createFakeLog } from '../../platform/log/fake';

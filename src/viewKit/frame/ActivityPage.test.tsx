@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { AboutSettings, AudioPlayerSettings, AppBarAction } from '../../model/activities';
-import { demoConfig } from '../../app/startup/fixtures';
+import { demoConfig } from '../../app/startup/startupTesting';
 import type { Theme } from '../../model/theme';
 import { ActivityPage } from './ActivityPage';
 import { drawerPanel } from './DrawerSlot';
-import { getLandmark, renderPage } from './testing';
+import { getLandmark, renderPage } from './frameTesting';
 
 const config = demoConfig('android');
 const player = config.activities.find((a) => a.settings.kind === 'audioPlayer')

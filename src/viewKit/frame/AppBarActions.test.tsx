@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppBarAction } from '../../model/activities';
 import { MATERIAL_INFO_ICON } from './iconRefs';
 import { AppBarActions } from './AppBarActions';
-import { renderPage } from './testing';
+import { renderPage } from './frameTesting';
 
 const action = (n: number): AppBarAction => ({
   key: `a${n}`,

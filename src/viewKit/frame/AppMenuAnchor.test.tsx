@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { Menu } from 'react-native-paper';
 import { AppMenu } from './AppMenu';
-import { renderPage } from './testing';
+import { renderPage } from './frameTesting';
 
 type MenuProps = ComponentProps<typeof Menu>;
 

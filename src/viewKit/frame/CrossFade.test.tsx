@@ -4,9 +4,9 @@ import { FakeClock } from '../../platform/clock/fake';
 import type { AudioPlayerSettings, DashboardSettings } from '../../model/activities';
 import { ACTIVITY_IDS } from '../../model/ids';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import { demoConfig } from '../../app/startup/fixtures';
+import { demoConfig } from '../../app/startup/startupTesting';
 import { ActivityPage } from './ActivityPage';
-import { renderPage } from './testing';
+import { renderPage } from './frameTesting';
 
 const config = demoConfig('android');
 const settingsOf = (id: string) => config.activities.find((a) => a.settings.id === id)?.settings;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { demoConfig } from '../../app/startup/fixtures';
+import { demoConfig } from '../../app/startup/startupTesting';
 import { DrawerPanel } from './DrawerPanel';
-import { getLandmark, renderPage } from './testing';
+import { getLandmark, renderPage } from './frameTesting';
 
 const config = demoConfig('android');
 const settingsOf = (id: string) => {

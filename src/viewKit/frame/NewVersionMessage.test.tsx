@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeAppUpdates } from '../../platform/appUpdate/fake';
 import { FakeClock } from '../../platform/clock/fake';
-import { demoConfig } from '../../app/startup/fixtures';
+import { demoConfig } from '../../app/startup/startupTesting';
 import { NewVersionMessage } from './NewVersionMessage';
 import { NEW_VERSION_ACTION, NEW_VERSION_TEXT, NewVersionNotice } from './newVersion';
-import { renderPage } from './testing';
+import { renderPage } from './frameTesting';
 
 it('shows the one-line offer while a version waits; "Reload" hands over and hides it', () => {
   jest.useFakeTimers();

@@ -13,10 +13,10 @@ import { FakeMediaSession } from '../../platform/mediaSession/fake';
 import AudioPlayerScreen from '../../screens/player/AudioPlayerScreen';
 import AboutScreen from '../../screens/about/AboutScreen';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import { demoConfig } from '../../app/startup/fixtures';
+import { demoConfig } from '../../app/startup/startupTesting';
 import { argbToCss } from '../theme/color';
 import { NOW_PLAYING_LABEL } from './NowPlayingBar';
-import { getLandmark, landmarkCount, renderPage } from './testing';
+import { getLandmark, landmarkCount, renderPage } from './frameTesting';
 
 const config = demoConfig('android');
 const settingsOf = <S,>(id: string) =>

@@ -1,4 +1,4 @@
-import { demoConfig } from '../../app/startup/fixtures';
+import { demoConfig } from '../../app/startup/startupTesting';
 import { contrastRatio, TEXT_CONTRAST } from '../theme/contrast';
 import { paperThemeOf } from './ThemeScope';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Activity } from '../../model/activities';
 import { ACTIVITY_IDS } from '../../model/ids';
 import { DEFAULT_SETTINGS } from '../../model/settings';
-import { audioPlayerSettings } from '../../model/testSettings';
+import { audioPlayerSettings } from '../../model/activityTesting';
 import { createAppConfig } from '../../app/config/appConfig';
 import { parseContent } from '../../app/config/content';
 import { documentTitleOf } from './documentTitle';

@@ -1,6 +1,6 @@
 import { compositeOver, contrastRatio, readableOn, TEXT_CONTRAST } from './contrast';
 import { accentTextColor, hoverableAccent } from './theme';
-import { demoContentRecord } from '../../app/startup/fixtures';
+import { demoContentRecord } from '../../app/startup/startupTesting';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

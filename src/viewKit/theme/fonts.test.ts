@@ -2,7 +2,7 @@ import { FONT_FAMILIES } from './fontCatalogue.generated';
 import { styleForFamily } from './fonts';
 import type * as FontsModule from './fonts';
 import type * as MainModule from '../../app/startup/main';
-import { demoEmbeddedContent } from '../../app/startup/fixtures';
+import { demoEmbeddedContent } from '../../app/startup/startupTesting';
 import type { BuildExtras } from '../../platform/settings/types';
 import type { Platform } from '../../platform/types';
 import type { TextStyleSpec } from '../../model/theme';

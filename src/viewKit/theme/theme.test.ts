@@ -2,7 +2,7 @@ import { buildActivityTheme, buildAppTheme, onPrimarySurface, primarySurface } f
 import type { GeneratedAppTheme, TextRole, TextStyles, ThemeColors } from '../../model/theme';
 import { TEXT_ROLES } from '../../model/theme';
 import { generatedAppTheme } from '../../app/config/appConfig';
-import { demoContentRecord } from '../../app/startup/fixtures';
+import { demoContentRecord } from '../../app/startup/startupTesting';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

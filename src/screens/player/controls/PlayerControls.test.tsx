@@ -10,7 +10,7 @@ import { AppServicesContext, type AppServices } from '../../../viewKit/frame/App
 import { materialGlyph } from '../../../viewKit/frame/icons';
 import { paperThemeOf, ThemeScope } from '../../../viewKit/frame/ThemeScope';
 import { NavigationHub } from '../../../model/navigationHub';
-import { demoConfig } from '../../../app/startup/fixtures';
+import { demoConfig } from '../../../app/startup/startupTesting';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import {
   playerWorld,

@@ -6,7 +6,7 @@ import { AppServicesContext, type AppServices } from '../../../viewKit/frame/App
 import { RouteStateHolder } from '../../../model/routeState';
 import { paperThemeOf, ThemeScope } from '../../../viewKit/frame/ThemeScope';
 import { NavigationHub } from '../../../model/navigationHub';
-import { demoConfig } from '../../../app/startup/fixtures';
+import { demoConfig } from '../../../app/startup/startupTesting';
 import { argbToCss } from '../../../viewKit/theme/color';
 import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { PlayerStateHolder } from '../../../audio/playerState';

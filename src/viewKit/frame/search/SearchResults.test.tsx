@@ -4,9 +4,9 @@ import type { AudioPlayerSettings, DashboardSettings } from '../../../model/acti
 import { ACTIVITY_IDS } from '../../../model/ids';
 import { DashboardScreen } from '../../../screens/dashboard/DashboardScreen';
 import { ActivityPage } from '../ActivityPage';
-import { renderPage } from '../testing';
+import { renderPage } from '../frameTesting';
 import type { NavigationInterceptor } from '../../../model/navigationHub';
-import { demoConfig } from '../../../app/startup/fixtures';
+import { demoConfig } from '../../../app/startup/startupTesting';
 import { FakeClock } from '../../../platform/clock/fake';
 import { FocusHandle } from '../../../search/searchModels';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { AudioPlayerSettings } from '../../../model/activities';
 import { ACTIVITY_IDS } from '../../../model/ids';
-import { demoConfig } from '../../../app/startup/fixtures';
+import { demoConfig } from '../../../app/startup/startupTesting';
 import { ActivityPage } from '../ActivityPage';
-import { hardwareBack, renderPage } from '../testing';
+import { hardwareBack, renderPage } from '../frameTesting';
 import { searchViews } from './SearchSlots';
 
 const config = demoConfig('android');

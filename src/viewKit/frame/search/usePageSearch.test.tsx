@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { AppConfigContext } from '../AppConfigContext';
-import { demoConfig } from '../../../app/startup/fixtures';
+import { demoConfig } from '../../../app/startup/startupTesting';
 import { usePageSearch, type PageSearch } from './usePageSearch';
 
 const config = demoConfig('android');
