@@ -27,10 +27,63 @@ const UI = [
 // whole through `platform/types.ts`: every other file under `platform/` (adapters, fakes,
 // their helpers, `createPlatform`) is off limits.
 const ADAPTERS = '(^|/)platform(/(?!([^/]+/)?types$).*)?$';
-// Test support (shared helpers and fixtures for the tests) is named `*Testing.ts(x)`.
-const TEST_SUPPORT = ['src/**/*Testing.ts', 'src/**/*Testing.tsx'];
-// Core folders, as seen from a file under `src/platform/` (one or two levels down).
-const CORE_FROM_PLATFORM = '^(\\.\\./)+(app|audio|lib|screens|services|sounds)(/|$)';
+// Test support is named `*Testing.ts(x)` (shared helpers and fixtures); a capability's test
+// double is its `fake.ts`.
+const TEST_SUPPORT = ['src/**/*Testing.ts', 'src/**/*Testing.tsx', 'src/platform/*/fake.ts'];
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+const TEST_SUPPORT_IMPORT = '(^|/)([^/]*Testing|fake)$';
+
+// The layers from the bottom up; a folder imports only from its own layer and those below.
+const LAYERS = [
+  ['lib'],
+  ['model'],
+  ['platform'],
+  ['audio', 'search', 'services', 'sounds'],
+  ['viewKit'],
+  ['screens'],
+  ['app'],
+];
+// Folders that hold no view and import none.
+const VIEWLESS = ['audio', 'search', 'services', 'sounds'];
+const VIEWS = ['viewKit', 'screens'];
+// Source files sit at most this many folders below their top-level folder.
+const MAX_DEPTH = 5;
+
+/** A specifier that climbs `depth` folders to `src/` and names one of `folders`. */
+const reaching = (depth, folders) => `^(\\.\\./){${depth}}(${folders.join('|')})(/|$)`;
+
+/** Production code's import rules for the files `depth` folders below `src/<folder>/`. */
+function layerRules(layer, folder, depth) {
+  const above = LAYERS.slice(layer + 1)
+    .flat()
+    .filter((name) => !(VIEWLESS.includes(folder) && VIEWS.includes(name)));
+  const patterns = [
+    {
+      regex: TEST_SUPPORT_IMPORT,
+      message: 'Production code imports no test support (*Testing files, platform fakes).',
+    },
+  ];
+  if (VIEWLESS.includes(folder)) {
+    patterns.push(
+      { group: UI, message: 'Services, audio, search and sounds import no view.' },
+      {
+        regex: reaching(depth, VIEWS),
+        message: 'Services, audio, search and sounds import no view.',
+      },
+    );
+  }
+  if (above.length > 0) {
+    patterns.push({
+      regex: reaching(depth, above),
+      message: `${folder}/ imports no folder of a layer above it (order: ${LAYERS.map((names) => names.join(', ')).join(' → ')}).`,
+    });
+  }
+  return {
+    files: [`src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+    ignores: [...TESTS, ...TEST_SUPPORT],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+  };
+}
 
 module.exports = defineConfig([
   ...expoConfig,
@@ -62,7 +115,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts', ...TEST_SUPPORT, 'src/lib/useHolder.ts'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', ...TEST_SUPPORT],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -110,49 +163,9 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // Adapters sit below core: they may name core types, never run core code.
-    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
-    ignores: [
-      'src/platform/**/*.test.ts',
-      'src/platform/**/*.test.tsx',
-      // Test doubles run only under the tests, which may use the small core helpers.
-      'src/platform/**/fake.ts',
-      // The web worker's bundle must carry the core functions it runs (a worker cannot be
-      // handed code at run time), so its task list is the one place that imports them.
-      'src/platform/worker/tasks.ts',
-    ],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: CORE_FROM_PLATFORM,
-              allowTypeImports: true,
-              message: 'Platform adapters may import core types only, never core code.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The records sit below every other folder of the app.
-    files: ['src/model/**/*.ts'],
-    ignores: ['src/model/**/*.test.ts'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./(app|audio|screens|search|services|sounds)(/|$)',
-              message: 'The records import nothing of the app above them.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...LAYERS.flatMap((folders, layer) =>
+    folders.flatMap((folder) =>
+      Array.from({ length: MAX_DEPTH }, (_, index) => layerRules(layer, folder, index + 1)),
+    ),
+  ),
 ]);

@@ -17,10 +17,10 @@ const CALLS_PER_ROUND = 40;
 
 const load = compileTs(
   project,
-  ['src/audio/id3/index.ts', 'src/audio/id3/tag.ts', 'src/audio/id3/text.ts'],
+  ['src/lib/id3/index.ts', 'src/lib/id3/tag.ts', 'src/lib/id3/text.ts'],
   out,
 );
-const { extractPicture } = load('src/audio/id3/index.ts');
+const { extractPicture } = load('src/lib/id3/index.ts');
 
 const syncsafe = (n) => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
 const bigEndian = (n) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];

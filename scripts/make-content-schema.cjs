@@ -5,7 +5,7 @@ const { join } = require('node:path');
 const { toJsonSchema } = require('@valibot/to-json-schema');
 
 require('./requireTs.cjs');
-const { contentParts, contentSchema } = require('../src/app/config/contentSchema.ts');
+const { contentParts, contentSchema } = require('../src/model/contentSchema.ts');
 
 const OUT = join(__dirname, '..', 'content', 'content.schema.json');
 

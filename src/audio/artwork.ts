@@ -7,7 +7,7 @@ import type { Clock } from '../platform/clock/types';
 import type { Files } from '../platform/files/types';
 import type { Log } from '../platform/log/types';
 import type { BackgroundWorker } from '../platform/worker/types';
-import { PICTURE_OF_TAG, readTag, type ReadBytes } from './id3';
+import { PICTURE_OF_TAG, readTag, type ReadBytes } from '../lib/id3';
 import type { ActivePlayerStatus } from './audioPlayerState';
 import type { ArtworkFlow } from './playerArtwork';
 import { queueItemEquals, type QueueItem } from './tracks';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AdImpression } from '../../platform/ads/types';
 import type { ActivitySettings } from '../../model/activities';
-import { useHolder } from '../../lib/useHolder';
+import { useHolder } from '../../viewKit/useHolder';
 import { AdRequests } from '../../services/ads/adRequests';
 import { useAppServices } from '../../viewKit/frame/AppServicesContext';
 import { useActivityTheme } from '../../viewKit/frame/ThemeScope';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { NativeAdSlotProps } from '../../screens/dashboard/NativeAdTileView';
-import { useHolder } from '../../lib/useHolder';
+import { useHolder } from '../../viewKit/useHolder';
 import { AdRequests } from '../../services/ads/adRequests';
 import { useAppServices } from '../../viewKit/frame/AppServicesContext';
 import { IconGlyph } from '../../viewKit/frame/IconGlyph';

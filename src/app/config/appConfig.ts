@@ -21,7 +21,7 @@ import type {
   ContentRecord,
   ContentSettings,
   ContentTextStyle,
-} from './contentSchema';
+} from '../../model/contentSchema';
 import type { Settings } from '../../model/settings';
 import type { AppConfig, DrawerActivityEntry, DrawerDivider } from '../../model/config';
 

@@ -2,11 +2,11 @@
 // checked when it was built (see embeddedContent.ts).
 import { hasFontFamily } from '../../viewKit/theme/fonts';
 import { checkContent, type ContentContext } from './contentCheck';
-import type { ContentRecord } from './contentSchema';
+import type { ContentRecord } from '../../model/contentSchema';
 import { MEDIA_BASE_TOKEN, withMediaBase } from './embeddedContent';
 import { cut } from './shortText';
 
-export type { ContentRecord } from './contentSchema';
+export type { ContentRecord } from '../../model/contentSchema';
 export type { ContentContext, FileKind } from './contentCheck';
 
 export type ContentResult =

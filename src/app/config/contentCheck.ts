@@ -5,7 +5,7 @@ import {
   type ContentActivity,
   type ContentRecord,
   type ContentTextStyle,
-} from './contentSchema';
+} from '../../model/contentSchema';
 
 import { cut } from './shortText';
 

@@ -1,6 +1,6 @@
 // What the app reads of the owner's content at run time. The build embeds the record only after
 // it passed the content check, so this module, unlike the checker, carries no schema library.
-import type { ContentRecord } from './contentSchema';
+import type { ContentRecord } from '../../model/contentSchema';
 
 /** Replaced inside a track source by the media base URL of the build. */
 export const MEDIA_BASE_TOKEN = '{mediaBase}';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useHolder } from '../../lib/useHolder';
+import { useHolder } from '../../viewKit/useHolder';
 import { AppRoot } from './AppRoot';
 import type { AppServices } from '../../viewKit/frame/AppServicesContext';
 import { StartupErrorScreen } from '../../viewKit/frame/StartupErrorScreen';

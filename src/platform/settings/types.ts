@@ -1,4 +1,4 @@
-import type { ContentRecord } from '../../app/config/contentSchema';
+import type { ContentRecord } from '../../model/contentSchema';
 
 /**
  * What the build embedded: the owner's settings and the owner's content record. The build

@@ -1,4 +1,4 @@
-import { PICTURE_OF_TAG } from '../../audio/id3';
+import { PICTURE_OF_TAG } from '../../lib/id3';
 import type { WorkerTask } from './types';
 
 /** The functions the web worker's bundle carries; a task missing here runs in place. */

@@ -1,4 +1,4 @@
-import { LinearAnimation } from '../../lib/linearAnimation';
+import { LinearAnimation } from '../../viewKit/frame/linearAnimation';
 import type { Clock } from '../../platform/clock/types';
 
 export const HEADER_ANIMATION_MS = 400;

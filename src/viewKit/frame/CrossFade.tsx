@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LinearAnimation } from '../../lib/linearAnimation';
+import { LinearAnimation } from './linearAnimation';
 import type { Clock } from '../../platform/clock/types';
 import { useAppServices } from './AppServicesContext';
 import { useLinearProgress } from './useLinearProgress';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
-import { useHolder } from '../../lib/useHolder';
+import { useHolder } from '../useHolder';
 import type { Theme } from '../../model/theme';
 import { argbToCss } from '../theme/color';
 import { readableOn } from '../theme/contrast';

@@ -3,7 +3,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { nowPlayingBarList, type NowPlaying, type NowPlayingTrack } from '../../audio/nowPlaying';
 import type { ActivitySettings } from '../../model/activities';
-import { useHolder } from '../../lib/useHolder';
+import { useHolder } from '../useHolder';
 import { findActivity, routeTable } from '../../model/activityLookup';
 import { argbToCss, withAlpha } from '../theme/color';
 import { readableOn } from '../theme/contrast';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { LinearAnimation } from '../../lib/linearAnimation';
-import { useHolder } from '../../lib/useHolder';
+import type { LinearAnimation } from './linearAnimation';
+import { useHolder } from '../useHolder';
 
 /**
  * The value of an animation made once by `make`, running to 1 while `on` holds and back to 0

@@ -10,7 +10,7 @@ import { hoverableAccent } from '../../../viewKit/theme/theme';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { SleepTimerService } from '../../../audio/sleepTimerService';
-import { useHolder } from '../../../lib/useHolder';
+import { useHolder } from '../../../viewKit/useHolder';
 import { usePlayerValue } from '../usePlayerValue';
 import {
   END_OF_TRACK_LABEL,

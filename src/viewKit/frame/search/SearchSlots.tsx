@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { LazyPart } from '../../parts/lazyParts';
 import { useLoadedPart } from '../../parts/useLoadedPart';
 import type { AppBarMetrics } from '../appBar';
-import { useHolder } from '../../../lib/useHolder';
+import { useHolder } from '../../useHolder';
 import type { SearchResultsState } from '../../../search/searchModels';
 import { SearchBandFrame } from './SearchBand';
 import type { ResultsLayout } from './SearchResults';

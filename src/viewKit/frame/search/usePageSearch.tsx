@@ -3,7 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { useAppConfig } from '../AppConfigContext';
 import type { AppConfig } from '../../../model/config';
-import { useHolder } from '../../../lib/useHolder';
+import { useHolder } from '../../useHolder';
 import { SearchBarModel, SearchResultsModel } from '../../../search/searchModels';
 import { keepBackEntry } from './backEntry';
 

@@ -1,4 +1,3 @@
-import type { WorkerTask } from '../../platform/worker/types';
 import { firstPicture, readTag, type ReadBytes } from './tag';
 
 export { firstPicture, readTag, type AttachedPicture, type ReadBytes } from './tag';
@@ -8,8 +7,14 @@ export function pictureOfTag(tag: Uint8Array): Uint8Array | null {
   return firstPicture(tag)?.data.slice() ?? null;
 }
 
-/** The CPU part of cover extraction, for the background worker. */
-export const PICTURE_OF_TAG: WorkerTask<Uint8Array, Uint8Array | null> = {
+/**
+ * The CPU part of cover extraction, for the background worker. It has the shape of the worker's
+ * task record, which the reader cannot name: it sits below the platform.
+ */
+export const PICTURE_OF_TAG: {
+  readonly name: string;
+  readonly run: (tag: Uint8Array) => Uint8Array | null;
+} = {
   name: 'id3.pictureOfTag',
   run: pictureOfTag,
 };

@@ -22,8 +22,8 @@ import {
   type InferOutput,
 } from 'valibot';
 
-import type { Argb } from '../../model/theme';
-import { TEXT_ROLES } from '../../model/theme';
+import type { Argb } from './theme';
+import { TEXT_ROLES } from './theme';
 
 const COLOR = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 

@@ -1,5 +1,5 @@
-import type { Cancel, Clock } from '../platform/clock/types';
-import { StateHolder } from './StateHolder';
+import type { Cancel, Clock } from '../../platform/clock/types';
+import { StateHolder } from '../../lib/StateHolder';
 
 // About one display frame; views redraw at this pace while a run lasts.
 const FRAME_MS = 16;
