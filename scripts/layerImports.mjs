@@ -1,7 +1,8 @@
 // Prints the folders under src/ with their file counts, and how many import statements each
 // top-level folder makes into each other one:
 //   node scripts/layerImports.mjs [--tests] [--split=app,screens]
-// Production files only, unless --tests; --split counts the named folders' subfolders apart.
+// Production files only (no tests, no test support: *Testing files and platform fakes), unless
+// --tests; --split counts the named folders' subfolders apart.
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +17,8 @@ const split = new Set(
     .split(',')
     .filter(Boolean),
 );
-const isTest = (path) => /\.test\.tsx?$/.test(path);
+const isTest = (path) =>
+  /(\.test|Testing)\.tsx?$/.test(path) || /\/platform\/[^/]+\/fake\.ts$/.test(path);
 
 function tree(dir, depth = 0) {
   const entries = readdirSync(dir, { withFileTypes: true });
@@ -84,9 +86,27 @@ function matrix() {
       counts.set(from, row);
     }
   }
+  // Rows and columns from the top layer down, so imports that follow the order sit right of
+  // the diagonal.
+  const ORDER = [
+    'app',
+    'screens',
+    'viewKit',
+    'audio',
+    'search',
+    'services',
+    'sounds',
+    'platform',
+    'model',
+    'lib',
+  ];
+  const rank = (folder) => {
+    const index = ORDER.indexOf(folder.split('/')[0]);
+    return index === -1 ? ORDER.length : index;
+  };
   const folders = [
-    ...new Set([...counts.keys(), ...[...counts.values()].flatMap((r) => [...r.keys()])]),
-  ].sort();
+    ...new Set([...counts.keys(), ...[...counts.values()].flatMap((row) => [...row.keys()])]),
+  ].sort((a, b) => rank(a) - rank(b) || (a < b ? -1 : 1));
   const width = Math.max(...folders.map((f) => f.length), 'from \\ to'.length);
   const cell = (folder) => Math.max(folder.length, 3) + 1;
   const lines = [['from \\ to'.padEnd(width), ...folders.map((f) => f.padStart(cell(f)))].join('')];
@@ -104,6 +124,6 @@ function matrix() {
 
 console.log(tree(src).join('\n'));
 console.log(
-  `\nImport statements between folders (${withTests ? 'all files' : 'production files, tests left out'}; a row imports from a column):`,
+  `\nImport statements between folders (${withTests ? 'all files' : 'production files, tests and test support left out'}; a row imports from a column):`,
 );
 console.log(matrix().join('\n'));
