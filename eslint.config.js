@@ -78,10 +78,21 @@ function layerRules(layer, folder, depth) {
       message: `${folder}/ imports no folder of a layer above it (order: ${LAYERS.map((names) => names.join(', ')).join(' → ')}).`,
     });
   }
+  // The import rule does not see `import()`; the same patterns hold for it. A selector's
+  // regex cannot hold a slash, so it is written as \x2F.
+  const lazy = patterns
+    .filter((pattern) => pattern.regex !== undefined)
+    .map(({ regex, message }) => ({
+      selector: `ImportExpression > Literal[value=/${regex.replaceAll('/', '\\x2F')}/]`,
+      message,
+    }));
   return {
     files: [`src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
     ignores: [...TESTS, ...TEST_SUPPORT],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns }],
+      'no-restricted-syntax': ['error', ...lazy],
+    },
   };
 }
 
