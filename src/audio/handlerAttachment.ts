@@ -1,7 +1,7 @@
 import { startBackgroundService, type PlayerHandlerHolder } from './backgroundService';
 import { ACTION_DISPOSE, type PlayerHandler, type PlayerHandlerOptions } from './playerHandler';
 import type { PlayerArtwork } from './playerArtwork';
-import type { PlayerStateAccess, PlayerStateDeps } from './playerState';
+import type { PlayerStateAccess, PlayerStateDeps } from './playerStateAccess';
 import type { PlayerTransport } from './playerTransport';
 import type { PreparedStart } from './preparedStart';
 import type { StreamFollowers } from './streamFollowers';

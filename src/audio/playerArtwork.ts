@@ -1,17 +1,8 @@
 import type { PlayerHandlerHolder } from './backgroundService';
 import { ACTION_LOAD_BACKGROUND_IMAGE } from './playerHandler';
-import type { PlayerStateAccess } from './playerState';
+import type { ArtworkFlow, PlayerStateAccess } from './playerStateAccess';
 
-/**
- * The cover-art steps; they read and publish the screen's state and send art through
- * `setArtwork`.
- */
-export interface ArtworkFlow {
-  /** Writes the default icon file and sets it as the current item's art. */
-  setDefaultArtwork(screen: PlayerStateAccess): Promise<void>;
-  /** Sets the default art, then looks up covers as the current item settles; returns the cancel. */
-  followArtwork(screen: PlayerStateAccess): Promise<() => void>;
-}
+export type { ArtworkFlow } from './playerStateAccess';
 
 /** A screen's cover art: the default art, and one cover follow at most (the steps are the flow's). */
 export class PlayerArtwork {

@@ -1,5 +1,5 @@
 import type { ListPlace } from './listeningMemory';
-import type { PlayerStateAccess, PlayerStateDeps } from './playerState';
+import type { PlayerStateAccess, PlayerStateDeps } from './playerStateAccess';
 import { loadOutcome, TrackRepository, type TrackList, type TracksResult } from './tracks';
 
 /** A screen's list of tracks, its selection, and the place kept for it from an earlier run. */

@@ -1,7 +1,6 @@
 import type { RouteStateHolder } from '../model/routeState';
 import { StateHolder } from '../lib/StateHolder';
-import type { Log } from '../platform/log/types';
-import type { BackgroundServiceDeps, PlayerHandlerHolder } from './backgroundService';
+import type { PlayerHandlerHolder } from './backgroundService';
 import { HandlerAttachment } from './handlerAttachment';
 import type { PlayerHandler, PlayerHandlerOptions } from './playerHandler';
 import {
@@ -10,49 +9,21 @@ import {
   INITIAL_AUDIO_PLAYER_STATE,
   type AudioPlayerState,
 } from './audioPlayerState';
-import type { ListeningMemory } from './listeningMemory';
-import type { TrackAvailability } from './availability';
-import { PlayerArtwork, type ArtworkFlow } from './playerArtwork';
+import { PlayerArtwork } from './playerArtwork';
 import { PlayerList } from './playerList';
 import { PlayerTransport } from './playerTransport';
 import { PreparedStart } from './preparedStart';
 import { StreamFollowers } from './streamFollowers';
 import type { QueueItem, TrackList } from './tracks';
+import type { HeldListeners, PlayerStateAccess, PlayerStateDeps } from './playerStateAccess';
 
 export { NO_HANDLER_LINE, START_FAILURE } from './handlerAttachment';
-export type { ArtworkFlow } from './playerArtwork';
-
-/** What a holder still listens to; a closed screen's holder listens to nothing. */
-export interface HeldListeners {
-  readonly route: boolean;
-  /** Stream subscriptions open: the combined follow listens to three streams. */
-  readonly streams: number;
-  readonly coverArt: boolean;
-}
-
-export interface PlayerStateDeps extends BackgroundServiceDeps {
-  readonly log: Log;
-  readonly artwork?: ArtworkFlow;
-  /** One for the process: every screen, the now-playing bar and the sleep timer read it. */
-  readonly currentHandler: PlayerHandlerHolder;
-  /** Keeps each list's place across restarts; absent: every list opens at its start. */
-  readonly memory?: ListeningMemory;
-  /** Whether a track can play now; absent: every track can. */
-  readonly availability?: TrackAvailability;
-}
-
-/** What the parts of a player state holder read and write through it. */
-export interface PlayerStateAccess {
-  readonly routeState: RouteStateHolder;
-  readonly activityId: string;
-  readonly state: AudioPlayerState;
-  update(patch: Partial<AudioPlayerState>): void;
-  /** True once the screen has closed; its state no longer changes. */
-  readonly disposed: boolean;
-  /** The handler this screen follows, or null. */
-  readonly handler: PlayerHandler | null;
-  setArtwork(artUri: string): Promise<void>;
-}
+export type {
+  ArtworkFlow,
+  HeldListeners,
+  PlayerStateAccess,
+  PlayerStateDeps,
+} from './playerStateAccess';
 
 /**
  * One audio-player screen's view of its tracks and of the running handler. Each concern has a

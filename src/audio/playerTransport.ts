@@ -1,6 +1,6 @@
 import { playableNow } from './availability';
 import type { PlayerList } from './playerList';
-import type { PlayerStateAccess, PlayerStateDeps } from './playerState';
+import type { PlayerStateAccess, PlayerStateDeps } from './playerStateAccess';
 import type { QueueItem } from './tracks';
 
 /** The commands sent to the handler this screen follows; without one they change only the state. */

@@ -1,5 +1,5 @@
 import { playableNow } from './availability';
-import type { PlayerStateAccess, PlayerStateDeps } from './playerState';
+import type { PlayerStateAccess, PlayerStateDeps } from './playerStateAccess';
 import { sourceFor } from './tracks';
 
 /**

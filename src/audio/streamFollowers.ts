@@ -1,7 +1,7 @@
 import { combineLatest, distinctUntilChanged, map, skip } from 'rxjs';
 import { SubscriptionSlots } from '../lib/subscriptionSlots';
 import { ACTION_HANDLE_ERROR, type PlayerHandler } from './playerHandler';
-import type { PlayerStateAccess, PlayerStateDeps } from './playerState';
+import type { PlayerStateAccess, PlayerStateDeps } from './playerStateAccess';
 import type { PlayerTransport } from './playerTransport';
 import type { PreparedStart } from './preparedStart';
 
