@@ -16,11 +16,9 @@ registerMediaPlayback();
 const platform = createPlatform();
 const services = createServices(platform);
 const handOver = new RootHandOver();
-const viewServices = createViewServices(
-  platform,
-  services,
-  handOver,
-  parseSettings(platform.buildExtras.read().settings),
+const settings = parseSettings(platform.buildExtras.read().settings);
+const viewServices = createViewServices(platform, services, () =>
+  import('./player').then((part) => part.createPlayerPart(platform, handOver, settings)),
 );
 // Leaving the window is the lifecycle's "detached": the playing handler stops and disposes itself.
 registerRootComponent(

@@ -184,7 +184,7 @@ test('opening A1 shows the test interstitial; closing it opens A1 and the signed
 
 test("after the interstitial, A1's frame shows while the player's code is still on its way", async () => {
   await withPage(async (page) => {
-    const held = await holdChunk(page, 'AudioPlayerScreen');
+    const held = await holdChunk(page, 'player');
     await openApp(page);
     await toD2(page);
     assert.equal(await tapA1(page), 'interstitial');

@@ -87,7 +87,7 @@ test('deep links open their activity, also after a reload', async () => {
 
 test('the first page fetches the lazy screens, search, menus and drawer in idle time, without any navigation', async () => {
   await withPage(async (page) => {
-    const parts = ['AudioPlayerScreen', 'searchViews', 'ToolkitMenu', 'AboutScreen', 'DrawerPanel'];
+    const parts = ['player', 'searchViews', 'ToolkitMenu', 'AboutScreen', 'DrawerPanel'];
     /** @type {string[]} */
     const fetched = [];
     page.on('requestfinished', (request) => {

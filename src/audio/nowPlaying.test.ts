@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { FakeLifecycle } from '../platform/lifecycle/fake';
-import { NOTHING_PLAYING, NowPlaying, nowPlayingBarList, type NowPlayingTrack } from './nowPlaying';
+import { NOTHING_PLAYING, NowPlaying, type NowPlayingTrack } from './nowPlaying';
+import { nowPlayingBarList } from './nowPlayingBar';
 import { ACTION_LOAD_BACKGROUND_IMAGE, type PlayerHandler } from './playerHandler';
 import { playerWorld, TEST_A1 as A1, TEST_A2 as A2, testTrackList } from './playerStateTesting';
 

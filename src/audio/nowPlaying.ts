@@ -11,7 +11,6 @@ import {
   type Subscription,
 } from 'rxjs';
 import { StateHolder } from '../lib/StateHolder';
-import type { RouteState } from '../model/routeState';
 import type { PlayerHandlerHolder } from './backgroundService';
 import type { PlayerHandler } from './playerHandler';
 
@@ -33,9 +32,6 @@ export const NOTHING_PLAYING: NowPlayingTrack = Object.freeze({
   cover: null,
   playing: false,
 });
-
-/** The active player id once a list has been stopped. */
-const NO_PLAYER = 'null';
 
 export interface NowPlayingDeps {
   /** The process's current handler, the one the player screens use. */
@@ -94,19 +90,4 @@ export class NowPlaying extends StateHolder<NowPlayingTrack> {
       endWith(NOTHING_PLAYING),
     );
   }
-}
-
-/**
- * The list the now-playing bar of page `pageId` stands for (and opens), or null for no bar: a
- * list is active and its handler current, and neither the page open nor this page is that list's
- * own (a page left under the list's screen keeps no bar there either).
- */
-export function nowPlayingBarList(
-  route: RouteState,
-  track: NowPlayingTrack,
-  pageId: string,
-): string | null {
-  const listId = route.activePlayerId;
-  if (!track.held || listId === undefined || listId === NO_PLAYER) return null;
-  return route.currentRoute === listId || pageId === listId ? null : listId;
 }

@@ -5,11 +5,9 @@ import { analyticsAgents } from './analytics';
 import { announcer } from './announcer';
 import { appUpdates } from './appUpdate';
 import { assets } from './assets';
-import { createAudioEngineFactory } from './audioEngine';
 import { clock } from './clock';
 import { crashReporter } from './crashReport';
 import { device } from './device';
-import { downloads } from './downloads';
 import { errorZone } from './errorZone';
 import { files } from './files';
 import { launchScreen } from './launchScreen';
@@ -19,7 +17,6 @@ import { idle } from './idle';
 import { lifecycle } from './lifecycle';
 import { log } from './log';
 import { network } from './network';
-import { createMediaSession } from './mediaSession';
 import { permissions } from './permissions';
 import { buildExtras } from './settings';
 import { storage } from './storage';
@@ -47,12 +44,8 @@ export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
     ads: adsSdk,
     tracking,
     files,
-    downloads,
     assets,
     worker: backgroundWorker,
-    audioEngines: createAudioEngineFactory({ clock, assets }),
-    // Cover files live in the app's own storage; the session shows them through a loadable URL.
-    mediaSession: createMediaSession({ artUrl: (uri) => files.displayUrl(uri) }),
     urlLauncher,
     systemSounds,
     permissions,

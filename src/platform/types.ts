@@ -62,8 +62,6 @@ export interface ViewPlatform {
   readonly files: Files;
   readonly assets: Assets;
   readonly worker: BackgroundWorker;
-  readonly audioEngines: AudioEngineFactory;
-  readonly mediaSession: MediaSession;
   readonly urlLauncher: UrlLauncher;
   readonly ads: AdsSdk;
   readonly http: HttpClient;
@@ -77,6 +75,12 @@ export interface ViewPlatform {
   readonly appUpdates: AppUpdates;
   /** Small texts kept across restarts: where each list stood. */
   readonly storage: KeyValueStore;
+}
+
+/** The player's adapters, made when the player's code has loaded (`createAudioSides`). */
+export interface AudioSides {
+  readonly audioEngines: AudioEngineFactory;
+  readonly mediaSession: MediaSession;
   /** Tracks kept on the device for listening without a network. */
   readonly downloads: DownloadStore;
 }

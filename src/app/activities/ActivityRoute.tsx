@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, use } from 'react';
 import { renderBanner } from '../ads/BannerSlot';
 import { renderNativeAd } from '../ads/NativeAdSlot';
 import { useAppConfig } from '../../viewKit/frame/AppConfigContext';
@@ -14,17 +14,14 @@ import type { ActivitySettings } from '../../model/activities';
 
 // Screens that the first page does not need load on first use or when the app is idle,
 // keeping the start light.
-const playerPart = new LazyPart(() => import('../../screens/player/AudioPlayerScreen'));
 const aboutPart = new LazyPart(() => import('../../screens/about/AboutScreen'));
-const AudioPlayerScreen = lazy(playerPart.load);
 const AboutScreen = lazy(aboutPart.load);
 
 /**
  * The screens, and the search, menu and drawer views the pages open, loaded apart from the first bundle,
- * most likely needed first.
+ * most likely needed first; the player's part comes with the services (`AppServices.audio`).
  */
 export const lazyScreens: readonly LazyPart<unknown>[] = [
-  playerPart,
   searchViews,
   toolkitMenu,
   aboutPart,
@@ -32,7 +29,7 @@ export const lazyScreens: readonly LazyPart<unknown>[] = [
 ];
 
 function ActivityScreen({ settings }: { settings: ActivitySettings }) {
-  const { clock, ads } = useAppServices();
+  const { clock, ads, audio } = useAppServices();
   switch (settings.kind) {
     case 'dashboard':
       return (
@@ -47,8 +44,12 @@ function ActivityScreen({ settings }: { settings: ActivitySettings }) {
           })}
         />
       );
-    case 'audioPlayer':
-      return <AudioPlayerScreen settings={settings} {...(ads !== undefined && { renderBanner })} />;
+    case 'audioPlayer': {
+      // The player's screen comes with its services, in one part; the page frame shows meanwhile.
+      if (audio === undefined) return <PagePlaceholder settings={settings} />;
+      const Screen = (audio.loaded ?? use(audio.load())).playerScreen;
+      return <Screen settings={settings} {...(ads !== undefined && { renderBanner })} />;
+    }
     case 'about':
       return <AboutScreen settings={settings} />;
   }

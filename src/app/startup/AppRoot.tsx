@@ -82,9 +82,11 @@ export function AppRoot({ config, services }: AppRootProps) {
   useEffect(() => {
     const { idle, launch } = appServices;
     if (idle === undefined) return undefined;
+    // The player's services first: a first play should not wait for the audio engine's code.
+    const parts = [...(appServices.audio ? [appServices.audio] : []), ...lazyScreens];
     return prefetchAfterLaunch(
       launch,
-      appServices.ads?.preview ? [...lazyScreens, interstitialPart] : lazyScreens,
+      appServices.ads?.preview ? [...parts, interstitialPart] : parts,
       idle,
     );
   }, [appServices]);

@@ -15,6 +15,8 @@ import AboutScreen from '../../screens/about/AboutScreen';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
 import { demoConfig } from '../../app/startup/startupTesting';
 import { argbToCss } from '../theme/color';
+import { LazyPart, withFieldsOf } from '../parts/lazyParts';
+import type { AudioPart } from './appServices';
 import { NOW_PLAYING_LABEL } from './NowPlayingBar';
 import { getLandmark, landmarkCount, renderPage } from './frameTesting';
 
@@ -37,7 +39,7 @@ const quietArtwork: ArtworkFlow = {
  * D2 with A1, A2 and About to push, on the fake engine and media session, with the app's one
  * current handler shared by the player screens and the now-playing follower.
  */
-function renderApp() {
+function renderApp({ late = false } = {}) {
   const clock = new FakeClock(0);
   const engines = new FakeAudioEngines(clock);
   const currentHandler = new PlayerHandlerHolder();
@@ -45,6 +47,22 @@ function renderApp() {
     currentHandler,
     artUrl: (artUri) => `https://art.test/${artUri.split('/').pop() ?? ''}`,
   });
+  const eager = {
+    clock,
+    nowPlaying,
+    player: {
+      createEngine: engines.create,
+      lifecycle: new FakeLifecycle(),
+      os: 'android' as const,
+      mediaSession: new FakeMediaSession(),
+      log: createFakeLog(),
+      artwork: quietArtwork,
+      currentHandler,
+    },
+  };
+  // The player's part as the app loads it, apart from the first page; the pages here read only
+  // these fields of it.
+  const audio = new LazyPart(async () => ({ ...eager, playerScreen: AudioPlayerScreen }));
   const view = renderPage(<DashboardScreen settings={D2} clock={clock} />, {
     config,
     route: D2.id,
@@ -53,19 +71,12 @@ function renderApp() {
       [A2.id]: <AudioPlayerScreen settings={A2} />,
       [ABOUT.id]: <AboutScreen settings={ABOUT} />,
     },
-    services: {
-      clock,
-      nowPlaying,
-      player: {
-        createEngine: engines.create,
-        lifecycle: new FakeLifecycle(),
-        os: 'android',
-        mediaSession: new FakeMediaSession(),
-        log: createFakeLog(),
-        artwork: quietArtwork,
-        currentHandler,
-      },
-    },
+    services: late
+      ? withFieldsOf({ clock, audio: audio as unknown as AudioPart }, audio, [
+          'player',
+          'nowPlaying',
+        ])
+      : eager,
   });
   const settle = () =>
     act(async () => {
@@ -77,7 +88,7 @@ function renderApp() {
     if (last === undefined) throw new Error('nothing has played');
     return last;
   };
-  return { ...view, clock, currentHandler, engine, settle };
+  return { ...view, clock, currentHandler, engine, settle, audio };
 }
 
 type Drawn = ReturnType<typeof screen.getByTestId>;
@@ -226,5 +237,16 @@ describe('NowPlayingBar', () => {
     expect(barCount()).toBe(1);
     await act(() => app.currentHandler.handler!.stop());
     expect(barCount()).toBe(0);
+  });
+  it("comes with the player's part when that loads after the first page", async () => {
+    const app = renderApp({ late: true });
+    expect(barCount()).toBe(0);
+    await act(async () => {
+      await app.audio.load();
+    });
+    await playA1(app);
+    fireEvent.press(page(A1.id).getByRole('button', { name: 'Back' }));
+    await app.settle();
+    expect(within(bar(D2.id)).getByText(FIRST_TITLE)).toBeTruthy();
   });
 });

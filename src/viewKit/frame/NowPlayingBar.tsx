@@ -1,7 +1,8 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { nowPlayingBarList, type NowPlaying, type NowPlayingTrack } from '../../audio/nowPlaying';
+import type { NowPlaying, NowPlayingTrack } from '../../audio/nowPlaying';
+import { nowPlayingBarList } from '../../audio/nowPlayingBar';
 import type { ActivitySettings } from '../../model/activities';
 import { useHolder } from '../useHolder';
 import { findActivity, routeTable } from '../../model/activityLookup';
@@ -10,6 +11,8 @@ import { readableOn } from '../theme/contrast';
 import { textStyleToNative } from '../theme/nativeStyles';
 import { BarButton } from './AppBarActions';
 import { useAppConfig } from './AppConfigContext';
+import { useArrivedPart } from '../parts/useLoadedPart';
+import type { AudioPart } from './appServices';
 import { useAppServices, useNavigationHub } from './AppServicesContext';
 import { IconGlyph } from './IconGlyph';
 import { MATERIAL_ICONS_FAMILY } from './icons';
@@ -29,8 +32,15 @@ export interface NowPlayingBarProps {
 
 /** The playing list's bar on every other page, above the banner; nothing while none plays. */
 export function NowPlayingBar({ pageId }: NowPlayingBarProps) {
-  const { nowPlaying } = useAppServices();
+  const { nowPlaying, audio } = useAppServices();
+  if (audio !== undefined) return <ArrivingBar audio={audio} pageId={pageId} />;
   return nowPlaying === undefined ? null : <Bar nowPlaying={nowPlaying} pageId={pageId} />;
+}
+
+/** Nothing plays before the player's services arrive: the bar comes with them. */
+function ArrivingBar({ audio, pageId }: { audio: AudioPart; pageId: string }) {
+  const arrived = useArrivedPart(audio);
+  return arrived === undefined ? null : <Bar nowPlaying={arrived.nowPlaying} pageId={pageId} />;
 }
 
 function Bar({ nowPlaying, pageId }: { nowPlaying: NowPlaying; pageId: string }) {

@@ -9,10 +9,12 @@ import type { IdleScheduler } from '../../platform/idle/types';
 import type { LaunchScreen } from '../../platform/launchScreen/types';
 import type { LogSink } from '../../platform/log/types';
 import type { UrlLauncher } from '../../platform/urlLauncher/types';
+import type { PlayerScreen } from './playerScreen';
 import type { NewVersionNotice } from './newVersion';
 import type { BannerManager } from '../../services/ads/bannerManager';
 import type { NativeAdManager } from '../../services/ads/nativeAdManager';
 import type { SoundService } from '../../sounds/setAsSound';
+import type { LazyPart } from '../parts/lazyParts';
 import type { NavigationHub } from '../../model/navigationHub';
 import type { RouteStateHolder } from '../../model/routeState';
 
@@ -35,8 +37,22 @@ export interface AdServices {
   readonly views: AdViews;
 }
 
+/** The player's screen and services, whose code may arrive after the first page. */
+export interface AudioServices {
+  readonly playerScreen: PlayerScreen;
+  readonly player: PlayerServices;
+  readonly sleepTimer: SleepTimerService;
+  readonly nowPlaying: NowPlaying;
+  readonly sounds: SoundService;
+  readonly downloads: DownloadManager;
+}
+
+export type AudioPart = Pick<LazyPart<AudioServices>, 'load' | 'loaded' | 'arrived'>;
+
 /** Process-wide services the views reach. */
 export interface AppServices {
+  /** The player's screen and services, loaded apart; absent: no player page can be drawn. */
+  readonly audio?: AudioPart;
   readonly hub: NavigationHub;
   /** Diagnostics for developers, never shown to the listener; absent: written nowhere. */
   readonly log?: LogSink;

@@ -39,12 +39,15 @@ export interface RenderPageOptions {
 }
 
 /** The services a view test gives the app root: a hub that logs nowhere and a fake clock. */
-export function testServices(overrides: Partial<AppServices> = {}): AppServices {
-  return {
-    hub: new NavigationHub({ logEvent: () => undefined }),
-    clock: new FakeClock(),
-    ...overrides,
-  };
+export function testServices(
+  overrides: Partial<AppServices> = {},
+  hub = new NavigationHub({ logEvent: () => undefined }),
+): AppServices {
+  // Descriptors rather than a spread: fields standing for a part that loads later are getters.
+  return Object.defineProperties(
+    { hub, clock: new FakeClock() },
+    Object.getOwnPropertyDescriptors(overrides),
+  );
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -54,10 +57,10 @@ const Empty = () => null;
 export function renderPage(page: ReactElement, options: RenderPageOptions = {}) {
   const config = options.config ?? demoConfig('android');
   const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
-  const services = testServices({
-    hub: new NavigationHub({ logEvent: (name, parameters) => events.push({ name, parameters }) }),
-    ...options.services,
-  });
+  const services = testServices(
+    options.services,
+    new NavigationHub({ logEvent: (name, parameters) => events.push({ name, parameters }) }),
+  );
   const navigationRef = createNavigationContainerRef<ParamListBase>();
   const pageRoute = options.route ?? PAGE_ROUTE;
   const pages = options.pages ?? {};

@@ -1,6 +1,6 @@
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeIdle } from '../../platform/idle/fake';
-import { LazyPart, PREFETCH_IDLE_TIMEOUT_MS, prefetchWhenIdle } from './lazyParts';
+import { LazyPart, PREFETCH_IDLE_TIMEOUT_MS, prefetchWhenIdle, withFieldsOf } from './lazyParts';
 
 /** A part whose fetches stay open until the test settles them. */
 function part(name: string) {
@@ -31,6 +31,43 @@ describe('LazyPart', () => {
     expect(p.lazy.loaded).toBe('screen');
     expect(p.lazy.load()).toBe(second);
     expect(p.fetches).toHaveLength(2);
+  });
+});
+
+describe('waiting for a part without fetching it', () => {
+  it('settles `arrived` with the part a later load brings, and starts no fetch itself', async () => {
+    const p = part('player');
+    let arrived: string | undefined;
+    void p.lazy.arrived.then((value) => (arrived = value));
+    await flush();
+    expect(p.fetches).toHaveLength(0);
+
+    void p.lazy.load().catch(() => undefined);
+    p.fetches[0]?.reject(new Error('offline'));
+    await flush();
+    expect(arrived).toBeUndefined();
+
+    void p.lazy.load();
+    p.fetches[1]?.resolve('screen');
+    await flush();
+    expect(arrived).toBe('screen');
+  });
+
+  it('reads the named fields through once the part has arrived, on the object it was given', async () => {
+    const fetches: ((value: { player: string; timer: number; other: boolean }) => void)[] = [];
+    const lazy = new LazyPart(
+      () => new Promise<{ player: string; timer: number; other: boolean }>((r) => fetches.push(r)),
+    );
+    const base = { hub: 'hub' };
+    const services = withFieldsOf(base, lazy, ['player', 'timer']);
+    expect(services).toBe(base);
+    expect([services.player, services.timer]).toEqual([undefined, undefined]);
+
+    void lazy.load();
+    fetches[0]?.({ player: 'engine', timer: 3, other: true });
+    await flush();
+    expect(services).toMatchObject({ hub: 'hub', player: 'engine', timer: 3 });
+    expect('other' in services).toBe(false);
   });
 });
 

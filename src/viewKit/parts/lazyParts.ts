@@ -8,8 +8,23 @@ export const PREFETCH_IDLE_TIMEOUT_MS = 2000;
 export class LazyPart<T> {
   private pending: Promise<T> | null = null;
   private fetched: T | undefined;
+  private readonly fetchPart: () => Promise<T>;
 
-  constructor(private readonly fetchPart: () => Promise<T>) {}
+  /** Settles once a fetch has brought the part, without starting one. */
+  readonly arrived: Promise<T>;
+
+  constructor(fetchPart: () => Promise<T>) {
+    let arrive: (part: T) => void = () => undefined;
+    this.arrived = new Promise<T>((resolve) => {
+      arrive = resolve;
+    });
+    this.fetchPart = () =>
+      fetchPart().then((part) => {
+        this.fetched = part;
+        arrive(part);
+        return part;
+      });
+  }
 
   /** The part once fetched: views that must not wait a frame draw it straight away. */
   get loaded(): T | undefined {
@@ -21,17 +36,27 @@ export class LazyPart<T> {
     if (this.pending === null) {
       const pending = this.fetchPart();
       this.pending = pending;
-      pending.then(
-        (part) => {
-          this.fetched = part;
-        },
-        () => {
-          if (this.pending === pending) this.pending = null;
-        },
-      );
+      pending.catch(() => {
+        if (this.pending === pending) this.pending = null;
+      });
     }
     return this.pending;
   };
+}
+
+/**
+ * `base` with fields of a part that loads later, read through once it has arrived and undefined
+ * before: the object stands for the part from the start. Getters, so never spread it.
+ */
+export function withFieldsOf<B extends object, T extends object, K extends keyof T>(
+  base: B,
+  part: Pick<LazyPart<T>, 'loaded'>,
+  keys: readonly K[],
+): B & { readonly [P in K]?: T[P] } {
+  for (const key of keys) {
+    Object.defineProperty(base, key, { enumerable: true, get: () => part.loaded?.[key] });
+  }
+  return base as B & { readonly [P in K]?: T[P] };
 }
 
 /**

@@ -24,3 +24,20 @@ export function useLoadedPart<T>(part: LazyPart<T>, wanted: boolean): T | undefi
   }, [part, wanted, loaded]);
   return loaded;
 }
+
+/** The part once another use has fetched it, drawn in the same frame; fetches nothing itself. */
+export function useArrivedPart<T>(part: Pick<LazyPart<T>, 'loaded' | 'arrived'>): T | undefined {
+  const [, setArrived] = useState<T | undefined>(undefined);
+  const loaded = part.loaded;
+  useEffect(() => {
+    if (loaded !== undefined) return undefined;
+    let live = true;
+    void part.arrived.then((arrived) => {
+      if (live) setArrived(() => arrived);
+    });
+    return () => {
+      live = false;
+    };
+  }, [part, loaded]);
+  return loaded;
+}
