@@ -1,12 +1,13 @@
 // Synthesises the demo media: one short melody per demo track (a1-01 … a1-37, a2-01 … a2-26),
 // encoded as mono MP3, and two asset tracks whose ID3v2.3 tag carries a drawn JPEG cover.
 // Deterministic: every choice comes from a generator seeded by the file name, so a re-run
-// rewrites the same bytes.
+// rewrites the same bytes. Given another owner's content file, it writes that file's packaged
+// tracks instead, into its folder, each tagged with its title and artist.
 //
-//   node scripts/make-media.mjs
+//   node scripts/make-media.mjs [CONTENT_FILE]
 import { Buffer } from 'node:buffer';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
@@ -301,6 +302,40 @@ function id3v23({ title, artist, cover }) {
 }
 
 // ---------------------------------------------------------------------------------------------
+
+/** Writes each packaged track `contentFile` names into its folder, with a cover in its tag. */
+function writePackaged(contentFile) {
+  const record = JSON.parse(readFileSync(contentFile, 'utf8'));
+  const tracks = record.activities.flatMap(({ settings }) =>
+    settings.kind === 'audioPlayer' ? settings.trackList.tracks : [],
+  );
+  let bytes = 0;
+  const sources = [
+    ...new Set(tracks.filter((t) => t.type === 'assets').map((t) => t.source.trim())),
+  ];
+  for (const source of sources) {
+    const { info } = tracks.find((t) => t.source.trim() === source);
+    const cover = Buffer.from(drawCover((seedOf(source) % 1000) / 1000));
+    const mp3 = Buffer.concat([
+      id3v23({ title: info.title, artist: info.artist, cover }),
+      encodeMp3(render(source)),
+    ]);
+    const file = join(dirname(contentFile), source);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, mp3);
+    bytes += mp3.length;
+  }
+  console.log(
+    `${sources.length} files, ${(bytes / 1024 / 1024).toFixed(2)} MB beside ${contentFile}`,
+  );
+}
+
+const demoContent = join(ROOT, 'content', 'demo', 'content.json');
+const contentFile = process.argv[2] === undefined ? demoContent : resolve(process.argv[2]);
+if (contentFile !== demoContent) {
+  writePackaged(contentFile);
+  process.exit(0);
+}
 
 mkdirSync(OUT, { recursive: true });
 let total = 0;

@@ -1,11 +1,13 @@
-// Draws the demo pictures of the packaged configuration: tiles, header, page backgrounds and
-// the default cover. Deterministic (no clock, seeded noise), so a re-run rewrites the same
-// bytes. The tile captions are transparent in the configuration, so the pictures carry the text.
+// Draws the pictures an owner's content file names: tiles, dashboard headers and page
+// backgrounds, each from what the file says of it (the list a tile opens, its title and count,
+// the app's name), in the theme's colours; and, for the demo, the default cover and the web
+// app's icons. Deterministic (no clock, seeded noise), so a re-run rewrites the same bytes. The
+// demo's tile captions are transparent, so the pictures carry the text.
 //
-//   node scripts/make-pictures.mjs
+//   node scripts/make-pictures.mjs [CONTENT_FILE]   (the demo's when left out)
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
@@ -20,27 +22,59 @@ const { seededRandom } = require('../src/lib/seededRandom.ts');
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const ASSETS = join(ROOT, 'assets');
 
-const A1_ID = '/audioplayeronline_1642649919_39d984b99f';
-const A2_ID = '/audioplayeronline_1642649902_5f0a7836a9';
-
 // ---------------------------------------------------------------------------------------------
 // Colours
 
 const hex = (value) => [(value >> 16) & 0xff, (value >> 8) & 0xff, value & 0xff];
-const COLORS = {
+/** The theme the pictures were designed in: the demo's. Its shades are recoloured for others. */
+const DESIGN = {
   background: hex(0x0b141b),
   green: hex(0x44cb60),
   greenDeep: hex(0x39ad51),
-  greenDark: hex(0x12331f),
   blue: hex(0x9cb1f4),
   blueDeep: hex(0x7281b5),
   surface: hex(0x45443e),
-  white: hex(0xffffff),
-  black: hex(0x000000),
-  amber: hex(0xf4c76b),
-  ink: hex(0x06231a),
 };
+/** The colours of the content being drawn; `paletteOf` sets them before any picture. */
+let COLORS = { ...DESIGN };
 const mix = (a, b, t) => [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t);
+
+/** A "#AARRGGBB" or "#RRGGBB" content colour as RGB. */
+const rgbOf = (text) => hex(Number.parseInt(text.slice(-6), 16));
+
+/** The theme's colours in the roles the pictures paint with. */
+function paletteOf(colors) {
+  return {
+    background: rgbOf(colors.background),
+    green: rgbOf(colors.primary),
+    greenDeep: rgbOf(colors.primaryVariant),
+    blue: rgbOf(colors.secondary),
+    blueDeep: rgbOf(colors.secondaryVariant),
+    surface: rgbOf(colors.surface),
+  };
+}
+
+/**
+ * A shade of the design theme in the content's colours. The shade is read as a mix of an edge
+ * (the background, or white for `light` shades) and `role`'s colour; the content's edge and
+ * colour move it by as much as they differ from the design's. The design's own colours give the
+ * shade back unchanged, so the demo's pictures keep their bytes.
+ */
+function tone(value, role = 'green', { light = false } = {}) {
+  const shade = hex(value);
+  const edge = light ? WHITE : DESIGN.background;
+  const toEdge = light ? WHITE : COLORS.background;
+  const axis = [0, 1, 2].map((i) => DESIGN[role][i] - edge[i]);
+  const along = [0, 1, 2].reduce((sum, i) => sum + (shade[i] - edge[i]) * axis[i], 0);
+  const k = Math.max(0, Math.min(1, along / axis.reduce((sum, d) => sum + d * d, 0)));
+  return [0, 1, 2].map((i) => {
+    const moved =
+      shade[i] + (1 - k) * (toEdge[i] - edge[i]) + k * (COLORS[role][i] - DESIGN[role][i]);
+    return Math.max(0, Math.min(255, moved));
+  });
+}
+const WHITE = hex(0xffffff);
+const BLACK = hex(0x000000);
 
 // ---------------------------------------------------------------------------------------------
 // Canvas: linear RGB floats, shapes drawn by signed distance with one pixel of anti-aliasing.
@@ -192,14 +226,14 @@ function vinyl(c, cx, cy, r, { label = COLORS.green, alpha = 1 } = {}) {
   c.shape(
     [cx - r - 2, cy - r - 2, cx + r + 2, cy + r + 2],
     circle(cx, cy, r),
-    hex(0x050a0d),
+    tone(0x050a0d),
     alpha,
   );
   for (let g = r * 0.42; g < r * 0.97; g += Math.max(3, r / 28)) {
     c.shape(
       [cx - g - 2, cy - g - 2, cx + g + 2, cy + g + 2],
       ring(cx, cy, g, 1.2),
-      hex(0x1f2a30),
+      tone(0x1f2a30, 'blue'),
       alpha * 0.8,
     );
   }
@@ -209,7 +243,7 @@ function vinyl(c, cx, cy, r, { label = COLORS.green, alpha = 1 } = {}) {
     if (d > r * 0.97 || d < r * 0.4) return null;
     const a = Math.atan2(y - cy, x - cx);
     const k = Math.max(0, Math.cos(2 * (a + 0.8))) ** 6;
-    return [COLORS.white, alpha * 0.1 * k];
+    return [WHITE, alpha * 0.1 * k];
   });
   const lr = r * 0.34;
   c.shape(
@@ -221,7 +255,7 @@ function vinyl(c, cx, cy, r, { label = COLORS.green, alpha = 1 } = {}) {
   c.shape(
     [cx - lr, cy - lr, cx + lr, cy + lr],
     ring(cx, cy, lr * 0.72, 1.5),
-    COLORS.ink,
+    tone(0x06231a),
     alpha * 0.35,
   );
   const hole = Math.max(2, r * 0.035);
@@ -398,7 +432,7 @@ function drawText(
       c.shape(
         [x + off - 2, y + off - 2, x + off + scale + 2, y + off + scale + 2],
         roundBox(x + off, y + off, scale, scale, scale * 0.2),
-        COLORS.black,
+        BLACK,
         shadow * alpha,
       );
     }
@@ -449,7 +483,7 @@ function drawLines(c, lines, cx, top, scale, color, options) {
   return y - scale * 3;
 }
 
-function pill(c, cx, cy, text, scale, { fill = COLORS.green, ink = COLORS.ink } = {}) {
+function pill(c, cx, cy, text, scale, { fill = COLORS.green, ink = tone(0x06231a) } = {}) {
   const w = textWidth(text, scale) + scale * 10;
   const h = scale * 15;
   const x = cx - w / 2;
@@ -464,15 +498,16 @@ function pill(c, cx, cy, text, scale, { fill = COLORS.green, ink = COLORS.ink } 
 // ---------------------------------------------------------------------------------------------
 // The pictures
 
-function entryTile(content) {
-  // The opening dashboard's single tile: full grid width, two and a half widths high.
+/** `{ heading, tracks, lists }`: what the tile opens and how much it holds. */
+function entryTile({ heading, tracks, lists }) {
+  // A tall tile: full grid width, two and a half widths high.
   const c = new Canvas(480, 1200);
   verticalGradient(c, [
-    [0, hex(0x10301f)],
-    [0.45, hex(0x0c1d1a)],
+    [0, tone(0x10301f)],
+    [0.45, tone(0x0c1d1a)],
     [1, COLORS.background],
   ]);
-  stars(c, 70, 7, [0, 0, 480, 700], COLORS.white, 0.35);
+  stars(c, 70, 7, [0, 0, 480, 700], WHITE, 0.35);
   glow(c, 240, 380, 330, COLORS.green, 0.28);
   glow(c, 380, 140, 160, COLORS.blue, 0.12);
   c.shape(full(c), ring(240, 380, 232, 2), COLORS.green, 0.35);
@@ -481,12 +516,13 @@ function entryTile(content) {
   note(c, 88, 168, 26, COLORS.green, 0.9);
   beamedNotes(c, 352, 612, 20, COLORS.blue, 0.8);
 
-  drawText(c, 'TUNE HALL', 240, 658, 8, COLORS.white);
+  const name = fitText(heading, 440, 8, 1);
+  drawText(c, name.lines[0] ?? '', 240, 658 + (8 - name.scale) * 3.5, name.scale, WHITE);
   c.shape(full(c), roundBox(180, 738, 120, 4, 2), COLORS.green);
-  drawText(c, 'SONGS FOR EVERY HOUR', 240, 758, 3, hex(0xc8d6cf));
+  drawText(c, 'SONGS FOR EVERY HOUR', 240, 758, 3, tone(0xc8d6cf, 'green', { light: true }));
   pill(c, 240, 866, 'TAP TO ENTER', 4);
-  const count = Object.values(content.audioPlayers).reduce((n, list) => n + list.tracks.length, 0);
-  drawText(c, `${count} TRACKS IN 2 LISTS`, 240, 932, 2, hex(0x8fa39a), { shadow: 0 });
+  const held = `${String(tracks)} TRACKS IN ${String(lists)} ${lists === 1 ? 'LIST' : 'LISTS'}`;
+  drawText(c, held, 240, 932, 2, tone(0x8fa39a, 'green', { light: true }), { shadow: 0 });
 
   equalizer(c, 64, 1080, 22, 10, 6, 80, COLORS.green, 0.55, 3);
   wave(c, {
@@ -513,21 +549,22 @@ function entryTile(content) {
     length: 170,
     phase: 4.0,
     width: 1.5,
-    color: COLORS.white,
+    color: WHITE,
     alpha: 0.2,
   });
   return c;
 }
 
-function header(content) {
-  // Painted behind the second dashboard's 350-unit header, stretched to fill it.
+/** `presenter` is the app's name, `title` the first list the dashboard leads to. */
+function header({ presenter, title }) {
+  // Painted behind a dashboard's collapsing header, stretched to fill it.
   const c = new Canvas(1080, 960);
   verticalGradient(c, [
-    [0, hex(0x0d1c24)],
-    [0.55, hex(0x0f2a22)],
+    [0, tone(0x0d1c24, 'blue')],
+    [0.55, tone(0x0f2a22)],
     [1, COLORS.background],
   ]);
-  stars(c, 140, 11, [0, 0, 1080, 600], COLORS.white, 0.4);
+  stars(c, 140, 11, [0, 0, 1080, 600], WHITE, 0.4);
   glow(c, 860, 300, 520, COLORS.green, 0.22);
   glow(c, 160, 160, 380, COLORS.blue, 0.14);
   vinyl(c, 940, 330, 300, { alpha: 0.9 });
@@ -543,25 +580,33 @@ function header(content) {
       alpha: 0.55 - i * 0.08,
     });
   }
-  const title = content.audioPlayers[A1_ID].title;
-  drawText(c, 'TUNE HALL PRESENTS', 90, 300, 4, COLORS.green, { align: 'left' });
+  const presents = fitText(`${presenter} PRESENTS`, 900, 4, 1);
+  drawText(c, presents.lines[0] ?? '', 90, 300, presents.scale, COLORS.green, { align: 'left' });
   const fit = fitText(title, 560, 12);
   let y = 360;
   for (const line of fit.lines) {
-    drawText(c, line, 90, y, fit.scale, COLORS.white, { align: 'left' });
+    drawText(c, line, 90, y, fit.scale, WHITE, { align: 'left' });
     y += fit.scale * 10;
   }
-  drawText(c, 'PICK A LIST AND PRESS PLAY', 90, y + 10, 3, hex(0xb7c6cc), { align: 'left' });
+  drawText(
+    c,
+    'PICK A LIST AND PRESS PLAY',
+    90,
+    y + 10,
+    3,
+    tone(0xb7c6cc, 'blue', { light: true }),
+    { align: 'left' },
+  );
   note(c, 120, 220, 30, COLORS.blue, 0.7);
   return c;
 }
 
-function listTileA1(content) {
+/** `{ title, count }`: the title of what the tile opens, and the line beneath it. */
+function bannerTile(list) {
   // One grid row high and four columns wide: a banner-shaped tile.
-  const list = content.audioPlayers[A1_ID];
   const c = new Canvas(960, 200);
   c.paint(full(c), (x, y) => [
-    mix(mix(hex(0x163f2a), hex(0x0c1a1f), x / c.width), COLORS.background, (y / c.height) * 0.35),
+    mix(mix(tone(0x163f2a), tone(0x0c1a1f), x / c.width), COLORS.background, (y / c.height) * 0.35),
     1,
   ]);
   glow(c, 160, 100, 260, COLORS.green, 0.3);
@@ -587,28 +632,33 @@ function listTileA1(content) {
     x0: 250,
   });
   const fit = fitText(list.title, 480, 6, 1);
-  drawText(c, fit.lines[0] ?? '', 260, 56, fit.scale, COLORS.white, { align: 'left' });
-  drawText(c, `${list.tracks.length} SONGS`, 262, 56 + fit.scale * 7 + 18, 3, COLORS.green, {
+  drawText(c, fit.lines[0] ?? '', 260, 56, fit.scale, WHITE, { align: 'left' });
+  drawText(c, list.count, 262, 56 + fit.scale * 7 + 18, 3, COLORS.green, {
     align: 'left',
   });
   equalizer(c, 790, 150, 6, 10, 7, 90, COLORS.green, 0.75, 5);
   return c;
 }
 
-function listTileA2(content) {
+/** Like `bannerTile`'s. */
+function posterTile(list) {
   // Four columns wide, three column widths high.
-  const list = content.audioPlayers[A2_ID];
   const c = new Canvas(800, 588);
   verticalGradient(c, [
-    [0, hex(0x0e1a33)],
-    [0.6, hex(0x10263a)],
-    [1, hex(0x0b1b1e)],
+    [0, tone(0x0e1a33, 'blue')],
+    [0.6, tone(0x10263a, 'blue')],
+    [1, tone(0x0b1b1e, 'blue')],
   ]);
-  stars(c, 90, 23, [0, 0, 800, 330], COLORS.white, 0.5);
+  stars(c, 90, 23, [0, 0, 800, 330], WHITE, 0.5);
   glow(c, 620, 120, 120, COLORS.blue, 0.25);
   const moon = circle(620, 120, 46);
   const shadow = circle(640, 108, 42);
-  c.shape(full(c), (x, y) => Math.max(moon(x, y), -shadow(x, y)), hex(0xdfe6fb), 0.9);
+  c.shape(
+    full(c),
+    (x, y) => Math.max(moon(x, y), -shadow(x, y)),
+    tone(0xdfe6fb, 'blue', { light: true }),
+    0.9,
+  );
   // Lanterns drifting up.
   const rand = seededRandom(31);
   for (let i = 0; i < 12; i++) {
@@ -616,16 +666,16 @@ function listTileA2(content) {
     const x = 50 + (i % 6) * 130 + rand() * 40;
     const y = i < 6 ? 385 + rand() * 45 : 40 + rand() * 70;
     const s = i < 6 ? 11 + rand() * 8 : 6 + rand() * 5;
-    glow(c, x, y, s * 4, COLORS.amber, 0.3);
+    glow(c, x, y, s * 4, tone(0xf4c76b, 'blue', { light: true }), 0.3);
     c.shape(
       [x - s, y - s * 1.4, x + s, y + s * 1.4],
       roundBox(x - s * 0.7, y - s, s * 1.4, s * 2, s * 0.5),
-      COLORS.amber,
+      tone(0xf4c76b, 'blue', { light: true }),
       0.9,
     );
   }
   // Water.
-  c.paint([0, 440, 800, 588], (_x, y) => [hex(0x08131a), Math.min(1, (y - 440) / 40)]);
+  c.paint([0, 440, 800, 588], (_x, y) => [tone(0x08131a), Math.min(1, (y - 440) / 40)]);
   for (let i = 0; i < 6; i++) {
     wave(c, {
       y0: 460 + i * 20,
@@ -633,7 +683,7 @@ function listTileA2(content) {
       length: 140 + i * 30,
       phase: i * 1.7,
       width: 2,
-      color: i % 2 ? COLORS.blue : COLORS.amber,
+      color: i % 2 ? COLORS.blue : tone(0xf4c76b, 'blue', { light: true }),
       alpha: 0.3 - i * 0.03,
     });
   }
@@ -644,9 +694,9 @@ function listTileA2(content) {
     400,
     250 - fit.lines.length * fit.scale * 5,
     fit.scale,
-    COLORS.white,
+    WHITE,
   );
-  drawText(c, `${list.tracks.length} SONGS`, 400, bottom + 18, 3, COLORS.green);
+  drawText(c, list.count, 400, bottom + 18, 3, COLORS.green);
   return c;
 }
 
@@ -654,7 +704,7 @@ function nativeAdTile() {
   // Behind a native ad: calm, so the ad's own texts stay readable.
   const c = new Canvas(800, 380);
   c.paint(full(c), (x, y) => [
-    mix(hex(0x17211f), hex(0x0e171c), (x + y) / (c.width + c.height)),
+    mix(tone(0x17211f), tone(0x0e171c, 'blue'), (x + y) / (c.width + c.height)),
     1,
   ]);
   for (let i = 0; i < 4; i++) {
@@ -709,11 +759,11 @@ function coverIcon(size = 256, glyph = 1) {
   const k = size / 256;
   const g = k * glyph;
   const at = (v) => size / 2 + (v - 128) * g;
-  c.paint(full(c), (x, y) => [mix(COLORS.green, hex(0x1e6b36), (x + y) / (2 * size)), 1]);
-  glow(c, 80 * k, 70 * k, 200 * k, COLORS.white, 0.18);
-  c.shape(full(c), ring(at(128), at(128), 104 * g, 2 * g), COLORS.white, 0.22);
-  c.shape(full(c), ring(at(128), at(128), 88 * g, 1.5 * g), COLORS.white, 0.14);
-  beamedNotes(c, at(92), at(170), 34 * g, COLORS.white);
+  c.paint(full(c), (x, y) => [mix(COLORS.green, tone(0x1e6b36), (x + y) / (2 * size)), 1]);
+  glow(c, 80 * k, 70 * k, 200 * k, WHITE, 0.18);
+  c.shape(full(c), ring(at(128), at(128), 104 * g, 2 * g), WHITE, 0.22);
+  c.shape(full(c), ring(at(128), at(128), 88 * g, 1.5 * g), WHITE, 0.14);
+  beamedNotes(c, at(92), at(170), 34 * g, WHITE);
   return c;
 }
 
@@ -721,7 +771,7 @@ function notificationIcon() {
   // Android draws a notification's small icon from its alpha alone: white notes on nothing.
   // Painted white on black here; `saveMask` turns the brightness into the alpha.
   const c = new Canvas(96, 96);
-  beamedNotes(c, 24, 70, 17, COLORS.white);
+  beamedNotes(c, 24, 70, 17, WHITE);
   return c;
 }
 
@@ -763,58 +813,90 @@ function save(path, canvas, folder = ASSETS) {
   console.log(`${path}: ${canvas.width}x${canvas.height}, ${(bytes.length / 1024).toFixed(1)} KB`);
 }
 
-const contentFile = process.argv[2] ?? join(ROOT, 'content/demo/content.json');
+const contentFile = resolve(process.argv[2] ?? join(ROOT, 'content/demo/content.json'));
+const isDemo = contentFile === join(ROOT, 'content/demo/content.json');
 // The pictures belong to the owner's folder, beside the content file.
 const FOLDER = dirname(contentFile);
 const record = JSON.parse(readFileSync(contentFile, 'utf8'));
-/** The lists the pictures name, by activity id. */
-const content = {
-  audioPlayers: Object.fromEntries(
-    record.activities
-      .filter((activity) => activity.settings.kind === 'audioPlayer')
-      .map(({ settings }) => [
-        settings.id,
-        { title: settings.title, tracks: settings.trackList.tracks },
-      ]),
-  ),
-};
+COLORS = paletteOf(record.theme.colors);
 
-save('downloaded_assets/file_1642659250310.jfif', header(content), FOLDER);
-save(
-  'downloaded_assets/audioplayeronline_1642649919_39d984b99f/file_1642659190457.jfif',
-  pageBackground(COLORS.green, 41),
-  FOLDER,
-);
-save(
-  'downloaded_assets/audioplayeronline_1642649902_5f0a7836a9/file_1642659333264.jfif',
-  pageBackground(COLORS.blue, 57),
-  FOLDER,
-);
-save(
-  'downloaded_assets/audioplayeronline_1642649919_39d984b99f/file_1642651925152.png',
-  listTileA1(content),
-  FOLDER,
-);
-save(
-  'downloaded_assets/audioplayeronline_1642649902_5f0a7836a9/file_1642659298481.jfif',
-  listTileA2(content),
-  FOLDER,
-);
-save(
-  'downloaded_assets/dashboardbutton_1615977917_df2b5d03b3/file_1642659131677.jfif',
-  entryTile(content),
-  FOLDER,
-);
-save(
-  'downloaded_assets/nativeadcard_1642659465_340c7ce26f/file_1642659546660.png',
-  nativeAdTile(),
-  FOLDER,
-);
-save('music-icon.png', coverIcon());
-// The web app's icons, served from the site's root (see src/app/startup/webManifest.ts).
-const PUBLIC = join(ROOT, 'public');
-save('icons/icon-192.png', coverIcon(192), PUBLIC);
-save('icons/icon-512.png', coverIcon(512), PUBLIC);
-// The safe circle's radius is 40 % of the side; the outer ring reaches 104/256 of it at full size.
-save('icons/icon-maskable-512.png', coverIcon(512, 0.8), PUBLIC);
-saveMask('notification-icon.png', notificationIcon());
+const activities = new Map(record.activities.map((activity) => [activity.settings.id, activity]));
+
+/** The lists an activity leads to: itself, or those its dashboard's tiles open, in order. */
+function listsFrom(id, seen = new Set()) {
+  const activity = activities.get(id);
+  if (activity === undefined || seen.has(id)) return [];
+  seen.add(id);
+  const { settings } = activity;
+  if (settings.kind === 'audioPlayer') return [settings];
+  if (settings.kind !== 'dashboard') return [];
+  return settings.items.flatMap(({ activityId, elementKey }) => {
+    const element = activities.get(activityId)?.elements?.[elementKey];
+    return element?.kind === 'button' ? listsFrom(element.target, seen) : [];
+  });
+}
+const trackCount = (lists) => lists.reduce((n, list) => n + list.trackList.tracks.length, 0);
+
+/** The dashboard an element is shown on: a tile of a dashboard's own is keyed by its name. */
+const dashboardOf = (holder, key) =>
+  activities.get(key)?.settings.kind === 'dashboard' ? key : holder.id;
+
+/** The drawing of a tile, chosen by its shape on its grid and told what it opens. */
+function tilePicture(holder, key, element) {
+  if (element.kind === 'nativeAd') return nativeAdTile;
+  const target = activities.get(element.target)?.settings;
+  const reached = listsFrom(element.target);
+  // A tile wider than its grid is shown at the grid's width.
+  const columns = activities.get(dashboardOf(holder, key))?.settings.columns ?? 1;
+  const across = Math.min(element.span.crossCells, columns);
+  const text = {
+    title: target?.title ?? element.label,
+    count:
+      target?.kind === 'audioPlayer'
+        ? `${String(target.trackList.tracks.length)} SONGS`
+        : `${String(reached.length)} ${reached.length === 1 ? 'LIST' : 'LISTS'}`,
+  };
+  if (element.span.mainCells > across) {
+    const heading = target?.kind === 'audioPlayer' ? target.title : record.appName;
+    return () => entryTile({ heading, tracks: trackCount(reached), lists: reached.length });
+  }
+  return across >= 3 * element.span.mainCells ? () => bannerTile(text) : () => posterTile(text);
+}
+
+/** Each picture the file names, once, with its drawing. */
+const pictures = new Map();
+const lists = record.activities.filter(({ settings }) => settings.kind === 'audioPlayer');
+let pages = 0;
+for (const { settings } of record.activities) {
+  const path = settings.backgroundImage;
+  if (path === undefined || pictures.has(path)) continue;
+  // A tint and a pattern of its own for each page, the lists' first.
+  const at =
+    settings.kind === 'audioPlayer'
+      ? lists.findIndex((list) => list.settings === settings)
+      : lists.length + pages++;
+  pictures.set(path, () => pageBackground(at % 2 === 0 ? COLORS.green : COLORS.blue, 41 + 16 * at));
+}
+for (const { settings, elements = {} } of record.activities) {
+  if (settings.kind === 'dashboard' && settings.headerImage !== undefined) {
+    const title = listsFrom(settings.id)[0]?.title ?? settings.title;
+    pictures.set(settings.headerImage.asset, () => header({ presenter: record.appName, title }));
+  }
+  for (const [key, element] of Object.entries(elements)) {
+    if (!pictures.has(element.image))
+      pictures.set(element.image, tilePicture(settings, key, element));
+  }
+}
+for (const [path, draw] of pictures) save(path, draw(), FOLDER);
+
+// The default cover and the web app's icons are the project's own, drawn with the demo.
+if (isDemo) {
+  save('music-icon.png', coverIcon());
+  // The web app's icons, served from the site's root (see src/app/startup/webManifest.ts).
+  const PUBLIC = join(ROOT, 'public');
+  save('icons/icon-192.png', coverIcon(192), PUBLIC);
+  save('icons/icon-512.png', coverIcon(512), PUBLIC);
+  // The safe circle's radius is 40 % of the side; the outer ring reaches 104/256 of it at full size.
+  save('icons/icon-maskable-512.png', coverIcon(512, 0.8), PUBLIC);
+  saveMask('notification-icon.png', notificationIcon());
+}
