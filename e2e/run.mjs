@@ -1,8 +1,9 @@
 // npm run e2e: one production web export with the e2e settings, the local servers it talks to,
-// then every e2e test file under Node's test runner.
-import { spawn } from 'node:child_process';
+// then every e2e test file under Node's test runner. A file named after a folder of
+// content/examples/ (e2e/fernhollow.test.mjs) runs on an export of that owner's content instead.
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,11 +15,6 @@ import { startStatsStandIn } from './statsStandIn.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const project = resolve(here, '..');
-// A folder of its own per run, so runs side by side never serve each other's half-written export.
-const outDir = mkdtempSync(join(tmpdir(), 'tunehall-e2e-'));
-
-/** A port that is free now on the loopback interface; the build bakes it in. */
-const demoPort = await freePort();
 const crashPort = await freePort();
 const crashUserId = 'e2e-user-4711';
 // The stats stand-in starts before the export: its port is baked into the build.
@@ -34,15 +30,10 @@ const settings = {
   TUNEHALL_SENTRY_DSN: `http://${randomBytes(16).toString('hex')}@127.0.0.1:${crashPort}/1`,
   TUNEHALL_CRASH_SAMPLE_RATE: '1.0',
   TUNEHALL_CRASH_USER_ID: crashUserId,
-  TUNEHALL_MEDIA_BASE_URL: `http://127.0.0.1:${demoPort}/media/`,
   TUNEHALL_STATS_URL: stats.url,
   ...statsKeys,
 };
 
-console.log(`e2e: exporting the web app into ${outDir}`);
-exportWeb(outDir, settings);
-
-const demo = await startDemoServer({ root: outDir, port: demoPort });
 const receiver = await startCrashReceiver({ port: crashPort });
 mkdirSync(join(here, 'artifacts'), { recursive: true });
 
@@ -51,11 +42,54 @@ const only = process.argv.slice(2);
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
   .filter((name) => only.length === 0 || only.some((word) => name.startsWith(word)))
-  .sort()
-  .map((name) => join('e2e', name));
+  .sort();
+
+const examples = join(project, 'content', 'examples');
+const exampleFolders = existsSync(examples) ? readdirSync(examples) : [];
+/** The content a file runs on: an example's, by the folder its name begins with, or the build's. */
+const contentOf = (name) => {
+  const folder = exampleFolders.find((f) => name.startsWith(`${f}.`));
+  return folder === undefined ? null : join('content', 'examples', folder, 'content.json');
+};
+/** The files by the content they run on; the build's own content (null) last. */
+const groups = new Map();
+for (const name of files) {
+  const content = contentOf(name);
+  groups.set(content, [...(groups.get(content) ?? []), join('e2e', name)]);
+}
+const order = [...groups.keys()].sort((a, b) =>
+  a === null ? 1 : b === null ? -1 : a < b ? -1 : 1,
+);
+
+/** One export per content, each with a server of its own: the media address is baked in. */
+const apps = [];
+for (const content of order) {
+  // A folder of its own per run, so runs side by side never serve each other's half-written export.
+  const outDir = mkdtempSync(join(tmpdir(), 'tunehall-e2e-'));
+  const demoPort = await freePort();
+  const own = {
+    ...settings,
+    TUNEHALL_MEDIA_BASE_URL: `http://127.0.0.1:${demoPort}/media/`,
+    ...(content === null ? {} : { TUNEHALL_CONTENT: content }),
+  };
+  console.log(
+    `e2e: exporting the web app${content === null ? '' : ` of ${content}`} into ${outDir}`,
+  );
+  exportWeb(outDir, own);
+  const demo = await startDemoServer({ root: outDir, port: demoPort });
+  apps.push({ outDir, demo, files: groups.get(content) });
+}
+// An example's export wrote the bundler's tables of its folder; they go back to the build's own.
+if (order.some((content) => content !== null)) {
+  const tables = spawnSync(process.execPath, [join(project, 'scripts', 'packagedFiles.cjs')], {
+    cwd: project,
+    stdio: 'inherit',
+  });
+  if (tables.status !== 0) throw new Error('the packaged tables could not be written again');
+}
 
 /** One run of the chosen files under Node's test runner; gives its exit status. */
-const runFiles = () =>
+const runFiles = ({ outDir, demo, files }) =>
   new Promise((done) => {
     const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
       cwd: project,
@@ -82,12 +116,16 @@ const runFiles = () =>
 const repeat = Math.max(1, Number.parseInt(process.env.E2E_REPEAT ?? '1', 10) || 1);
 let code = 0;
 for (let run = 1; run <= repeat; run++) {
-  const status = await runFiles();
+  let status = 0;
+  for (const app of apps) {
+    const result = await runFiles(app);
+    if (status === 0) status = result;
+  }
   if (repeat > 1)
     console.log(`e2e: run ${String(run)} of ${String(repeat)}: ${status === 0 ? 'pass' : 'FAIL'}`);
   if (code === 0) code = status;
 }
 
-await Promise.all([demo.close(), receiver.close(), stats.close()]);
-rmSync(outDir, { recursive: true, force: true });
+await Promise.all([...apps.map(({ demo }) => demo.close()), receiver.close(), stats.close()]);
+for (const { outDir } of apps) rmSync(outDir, { recursive: true, force: true });
 process.exit(code);

@@ -1,0 +1,147 @@
+// A second owner's app, built from content/examples/fernhollow/ alone: its home page with the
+// drawer, a dashboard opened from a tile of another, and each of its three lists opened from its
+// tile and played, the packaged one too.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import {
+  ARTIFACTS,
+  DESKTOP_VIEWPORT,
+  byTestId,
+  closeAdOnTheWay,
+  recordAudioElements,
+  runnerEnv,
+  screen,
+  sharedBrowser,
+  waitForStill,
+} from './session.mjs';
+
+const [APP_URL] = runnerEnv('E2E_APP_URL');
+
+const shared = sharedBrowser();
+
+/** Taps tile `index` of dashboard `from` and waits for the dashboard `to`. */
+async function openDashboard(page, from, index, to) {
+  await byTestId(screen(page, from), `dashboard-tile-${String(index)}`).click();
+  await page.waitForURL(`**${to}`);
+  await screen(page, to).waitFor();
+  return screen(page, to);
+}
+
+/** Taps tile `index` of dashboard `from`, which opens the list `id`, and plays its first track. */
+async function playFromTile(page, from, index, id, { title, src }) {
+  await byTestId(screen(page, from), `dashboard-tile-${String(index)}`).click();
+  const player = await closeAdOnTheWay(page, id);
+  assert.equal(await byTestId(player, 'now-playing-title').innerText(), title);
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  // Playing, and on: the element's clock moves past a second and a half of this list's track.
+  const played = await page.waitForFunction(
+    (pattern) => {
+      const element = window.audioElements.find((audio) => !audio.paused);
+      return (
+        element !== undefined &&
+        new RegExp(pattern).test(element.currentSrc) &&
+        element.currentTime > 1.5 && { src: element.currentSrc, time: element.currentTime }
+      );
+    },
+    src.source,
+    { timeout: 20_000 },
+  );
+  const { time } = await played.jsonValue();
+  assert.ok(time > 1.5);
+  await player.getByRole('button', { name: 'Pause', exact: true }).click();
+  return player;
+}
+
+const back = (page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+
+test("each list opens from its tile and plays, on the owner's own pages", async () => {
+  await shared.withPage(
+    async (page) => {
+      await page.goto(APP_URL);
+      const home = screen(page, '/home');
+      await home.waitFor();
+      assert.equal(await page.title(), 'Home · Fernhollow Records');
+      await waitForStill(home);
+      await page.screenshot({ path: join(ARTIFACTS, 'fernhollow-home.png') });
+
+      // The home page is the one with the drawer: the owner's rows, then About.
+      await home.getByRole('button', { name: 'Open navigation menu' }).click();
+      const drawer = page.getByTestId('drawer');
+      await waitForStill(drawer);
+      await drawer.getByText('Fernhollow Records').waitFor();
+      for (const label of [
+        'Home',
+        'Evening Ferry',
+        'Field Recordings',
+        'Kiln Room Tapes',
+        'Catalogue',
+        'Studio Sessions',
+        'About',
+      ]) {
+        await drawer.getByRole('button', { name: label, exact: true }).waitFor();
+      }
+      await drawer.getByText('Small-batch folk since 1998').waitFor();
+      await page.screenshot({ path: join(ARTIFACTS, 'fernhollow-drawer.png') });
+      // The scrim beside the panel closes it.
+      const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+      await page
+        .getByRole('button', { name: 'Close navigation menu' })
+        .click({ position: { x: viewport.width - 10, y: viewport.height / 2 } });
+      await drawer.waitFor({ state: 'detached' });
+
+      const evening = await playFromTile(page, '/home', 0, '/evening', {
+        title: 'Harbour Bell at Six',
+        src: /\/media\/a2-13\.mp3$/,
+      });
+      await waitForStill(evening);
+      await page.screenshot({ path: join(ARTIFACTS, 'fernhollow-evening.png') });
+      await back(page);
+
+      const catalogue = await openDashboard(page, '/home', 1, '/catalogue');
+      // Only the home page has the drawer.
+      assert.equal(
+        await catalogue.getByRole('button', { name: 'Open navigation menu' }).count(),
+        0,
+      );
+      await waitForStill(catalogue);
+      await page.screenshot({ path: join(ARTIFACTS, 'fernhollow-catalogue.png') });
+      await playFromTile(page, '/catalogue', 0, '/field', {
+        title: 'Rain on Bracken',
+        src: /\/media\/a1-21\.mp3$/,
+      });
+      await back(page);
+
+      const sessions = await openDashboard(page, '/catalogue', 1, '/sessions');
+      await waitForStill(sessions);
+      await page.screenshot({ path: join(ARTIFACTS, 'fernhollow-sessions.png') });
+      // Packaged: served with the app's own files, not from the media host.
+      const studio = await playFromTile(page, '/sessions', 0, '/studio', {
+        title: 'Kiln Room Waltz',
+        src: /^(?!.*\/media\/).*studio-01[^/]*\.mp3$/,
+      });
+      await waitForStill(studio);
+      await page.screenshot({ path: join(ARTIFACTS, 'fernhollow-studio.png') });
+    },
+    { initScript: recordAudioElements },
+  );
+});
+
+test('the wide window shows the home page and a list in the owner’s theme', async () => {
+  await shared.withPage(
+    async (page) => {
+      await page.goto(APP_URL);
+      const home = screen(page, '/home');
+      await home.waitFor();
+      await waitForStill(home);
+      await page.screenshot({ path: join(ARTIFACTS, 'fernhollow-home-wide.png') });
+      await playFromTile(page, '/home', 0, '/evening', {
+        title: 'Harbour Bell at Six',
+        src: /\/media\/a2-13\.mp3$/,
+      });
+      await waitForStill(screen(page, '/evening'));
+      await page.screenshot({ path: join(ARTIFACTS, 'fernhollow-evening-wide.png') });
+    },
+    { initScript: recordAudioElements, viewport: DESKTOP_VIEWPORT },
+  );
+});
