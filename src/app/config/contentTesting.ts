@@ -125,3 +125,116 @@ export const SMALL_FOLDER: Readonly<Record<string, FileKind>> = {
 };
 
 export const smallFolderKind = (path: string): FileKind | undefined => SMALL_FOLDER[path];
+
+/** The ids of `threeListContent`'s activities. */
+export const FIXTURE_IDS = {
+  home: '/home',
+  more: '/more',
+  list: '/list',
+  second: '/second',
+  third: '/third',
+  about: '/about',
+} as const;
+
+/** The app-bar button that opens About. */
+const aboutAction = {
+  key: 'about',
+  button: { icon, size: 24, padding: 8 },
+  menuEntry: { label: 'About', height: 48, enabled: true },
+  command: { kind: 'pushNamed', route: FIXTURE_IDS.about },
+};
+
+const listOf = (id: string, title: string, titles: readonly string[]) => ({
+  settings: {
+    kind: 'audioPlayer',
+    ...shared(id, title),
+    navigationButton: 'backButton',
+    actions: [aboutAction],
+    keywords: [title.toLowerCase()],
+    trackList: {
+      tracks: titles.map((name, i) => ({
+        type: 'network',
+        source: `{mediaBase}${id.slice(1)}-${String(i + 1)}.mp3`,
+        info: { title: name, artist: `${title} band` },
+      })),
+    },
+    showBanner: true,
+    bannerNetworks: ['adMobBanner'],
+    interstitialNetworks: ['adMobInterstitial'],
+    offerNotificationSound: true,
+    offerAlarmSound: false,
+  },
+  elements: { [FIXTURE_IDS.more]: tileTo(id) },
+});
+
+/**
+ * An app that is not the demo, for the engine's tests: the first dashboard's tiles open
+ * `smallContent`'s list and a second dashboard, which holds two more lists, a native-ad tile
+ * and a header picture; the About page last. Three lists, so nothing may count on two.
+ */
+export function threeListContent(): Record<string, unknown> {
+  const content = smallContent();
+  const [home, list] = content.activities as Record<string, Record<string, unknown>>[];
+  Object.assign(home!.settings!, {
+    showTitle: false,
+    items: [
+      { activityId: FIXTURE_IDS.list, elementKey: FIXTURE_IDS.home },
+      { activityId: FIXTURE_IDS.more, elementKey: FIXTURE_IDS.home },
+    ],
+  });
+  Object.assign(list!.settings!, { navigationButton: 'backButton', keywords: ['songs'] });
+  content.drawer = {
+    entries: [
+      { kind: 'activity', settings: FIXTURE_IDS.home },
+      { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+      { kind: 'activity', settings: FIXTURE_IDS.list },
+      { kind: 'activity', settings: FIXTURE_IDS.second },
+      { kind: 'activity', settings: FIXTURE_IDS.third },
+    ],
+    headerTitle: 'Fixture',
+    headerSubtitle: '',
+  };
+  content.activities = [
+    home,
+    list,
+    {
+      settings: {
+        kind: 'dashboard',
+        ...shared(FIXTURE_IDS.more, 'More music'),
+        navigationButton: 'backButton',
+        actions: [aboutAction],
+        headerImage: { asset: 'pictures/tile.png', fit: 'fill', alignment: 'center' },
+        showHeader: true,
+        headerHeight: 200,
+        items: [
+          { activityId: FIXTURE_IDS.second, elementKey: FIXTURE_IDS.more },
+          { activityId: FIXTURE_IDS.third, elementKey: FIXTURE_IDS.more },
+          { activityId: FIXTURE_IDS.more, elementKey: 'ad' },
+        ],
+        columns: 4,
+        nativeAdNetworks: ['adMobNative'],
+      },
+      elements: {
+        [FIXTURE_IDS.home]: { ...tileTo(FIXTURE_IDS.more), label: 'More' },
+        ad: {
+          kind: 'nativeAd',
+          dashboard: FIXTURE_IDS.more,
+          span: { crossCells: 4, mainCells: 2 },
+          margin: { left: 0, top: 0, right: 0, bottom: 0 },
+          shape: { radius: 4, border },
+          image: 'pictures/tile.png',
+        },
+      },
+    },
+    listOf(FIXTURE_IDS.second, 'Second Songs', ['Morning One', 'Morning Two', 'Morning Three']),
+    listOf(FIXTURE_IDS.third, 'Third Songs', ['Evening One']),
+    {
+      settings: {
+        kind: 'about',
+        ...shared(FIXTURE_IDS.about, 'About'),
+        navigationButton: 'null',
+      },
+    },
+  ];
+  return content;
+}

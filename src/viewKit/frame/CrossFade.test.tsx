@@ -2,16 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { FakeClock } from '../../platform/clock/fake';
 import type { AudioPlayerSettings, DashboardSettings } from '../../model/activities';
-import { ACTIVITY_IDS } from '../../model/ids';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import { demoConfig } from '../../app/startup/startupTesting';
+import { FIXTURE_IDS, fixtureConfig } from '../../app/config/configTesting';
 import { ActivityPage } from './ActivityPage';
 import { renderPage } from './frameTesting';
 
-const config = demoConfig('android');
+const config = fixtureConfig('android');
 const settingsOf = (id: string) => config.activities.find((a) => a.settings.id === id)?.settings;
-const A1 = settingsOf(ACTIVITY_IDS.a1) as AudioPlayerSettings;
-const D2 = settingsOf(ACTIVITY_IDS.d2) as DashboardSettings;
+const list = settingsOf(FIXTURE_IDS.list) as AudioPlayerSettings;
+const dashboard = settingsOf(FIXTURE_IDS.more) as DashboardSettings;
 
 type Element = ReturnType<typeof screen.getByText>;
 
@@ -39,7 +38,7 @@ describe.each([
     frame: 'ActivityPage',
     render: (clock: FakeClock) =>
       renderPage(
-        <ActivityPage settings={A1}>
+        <ActivityPage settings={list}>
           <Text>content</Text>
         </ActivityPage>,
         { config, services: { clock } },
@@ -49,7 +48,7 @@ describe.each([
   {
     frame: 'DashboardScreen',
     render: (clock: FakeClock) =>
-      renderPage(<DashboardScreen settings={D2} clock={clock} />, { config }),
+      renderPage(<DashboardScreen settings={dashboard} clock={clock} />, { config }),
     content: () => screen.getByTestId('dashboard-scroll', hidden),
   },
 ])('$frame cross-fades content and search results', ({ render, content }) => {

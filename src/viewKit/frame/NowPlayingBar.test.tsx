@@ -4,7 +4,6 @@ import { PlayerHandlerHolder } from '../../audio/backgroundService';
 import { NowPlaying } from '../../audio/nowPlaying';
 import type { ArtworkFlow } from '../../audio/playerState';
 import type { AboutSettings, AudioPlayerSettings, DashboardSettings } from '../../model/activities';
-import { ACTIVITY_IDS } from '../../model/ids';
 import { FakeAudioEngines } from '../../platform/audioEngine/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeLifecycle } from '../../platform/lifecycle/fake';
@@ -13,21 +12,21 @@ import { FakeMediaSession } from '../../platform/mediaSession/fake';
 import AudioPlayerScreen from '../../screens/player/AudioPlayerScreen';
 import AboutScreen from '../../screens/about/AboutScreen';
 import { DashboardScreen } from '../../screens/dashboard/DashboardScreen';
-import { demoConfig } from '../../app/startup/startupTesting';
+import { FIXTURE_IDS, fixtureConfig } from '../../app/config/configTesting';
 import { argbToCss } from '../theme/color';
 import { LazyPart, withFieldsOf } from '../parts/lazyParts';
 import type { AudioPart } from './appServices';
 import { NOW_PLAYING_LABEL } from './NowPlayingBar';
 import { getLandmark, landmarkCount, renderPage } from './frameTesting';
 
-const config = demoConfig('android');
+const config = fixtureConfig('android');
 const settingsOf = <S,>(id: string) =>
   config.activities.find((a) => a.settings.id === id)?.settings as S;
-const D2 = settingsOf<DashboardSettings>(ACTIVITY_IDS.d2);
-const A1 = settingsOf<AudioPlayerSettings>(ACTIVITY_IDS.a1);
-const A2 = settingsOf<AudioPlayerSettings>(ACTIVITY_IDS.a2);
-const ABOUT = settingsOf<AboutSettings>(ACTIVITY_IDS.about);
-const FIRST_TITLE = 'AMBERLIGHT AVENUE';
+const DASHBOARD = settingsOf<DashboardSettings>(FIXTURE_IDS.more);
+const LIST = settingsOf<AudioPlayerSettings>(FIXTURE_IDS.second);
+const OTHER_LIST = settingsOf<AudioPlayerSettings>(FIXTURE_IDS.third);
+const ABOUT = settingsOf<AboutSettings>(FIXTURE_IDS.about);
+const FIRST_TITLE = 'Morning One';
 
 /** Artwork steps that send nothing; a test sends art through the handler itself. */
 const quietArtwork: ArtworkFlow = {
@@ -36,8 +35,9 @@ const quietArtwork: ArtworkFlow = {
 };
 
 /**
- * D2 with A1, A2 and About to push, on the fake engine and media session, with the app's one
- * current handler shared by the player screens and the now-playing follower.
+ * The second dashboard with its two lists and About to push, on the fake engine and media
+ * session, with the app's one current handler shared by the player screens and the now-playing
+ * follower.
  */
 function renderApp({ late = false } = {}) {
   const clock = new FakeClock(0);
@@ -63,12 +63,12 @@ function renderApp({ late = false } = {}) {
   // The player's part as the app loads it, apart from the first page; the pages here read only
   // these fields of it.
   const audio = new LazyPart(async () => ({ ...eager, playerScreen: AudioPlayerScreen }));
-  const view = renderPage(<DashboardScreen settings={D2} clock={clock} />, {
+  const view = renderPage(<DashboardScreen settings={DASHBOARD} clock={clock} />, {
     config,
-    route: D2.id,
+    route: DASHBOARD.id,
     pages: {
-      [A1.id]: <AudioPlayerScreen settings={A1} />,
-      [A2.id]: <AudioPlayerScreen settings={A2} />,
+      [LIST.id]: <AudioPlayerScreen settings={LIST} />,
+      [OTHER_LIST.id]: <AudioPlayerScreen settings={OTHER_LIST} />,
       [ABOUT.id]: <AboutScreen settings={ABOUT} />,
     },
     services: late
@@ -110,19 +110,21 @@ const bar = (id: string) => {
 /** Bars on any page of the stack. */
 const barCount = () => landmarkCount('region');
 
-/** Opens a list from D2's tiles, as a listener does. */
+/** Opens a list from the dashboard's tiles, as a listener does. */
 async function openList(app: ReturnType<typeof renderApp>, tile: number, id: string) {
-  fireEvent(page(D2.id).getByTestId('dashboard-grid'), 'layout', {
+  fireEvent(page(DASHBOARD.id).getByTestId('dashboard-grid'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 0 } },
   });
-  fireEvent.press(within(page(D2.id).getByTestId(`dashboard-tile-${tile}`)).getByRole('button'));
+  fireEvent.press(
+    within(page(DASHBOARD.id).getByTestId(`dashboard-tile-${tile}`)).getByRole('button'),
+  );
   await app.settle();
   expect(app.stack().at(-1)).toBe(id);
 }
 
-async function playA1(app: ReturnType<typeof renderApp>) {
-  await openList(app, 0, A1.id);
-  fireEvent.press(page(A1.id).getByRole('button', { name: 'Play' }));
+async function playFirstList(app: ReturnType<typeof renderApp>) {
+  await openList(app, 0, LIST.id);
+  fireEvent.press(page(LIST.id).getByRole('button', { name: 'Play' }));
   await app.settle();
   expect(app.engine().playing).toBe(true);
 }
@@ -131,108 +133,109 @@ describe('NowPlayingBar', () => {
   it('is not there while nothing has played, on the dashboard, a list or About', async () => {
     const app = renderApp();
     expect(barCount()).toBe(0);
-    await openList(app, 0, A1.id);
-    fireEvent.press(page(A1.id).getByRole('button', { name: 'About' }));
+    await openList(app, 0, LIST.id);
+    fireEvent.press(page(LIST.id).getByRole('button', { name: 'About' }));
     await app.settle();
-    expect(page(ABOUT.id).getByText('tune hall')).toBeTruthy();
+    expect(page(ABOUT.id).getByText('Small')).toBeTruthy();
     expect(barCount()).toBe(0);
   });
 
   it("shows the list that plays once its screen is left, above the page's bottom strip", async () => {
     const app = renderApp();
-    await playA1(app);
+    await playFirstList(app);
     // The list's own screen shows its player, and no bar.
     expect(barCount()).toBe(0);
-    fireEvent.press(page(A1.id).getByRole('button', { name: 'Back' }));
+    fireEvent.press(page(LIST.id).getByRole('button', { name: 'Back' }));
     await app.settle();
 
-    const shown = within(bar(D2.id));
+    const shown = within(bar(DASHBOARD.id));
     expect(shown.getByText(FIRST_TITLE)).toBeTruthy();
-    expect(shown.getByText('SELO MARREN -')).toBeTruthy();
+    expect(shown.getByText('Second Songs band')).toBeTruthy();
     expect(shown.getByRole('button', { name: 'Pause' })).toBeTruthy();
     expect(shown.getByTestId('now-playing-bar-glyph')).toBeTruthy();
-    // It belongs to D2's page, drawn just before the bottom strip, outside the main landmark.
-    const pageRoot = screen.getByTestId(`activity-${D2.id}`);
+    // It belongs to DASHBOARD's page, drawn just before the bottom strip, outside the main landmark.
+    const pageRoot = screen.getByTestId(`activity-${DASHBOARD.id}`);
     const order = pageRoot.findAll(
       (node: Drawn) =>
         typeof node.type === 'string' &&
-        (node.props.testID === 'now-playing-bar' || node.props.testID === `bottom-strip-${D2.id}`),
+        (node.props.testID === 'now-playing-bar' ||
+          node.props.testID === `bottom-strip-${DASHBOARD.id}`),
     );
     expect(order.map((node: Drawn) => node.props.testID)).toEqual([
       'now-playing-bar',
-      `bottom-strip-${D2.id}`,
+      `bottom-strip-${DASHBOARD.id}`,
     ]);
     expect(within(getLandmark('main')).queryByTestId('now-playing-bar')).toBeNull();
   });
 
   it('draws the cover once the handler has art, in the theme of the page', async () => {
     const app = renderApp();
-    await playA1(app);
-    fireEvent.press(page(A1.id).getByRole('button', { name: 'Back' }));
+    await playFirstList(app);
+    fireEvent.press(page(LIST.id).getByRole('button', { name: 'Back' }));
     await app.settle();
     await act(() =>
       app.currentHandler.handler!.runAction('loadBackgroundImage', {
         path: 'file:///tmp/music.png',
       }),
     );
-    const cover = within(bar(D2.id)).getByTestId('now-playing-bar-cover');
+    const cover = within(bar(DASHBOARD.id)).getByTestId('now-playing-bar-cover');
     expect(cover.props.source).toEqual({ uri: 'https://art.test/music.png' });
-    const theme = D2.theme ?? config.theme;
-    const style = StyleSheet.flatten(bar(D2.id).props.style);
+    const theme = DASHBOARD.theme ?? config.theme;
+    const style = StyleSheet.flatten(bar(DASHBOARD.id).props.style);
     expect(style.backgroundColor).toBe(argbToCss(theme.colors.surface));
   });
 
   it('pauses and plays the list from its button, whose name follows', async () => {
     const app = renderApp();
-    await playA1(app);
-    fireEvent.press(page(A1.id).getByRole('button', { name: 'Back' }));
+    await playFirstList(app);
+    fireEvent.press(page(LIST.id).getByRole('button', { name: 'Back' }));
     await app.settle();
-    fireEvent.press(within(bar(D2.id)).getByRole('button', { name: 'Pause' }));
+    fireEvent.press(within(bar(DASHBOARD.id)).getByRole('button', { name: 'Pause' }));
     await app.settle();
     expect(app.engine().playing).toBe(false);
     // Paused mid-track, the bar stays, ready to play on.
-    expect(within(bar(D2.id)).getByRole('button', { name: 'Play' })).toBeTruthy();
-    fireEvent.press(within(bar(D2.id)).getByRole('button', { name: 'Play' }));
+    expect(within(bar(DASHBOARD.id)).getByRole('button', { name: 'Play' })).toBeTruthy();
+    fireEvent.press(within(bar(DASHBOARD.id)).getByRole('button', { name: 'Play' }));
     await app.settle();
     expect(app.engine().playing).toBe(true);
-    expect(within(bar(D2.id)).getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(within(bar(DASHBOARD.id)).getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 
   it('opens the playing list from About; the list, reopened, shows it playing', async () => {
     const app = renderApp();
-    await playA1(app);
-    fireEvent.press(page(A1.id).getByRole('button', { name: 'About' }));
+    await playFirstList(app);
+    fireEvent.press(page(LIST.id).getByRole('button', { name: 'About' }));
     await app.settle();
     expect(within(bar(ABOUT.id)).getByText(FIRST_TITLE)).toBeTruthy();
     // The list's own screen, left under About, keeps no bar.
-    const under = screen.getByTestId(`activity-${A1.id}`, { includeHiddenElements: true });
+    const under = screen.getByTestId(`activity-${LIST.id}`, { includeHiddenElements: true });
     expect(
       within(under).queryByTestId('now-playing-bar', { includeHiddenElements: true }),
     ).toBeNull();
     fireEvent.press(within(bar(ABOUT.id)).getByTestId('now-playing-bar-open'));
     await app.settle();
-    expect(app.stack()).toEqual([D2.id, A1.id, ABOUT.id, A1.id]);
+    expect(app.stack()).toEqual([DASHBOARD.id, LIST.id, ABOUT.id, LIST.id]);
     expect(barCount()).toBe(0);
-    const reopened = screen.getAllByTestId(`activity-${A1.id}`).at(-1)!;
+    const reopened = screen.getAllByTestId(`activity-${LIST.id}`).at(-1)!;
     expect(within(reopened).getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 
   it("shows on the other list's screen until that list plays", async () => {
     const app = renderApp();
-    await playA1(app);
-    fireEvent.press(page(A1.id).getByRole('button', { name: 'Back' }));
+    await playFirstList(app);
+    fireEvent.press(page(LIST.id).getByRole('button', { name: 'Back' }));
     await app.settle();
-    await openList(app, 1, A2.id);
-    expect(within(bar(A2.id)).getByText(FIRST_TITLE)).toBeTruthy();
-    fireEvent.press(page(A2.id).getByRole('button', { name: 'Play' }));
+    await openList(app, 1, OTHER_LIST.id);
+    expect(within(bar(OTHER_LIST.id)).getByText(FIRST_TITLE)).toBeTruthy();
+    fireEvent.press(page(OTHER_LIST.id).getByRole('button', { name: 'Play' }));
     await app.settle();
     expect(barCount()).toBe(0);
   });
 
   it("goes once the list is stopped (the notification's stop)", async () => {
     const app = renderApp();
-    await playA1(app);
-    fireEvent.press(page(A1.id).getByRole('button', { name: 'Back' }));
+    await playFirstList(app);
+    fireEvent.press(page(LIST.id).getByRole('button', { name: 'Back' }));
     await app.settle();
     expect(barCount()).toBe(1);
     await act(() => app.currentHandler.handler!.stop());
@@ -244,9 +247,9 @@ describe('NowPlayingBar', () => {
     await act(async () => {
       await app.audio.load();
     });
-    await playA1(app);
-    fireEvent.press(page(A1.id).getByRole('button', { name: 'Back' }));
+    await playFirstList(app);
+    fireEvent.press(page(LIST.id).getByRole('button', { name: 'Back' }));
     await app.settle();
-    expect(within(bar(D2.id)).getByText(FIRST_TITLE)).toBeTruthy();
+    expect(within(bar(DASHBOARD.id)).getByText(FIRST_TITLE)).toBeTruthy();
   });
 });
