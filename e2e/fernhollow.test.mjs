@@ -28,7 +28,10 @@ async function openDashboard(page, from, index, to) {
   return screen(page, to);
 }
 
-/** Taps tile `index` of dashboard `from`, which opens the list `id`, and plays its first track. */
+/**
+ * Taps tile `index` of dashboard `from`, which opens the list `id`, and plays its first track,
+ * while the list before it plays on: the now-playing bar's button then reads "Pause".
+ */
 async function playFromTile(page, from, index, id, { title, src }) {
   await byTestId(screen(page, from), `dashboard-tile-${String(index)}`).click();
   const player = await closeAdOnTheWay(page, id);
@@ -49,7 +52,6 @@ async function playFromTile(page, from, index, id, { title, src }) {
   );
   const { time } = await played.jsonValue();
   assert.ok(time > 1.5);
-  await player.getByRole('button', { name: 'Pause', exact: true }).click();
   return player;
 }
 

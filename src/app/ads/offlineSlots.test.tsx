@@ -3,18 +3,17 @@ import { FakeAdViews } from '../../platform/ads/fake';
 import { createFakeLog } from '../../platform/log/fake';
 import { FakeNetwork } from '../../platform/network/fake';
 import type { AudioPlayerSettings } from '../../model/activities';
-import { ACTIVITY_IDS } from '../../model/ids';
 import { AdRequests } from '../../services/ads/adRequests';
 import { BannerAdUnit, BannerManager } from '../../services/ads/bannerManager';
 import { NativeAdManager, NativeAdUnit } from '../../services/ads/nativeAdManager';
 import type { AdServices } from '../../viewKit/frame/appServices';
 import { renderPage } from '../../viewKit/frame/frameTesting';
-import { demoConfig } from '../startup/startupTesting';
+import { FIXTURE_IDS, fixtureConfig } from '../config/configTesting';
 import { BannerSlot } from './BannerSlot';
 import { NativeAdSlot } from './NativeAdSlot';
 
-const config = demoConfig('android');
-const A1 = config.activities.find((a) => a.settings.id === ACTIVITY_IDS.a1)
+const config = fixtureConfig('android');
+const LIST = config.activities.find((a) => a.settings.id === FIXTURE_IDS.second)
   ?.settings as AudioPlayerSettings;
 
 function offlineRig() {
@@ -33,7 +32,7 @@ function offlineRig() {
 describe('ad slots offline', () => {
   it('a banner is not asked for offline; a fresh one comes with the network, and goes without it', () => {
     const { network, ads, views } = offlineRig();
-    renderPage(<BannerSlot settings={A1} />, { config, services: { ads } });
+    renderPage(<BannerSlot settings={LIST} />, { config, services: { ads } });
     expect(views.banners).toEqual([]);
     expect(screen.queryByTestId('banner-strip')).toBeNull();
 

@@ -11,22 +11,21 @@ import type {
   AudioPlayerSettings,
   DashboardSettings,
 } from '../../model/activities';
-import { ACTIVITY_IDS } from '../../model/ids';
 import type { AdServices } from '../../viewKit/frame/appServices';
 import { getLandmark, renderPage } from '../../viewKit/frame/frameTesting';
-import { demoConfig } from '../startup/startupTesting';
 import { contrastRatio, TEXT_CONTRAST } from '../../viewKit/theme/contrast';
+import { FIXTURE_IDS, fixtureConfig } from '../config/configTesting';
 import { BannerSlot } from './BannerSlot';
 import { NativeAdSlot } from './NativeAdSlot';
 
-const config = demoConfig('android');
+const config = fixtureConfig('android');
 const settingsOf = <S extends ActivitySettings>(id: string): S => {
   const found = config.activities.find((activity) => activity.settings.id === id);
   if (found === undefined) throw new Error(`no activity ${id}`);
   return found.settings as S;
 };
-const A1 = settingsOf<AudioPlayerSettings>(ACTIVITY_IDS.a1);
-const D2 = settingsOf<DashboardSettings>(ACTIVITY_IDS.d2);
+const LIST = settingsOf<AudioPlayerSettings>(FIXTURE_IDS.second);
+const DASHBOARD = settingsOf<DashboardSettings>(FIXTURE_IDS.more);
 
 /** Ad owners over recording views; `random` draws the units. */
 function adRig({ bannerIds = ['banner-a'], nativeIds = ['native-a'], random = Math.random } = {}) {
@@ -67,7 +66,7 @@ describe('BannerSlot', () => {
     // A new draw at each render would pick the other unit.
     let draw = 0;
     const rig = adRig({ bannerIds: ['banner-a', 'banner-b'], random: () => (draw++ % 2) * 0.99 });
-    renderPage(<Rerendering settings={A1} />, { config, services: { ads: rig.ads } });
+    renderPage(<Rerendering settings={LIST} />, { config, services: { ads: rig.ads } });
 
     const strip = getLandmark('complementary', 'Advertisement');
     expect(within(strip).getByTestId('banner-box')).toBeTruthy();
@@ -84,7 +83,7 @@ describe('BannerSlot', () => {
 
   it('reports each impression once, with its log line; a banner that never loads reports none', () => {
     const rig = adRig();
-    renderPage(<BannerSlot settings={A1} />, { config, services: { ads: rig.ads } });
+    renderPage(<BannerSlot settings={LIST} />, { config, services: { ads: rig.ads } });
     expect(rig.events).toEqual([]);
 
     const banner = rig.views.banners[0];
@@ -95,9 +94,9 @@ describe('BannerSlot', () => {
   });
 
   it.each([
-    ['showBanner is false', { ...A1, showBanner: false }, ['banner-a']],
-    ['the page lists no banner network', { ...A1, bannerNetworks: [] }, ['banner-a']],
-    ['there are no banner units', A1, []],
+    ['showBanner is false', { ...LIST, showBanner: false }, ['banner-a']],
+    ['the page lists no banner network', { ...LIST, bannerNetworks: [] }, ['banner-a']],
+    ['there are no banner units', LIST, []],
   ])('is empty and reserves no space when %s', (_, settings, bannerIds) => {
     const rig = adRig({ bannerIds });
     renderPage(<BannerSlot settings={settings} />, { config, services: { ads: rig.ads } });
@@ -173,7 +172,7 @@ describe('NativeAdSlot', () => {
 
   it('on a dashboard, a failed native ad removes its tile', () => {
     const rig = adRig();
-    renderPage(buildScreen(D2), { config, services: { ads: rig.ads } });
+    renderPage(buildScreen(DASHBOARD), { config, services: { ads: rig.ads } });
     layOut();
     expect(screen.getByTestId('dashboard-tile-2')).toBeTruthy();
     const view = rig.views.nativeAds[0];
@@ -189,7 +188,7 @@ describe('NativeAdSlot', () => {
 
   it('a dashboard without native units keeps its tile with the picture alone', () => {
     const rig = adRig({ nativeIds: [] });
-    renderPage(buildScreen(D2), { config, services: { ads: rig.ads } });
+    renderPage(buildScreen(DASHBOARD), { config, services: { ads: rig.ads } });
     layOut();
     expect(screen.getByTestId('dashboard-tile-2')).toBeTruthy();
     expect(screen.queryByTestId('native-ad-slot')).toBeNull();

@@ -150,7 +150,7 @@ const listOf = (id: string, title: string, titles: readonly string[]) => ({
     ...shared(id, title),
     navigationButton: 'backButton',
     actions: [aboutAction],
-    keywords: [title.toLowerCase()],
+    keywords: ['fixture radio', ...titles.map((name) => name.toLowerCase())],
     trackList: {
       tracks: titles.map((name, i) => ({
         type: 'network',
@@ -226,8 +226,8 @@ export function threeListContent(): Record<string, unknown> {
         },
       },
     },
-    listOf(FIXTURE_IDS.second, 'Second Songs', ['Morning One', 'Morning Two', 'Morning Three']),
-    listOf(FIXTURE_IDS.third, 'Third Songs', ['Evening One']),
+    listOf(FIXTURE_IDS.second, 'Second Songs', ['Cedar Walk', 'Cedar Hill', 'Maple Road']),
+    listOf(FIXTURE_IDS.third, 'Third Songs', ['Quartz Night']),
     {
       settings: {
         kind: 'about',

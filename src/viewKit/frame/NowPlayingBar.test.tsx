@@ -26,7 +26,7 @@ const DASHBOARD = settingsOf<DashboardSettings>(FIXTURE_IDS.more);
 const LIST = settingsOf<AudioPlayerSettings>(FIXTURE_IDS.second);
 const OTHER_LIST = settingsOf<AudioPlayerSettings>(FIXTURE_IDS.third);
 const ABOUT = settingsOf<AboutSettings>(FIXTURE_IDS.about);
-const FIRST_TITLE = 'Morning One';
+const FIRST_TITLE = 'Cedar Walk';
 
 /** Artwork steps that send nothing; a test sends art through the handler itself. */
 const quietArtwork: ArtworkFlow = {

@@ -3,12 +3,11 @@ import { StyleSheet, Text } from 'react-native';
 import type { AudioPlayerSettings } from '../../../model/activities';
 import { ActivityPage } from '../ActivityPage';
 import { hardwareBack, renderPage } from '../frameTesting';
-import { ACTIVITY_IDS } from '../../../model/ids';
-import { demoConfig } from '../../../app/startup/startupTesting';
+import { FIXTURE_IDS, fixtureConfig } from '../../../app/config/configTesting';
 import { searchViews } from './SearchSlots';
 
-const config = demoConfig('android');
-const player = config.activities.find((a) => a.settings.id === ACTIVITY_IDS.a1)
+const config = fixtureConfig('android');
+const player = config.activities.find((a) => a.settings.id === FIXTURE_IDS.second)
   ?.settings as AudioPlayerSettings;
 
 const back = hardwareBack();
@@ -30,7 +29,7 @@ function renderPlayerPage(pushed = true) {
     <ActivityPage settings={player}>
       <Text>content</Text>
     </ActivityPage>,
-    { config, pushed, routes: [ACTIVITY_IDS.a2] },
+    { config, pushed, routes: [FIXTURE_IDS.third] },
   );
 }
 
@@ -59,8 +58,8 @@ describe('search bar of a page', () => {
   it('searches on every change of the text and returns to the content when it is cleared', () => {
     renderPlayerPage();
     openSearch();
-    fireEvent.changeText(input(), 'cedar');
-    expect(screen.getByRole('button', { name: 'Lanterns Over Venmora' })).toBeTruthy();
+    fireEvent.changeText(input(), 'quartz');
+    expect(screen.getByRole('button', { name: 'Third Songs' })).toBeTruthy();
     fireEvent.changeText(input(), 'zzzzqqq');
     expect(screen.getByText('No matches found')).toBeTruthy();
 
@@ -75,7 +74,7 @@ describe('search bar of a page', () => {
     (button) => {
       renderPlayerPage();
       openSearch();
-      fireEvent.changeText(input(), 'cedar');
+      fireEvent.changeText(input(), 'quartz');
       fireEvent.press(screen.getByRole('button', { name: button }));
       advance(399);
       // Still sliding out, no longer taking touches.
@@ -95,7 +94,7 @@ describe('search bar of a page', () => {
   it("Android's back button closes an open bar and stays; with the bar closed it leaves", () => {
     const page = renderPlayerPage();
     openSearch();
-    fireEvent.changeText(input(), 'cedar');
+    fireEvent.changeText(input(), 'quartz');
     expect(pressHardwareBack()).toBe(true);
     advance(400);
     expect(screen.queryByTestId('search-bar')).toBeNull();
@@ -122,13 +121,13 @@ describe('search bar of a page', () => {
   it('a page covered by the one a result opened leaves the back button to that page', () => {
     const page = renderPlayerPage();
     openSearch();
-    fireEvent.changeText(input(), 'cedar');
-    fireEvent.press(screen.getByRole('button', { name: 'Lanterns Over Venmora' }));
-    expect(page.stack()).toEqual(['/below', '/page', ACTIVITY_IDS.a2]);
+    fireEvent.changeText(input(), 'quartz');
+    fireEvent.press(screen.getByRole('button', { name: 'Third Songs' }));
+    expect(page.stack()).toEqual(['/below', '/page', FIXTURE_IDS.third]);
 
     pressHardwareBack();
     expect(page.stack()).toEqual(['/below', '/page']);
     advance(400);
-    expect(input().props.value).toBe('cedar');
+    expect(input().props.value).toBe('quartz');
   });
 });

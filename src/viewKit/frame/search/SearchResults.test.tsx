@@ -1,25 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { AudioPlayerSettings, DashboardSettings } from '../../../model/activities';
-import { ACTIVITY_IDS } from '../../../model/ids';
 import { DashboardScreen } from '../../../screens/dashboard/DashboardScreen';
 import { ActivityPage } from '../ActivityPage';
 import { renderPage } from '../frameTesting';
 import type { NavigationInterceptor } from '../../../model/navigationHub';
-import { demoConfig } from '../../../app/startup/startupTesting';
+import { FIXTURE_IDS, fixtureConfig } from '../../../app/config/configTesting';
 import { FakeClock } from '../../../platform/clock/fake';
 import { FocusHandle } from '../../../search/searchModels';
 
-const config = demoConfig('android');
+const config = fixtureConfig('android');
 const settingsOf = (id: string) => {
   const found = config.activities.find((a) => a.settings.id === id)?.settings;
   if (found === undefined) throw new Error(`no activity ${id}`);
   return found;
 };
-const A1 = settingsOf(ACTIVITY_IDS.a1) as AudioPlayerSettings;
-const A2 = settingsOf(ACTIVITY_IDS.a2) as AudioPlayerSettings;
-const D2 = settingsOf(ACTIVITY_IDS.d2) as DashboardSettings;
-const ROUTES = [ACTIVITY_IDS.a1, ACTIVITY_IDS.a2];
+const A1 = settingsOf(FIXTURE_IDS.second) as AudioPlayerSettings;
+const A2 = settingsOf(FIXTURE_IDS.third) as AudioPlayerSettings;
+const D2 = settingsOf(FIXTURE_IDS.more) as DashboardSettings;
+const ROUTES = [FIXTURE_IDS.second, FIXTURE_IDS.third];
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -55,8 +54,8 @@ describe('search results of a page', () => {
     });
     page.services.hub.register(interceptor);
     await openSearch();
-    // "audio player online" starts every player's keywords.
-    type('audio player');
+    // Both lists' keywords hold the words.
+    type('fixture radio');
     expect(rows()).toEqual([A1.title, A2.title]);
 
     fireEvent.press(within(screen.getByTestId('search-results')).getByLabelText(A2.title));
@@ -65,7 +64,7 @@ describe('search results of a page', () => {
     expect(page.events).toEqual([
       { name: 'v3-navigation', parameters: { to: 'AudioPlayerSettings' } },
     ]);
-    expect(page.stack()).toEqual(['/page', ACTIVITY_IDS.a2]);
+    expect(page.stack()).toEqual(['/page', FIXTURE_IDS.third]);
     expect(rows()).toEqual([A1.title, A2.title]);
   });
 
@@ -95,19 +94,19 @@ describe('search on a dashboard', () => {
   it('opening shrinks the header to the toolbar; 48-unit rows start below it; closing restores it', async () => {
     const clock = new FakeClock();
     renderPage(<DashboardScreen settings={D2} clock={clock} />, { config, routes: ROUTES });
-    expect(headerHeight()).toBe(350);
+    expect(headerHeight()).toBe(200);
     await openSearch();
     act(() => clock.advance(400));
     expect(headerHeight()).toBe(56);
 
-    type('cedar');
+    type('quartz');
     expect(rows()).toEqual([A2.title]);
     expect(styleOf('search-result-0').height).toBe(48);
     expect(styleOf('dashboard-search-results').marginTop).toBe(56);
 
     fireEvent.press(screen.getByRole('button', { name: 'Close search' }));
     act(() => clock.advance(400));
-    expect(headerHeight()).toBe(350);
+    expect(headerHeight()).toBe(200);
     advance(400);
     expect(screen.queryByTestId('search-bar')).toBeNull();
   });

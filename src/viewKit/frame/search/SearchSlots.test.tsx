@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { AudioPlayerSettings } from '../../../model/activities';
-import { ACTIVITY_IDS } from '../../../model/ids';
-import { demoConfig } from '../../../app/startup/startupTesting';
+import { FIXTURE_IDS, fixtureConfig } from '../../../app/config/configTesting';
 import { ActivityPage } from '../ActivityPage';
 import { hardwareBack, renderPage } from '../frameTesting';
 import { searchViews } from './SearchSlots';
 
-const config = demoConfig('android');
-const player = config.activities.find((a) => a.settings.id === ACTIVITY_IDS.a1)
+const config = fixtureConfig('android');
+const player = config.activities.find((a) => a.settings.id === FIXTURE_IDS.second)
   ?.settings as AudioPlayerSettings;
 
 const back = hardwareBack();
