@@ -144,7 +144,12 @@ const aboutAction = {
   command: { kind: 'pushNamed', route: FIXTURE_IDS.about },
 };
 
-const listOf = (id: string, title: string, titles: readonly string[]) => ({
+const listOf = (
+  id: string,
+  title: string,
+  titles: readonly string[],
+  tile: Record<string, unknown>,
+) => ({
   settings: {
     kind: 'audioPlayer',
     ...shared(id, title),
@@ -164,13 +169,14 @@ const listOf = (id: string, title: string, titles: readonly string[]) => ({
     offerNotificationSound: true,
     offerAlarmSound: false,
   },
-  elements: { [FIXTURE_IDS.more]: tileTo(id) },
+  elements: { [FIXTURE_IDS.more]: { ...tileTo(id), label: title, ...tile } },
 });
 
 /**
  * An app that is not the demo, for the engine's tests: the first dashboard's tiles open
- * `smallContent`'s list and a second dashboard, which holds two more lists, a native-ad tile
- * and a header picture; the About page last. Three lists, so nothing may count on two.
+ * `smallContent`'s list and a second dashboard (a tile wider than the grid), which holds two
+ * more lists (one row over the grid's four columns, then two by two), a native-ad tile and a
+ * header picture; the About page last. Three lists, so nothing may count on two.
  */
 export function threeListContent(): Record<string, unknown> {
   const content = smallContent();
@@ -201,7 +207,6 @@ export function threeListContent(): Record<string, unknown> {
       settings: {
         kind: 'dashboard',
         ...shared(FIXTURE_IDS.more, 'More music'),
-        navigationButton: 'backButton',
         actions: [aboutAction],
         headerImage: { asset: 'pictures/tile.png', fit: 'fill', alignment: 'center' },
         showHeader: true,
@@ -215,7 +220,12 @@ export function threeListContent(): Record<string, unknown> {
         nativeAdNetworks: ['adMobNative'],
       },
       elements: {
-        [FIXTURE_IDS.home]: { ...tileTo(FIXTURE_IDS.more), label: 'More' },
+        // Wider than the first dashboard's grid of two.
+        [FIXTURE_IDS.home]: {
+          ...tileTo(FIXTURE_IDS.more),
+          span: { crossCells: 3, mainCells: 5 },
+          label: 'More',
+        },
         ad: {
           kind: 'nativeAd',
           dashboard: FIXTURE_IDS.more,
@@ -226,8 +236,14 @@ export function threeListContent(): Record<string, unknown> {
         },
       },
     },
-    listOf(FIXTURE_IDS.second, 'Second Songs', ['Cedar Walk', 'Cedar Hill', 'Maple Road']),
-    listOf(FIXTURE_IDS.third, 'Third Songs', ['Quartz Night']),
+    listOf(FIXTURE_IDS.second, 'Second Songs', ['Cedar Walk', 'Cedar Hill', 'Maple Road'], {
+      span: { crossCells: 4, mainCells: 1 },
+      margin: { left: 10, top: 10, right: 10, bottom: 9 },
+      shape: { radius: 5, border },
+    }),
+    listOf(FIXTURE_IDS.third, 'Third Songs', ['Quartz Night'], {
+      span: { crossCells: 2, mainCells: 2 },
+    }),
     {
       settings: {
         kind: 'about',

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeLaunchScreen } from '../../platform/launchScreen/fake';
 import type { AppBarAction, DashboardSettings } from '../../model/activities';
-import { ACTIVITY_IDS } from '../../model/ids';
 import type { AppConfig } from '../../model/config';
 import { AppConfigContext } from '../../viewKit/frame/AppConfigContext';
 import { AppServicesContext } from '../../viewKit/frame/AppServicesContext';
@@ -15,7 +14,8 @@ import {
   testServices,
 } from '../../viewKit/frame/frameTesting';
 import { NavigationHub } from '../../model/navigationHub';
-import { demoConfig } from '../../app/startup/startupTesting';
+import { FIXTURE_IDS, fixtureConfig } from '../../app/config/configTesting';
+import { smallFolderKind } from '../../app/config/contentTesting';
 import { DashboardScreen, type DashboardScreenProps } from './DashboardScreen';
 import { headerHeightAt } from './headerAnimation';
 import type { NativeAdSlotProps } from './NativeAdTileView';
@@ -33,14 +33,16 @@ jest.mock('../../viewKit/frame/navigation', () => ({
   }),
 }));
 
-const config: AppConfig = demoConfig('android');
+const config: AppConfig = fixtureConfig('android');
 const dashboard = (id: string): DashboardSettings => {
   const settings = config.activities.find((a) => a.settings.id === id)?.settings;
   if (settings?.kind !== 'dashboard') throw new Error(`no dashboard ${id}`);
   return settings;
 };
-const D1 = dashboard(ACTIVITY_IDS.d1);
-const D2 = dashboard(ACTIVITY_IDS.d2);
+const FIRST = dashboard(FIXTURE_IDS.home);
+const SECOND = dashboard(FIXTURE_IDS.more);
+/** The test app's pictures, as the bundler's table would give them. */
+const fixturePicture = (path: string) => (smallFolderKind(path) === 'image' ? 1 : undefined);
 const titleOf = (id: string) => config.activities.find((a) => a.settings.id === id)?.settings.title;
 
 function renderDashboard(
@@ -53,7 +55,7 @@ function renderDashboard(
       <AppServicesContext.Provider
         value={testServices({ hub, ...(launch !== undefined && { launch }) })}
       >
-        <DashboardScreen {...props} />
+        <DashboardScreen imageFor={fixturePicture} {...props} />
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>,
   );
@@ -95,44 +97,48 @@ beforeEach(() => {
 });
 
 describe('DashboardScreen grid', () => {
-  it('lays D2 out as one-, three- and two-row tiles over four columns', () => {
-    renderDashboard({ settings: D2 });
+  it('lays a grid of four columns out as a one-row tile, a two-by-two one and a two-row one', () => {
+    renderDashboard({ settings: SECOND });
     layOut(400);
     expect(cellBoxes()).toEqual([
       { x: 0, y: 0, width: 400, height: 100 },
-      { x: 0, y: 100, width: 400, height: 300 },
-      { x: 0, y: 400, width: 400, height: 200 },
+      { x: 0, y: 100, width: 200, height: 200 },
+      { x: 0, y: 300, width: 400, height: 200 },
     ]);
-    expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.style).height).toBe(600);
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.style).height).toBe(500);
     // The card sits inside its cell by the tile's margin.
     const card = StyleSheet.flatten(screen.getByTestId('dashboard-tile-0').props.style);
     expect(card).toMatchObject({ left: 10, top: 10, right: 10, bottom: 9, borderRadius: 5 });
   });
 
-  it('gives D1 its three-of-two tile at the full width, with no app bar despite title and actions', () => {
-    renderDashboard({ settings: { ...D1, showTitle: true, title: 'Dashboard' } });
+  it('gives a three-of-two tile the full width; no app bar without the header, despite title and actions', () => {
+    renderDashboard({
+      settings: { ...FIRST, showTitle: true, title: 'Dashboard', actions: SECOND.actions },
+    });
     layOut(412);
-    expect(cellBoxes()).toEqual([{ x: 0, y: 0, width: 412, height: 5 * 206 }]);
+    expect(cellBoxes()).toEqual([
+      { x: 0, y: 0, width: 412, height: 206 },
+      { x: 0, y: 206, width: 412, height: 5 * 206 },
+    ]);
     expect(screen.queryByTestId('dashboard-header')).toBeNull();
     expect(screen.queryByText('Dashboard')).toBeNull();
     expect(screen.queryByLabelText('About')).toBeNull();
-    expect(screen.getByLabelText('Dashboard button')).toBeTruthy();
-    expect(within(getLandmark('main')).getByLabelText('Dashboard button')).toBeTruthy();
+    expect(within(getLandmark('main')).getByLabelText('More')).toBeTruthy();
     expect(landmarkCount('banner')).toBe(0);
   });
 
   it('puts the header in a banner landmark and the grid in the main one', () => {
-    renderDashboard({ settings: D2 });
+    renderDashboard({ settings: SECOND });
     layOut(400);
     const header = getLandmark('banner');
-    expect(within(header).getByRole('header', { name: D2.title })).toBeTruthy();
+    expect(within(header).getByRole('header', { name: SECOND.title })).toBeTruthy();
     expect(within(header).getByRole('button', { name: 'Search' })).toBeTruthy();
     expect(within(getLandmark('main')).getByTestId('dashboard-tile-0')).toBeTruthy();
     expect(within(header).queryByTestId('dashboard-tile-0')).toBeNull();
   });
 
   it('shows an empty grid for a dashboard without items', () => {
-    renderDashboard({ settings: { ...D2, items: [] } });
+    renderDashboard({ settings: { ...SECOND, items: [] } });
     layOut(400);
     expect(screen.queryAllByTestId('tile-cell')).toEqual([]);
     expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.style).height).toBe(0);
@@ -144,14 +150,14 @@ describe('DashboardScreen grid', () => {
       logEvent: (name, parameters) => logged.push([name, parameters]),
     });
     const openActivity = jest.spyOn(hub, 'openActivity');
-    renderDashboard({ settings: D2 }, hub);
+    renderDashboard({ settings: SECOND }, hub);
     layOut(400);
 
-    fireEvent.press(screen.getByLabelText(titleOf(ACTIVITY_IDS.a2) ?? ''));
+    fireEvent.press(screen.getByLabelText(titleOf(FIXTURE_IDS.third) ?? ''));
     expect(openActivity).toHaveBeenCalledTimes(1);
-    expect(openActivity.mock.calls[0]?.[1].id).toBe(ACTIVITY_IDS.a2);
+    expect(openActivity.mock.calls[0]?.[1].id).toBe(FIXTURE_IDS.third);
     expect(logged).toEqual([['v3-navigation', { to: 'AudioPlayerSettings' }]]);
-    expect(mockPushes).toEqual([ACTIVITY_IDS.a2]);
+    expect(mockPushes).toEqual([FIXTURE_IDS.third]);
   });
 });
 
@@ -159,20 +165,20 @@ describe('launch page hand-off', () => {
   it.each(['load', 'error'])(
     'waits for the first picture (%s), then dismisses the launch page and replays its tap',
     (event) => {
-      const launch = new FakeLaunchScreen(ACTIVITY_IDS.d2);
-      renderDashboard({ settings: D1 }, undefined, launch);
+      const launch = new FakeLaunchScreen(FIXTURE_IDS.more);
+      renderDashboard({ settings: FIRST }, undefined, launch);
       layOut(400);
       expect(launch.showing).toBe(true);
       fireEvent(screen.getByTestId('dashboard-tile-image-0'), event);
       expect(launch.dismissals).toBe(1);
-      expect(mockPushes).toEqual([ACTIVITY_IDS.d2]);
+      expect(mockPushes).toEqual([FIXTURE_IDS.more]);
     },
   );
 
   it('starts the grid where the launch page was scrolled to, before the page goes', () => {
     const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
     const launch = new FakeLaunchScreen(undefined, 30);
-    renderDashboard({ settings: D1 }, undefined, launch);
+    renderDashboard({ settings: FIRST }, undefined, launch);
     layOut(400);
     expect(scrollTo).not.toHaveBeenCalled();
     fireEvent(screen.getByTestId('dashboard-tile-image-0'), 'load');
@@ -183,7 +189,7 @@ describe('launch page hand-off', () => {
 
   it('dismisses at once when no tile has a picture, with nothing to replay', () => {
     const launch = new FakeLaunchScreen();
-    renderDashboard({ settings: D1, imageFor: () => undefined }, undefined, launch);
+    renderDashboard({ settings: FIRST, imageFor: () => undefined }, undefined, launch);
     expect(launch.showing).toBe(false);
     expect(mockPushes).toEqual([]);
   });
@@ -194,7 +200,7 @@ describe('native-ad tile', () => {
     const renderNativeAd = (props: NativeAdSlotProps) => (
       <FailingSlot {...props} failAtOnce={false} />
     );
-    renderDashboard({ settings: D2, renderNativeAd });
+    renderDashboard({ settings: SECOND, renderNativeAd });
     layOut(400);
     const adTile = screen.getByTestId('dashboard-tile-2');
     expect(within(adTile).getByText(`ad ${config.nativeUnits[0]?.unitId}`)).toBeTruthy();
@@ -202,27 +208,27 @@ describe('native-ad tile', () => {
     fireEvent.press(screen.getByLabelText('fail ad'));
     expect(cellBoxes()).toEqual([
       { x: 0, y: 0, width: 400, height: 100 },
-      { x: 0, y: 100, width: 400, height: 300 },
+      { x: 0, y: 100, width: 200, height: 200 },
     ]);
-    expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.style).height).toBe(400);
+    expect(StyleSheet.flatten(screen.getByTestId('dashboard-grid').props.style).height).toBe(300);
     expect(screen.queryByText(/^ad /)).toBeNull();
   });
 
   it('removes only for this grid: the dashboard opened again starts full', () => {
     const failing = (props: NativeAdSlotProps) => <FailingSlot {...props} failAtOnce />;
-    const first = renderDashboard({ settings: D2, renderNativeAd: failing });
+    const first = renderDashboard({ settings: SECOND, renderNativeAd: failing });
     layOut(400);
     expect(cellBoxes()).toHaveLength(2);
     first.unmount();
 
-    renderDashboard({ settings: D2 });
+    renderDashboard({ settings: SECOND });
     layOut(400);
     expect(cellBoxes()).toHaveLength(3);
   });
 
   it('shows the picture alone when no unit qualifies', () => {
     const renderNativeAd = jest.fn(() => null);
-    renderDashboard({ settings: D2, renderNativeAd, nativeUnits: [] });
+    renderDashboard({ settings: SECOND, renderNativeAd, nativeUnits: [] });
     layOut(400);
     expect(renderNativeAd).not.toHaveBeenCalled();
     expect(
@@ -230,7 +236,7 @@ describe('native-ad tile', () => {
     ).toBeTruthy();
 
     renderDashboard({
-      settings: { ...D2, nativeAdNetworks: ['adMobBanner'] },
+      settings: { ...SECOND, nativeAdNetworks: ['adMobBanner'] },
       renderNativeAd,
     });
     expect(renderNativeAd).not.toHaveBeenCalled();
@@ -242,8 +248,8 @@ describe('DashboardScreen header', () => {
     StyleSheet.flatten(screen.getByTestId('dashboard-header').props.style).height;
 
   it('shows the picture header with the About action and no leading button', () => {
-    renderDashboard({ settings: D2 });
-    expect(headerHeight()).toBe(350);
+    renderDashboard({ settings: SECOND });
+    expect(headerHeight()).toBe(200);
     expect(screen.getByTestId('dashboard-header-image')).toBeTruthy();
     expect(screen.queryByLabelText('Back')).toBeNull();
 
@@ -257,14 +263,14 @@ describe('DashboardScreen header', () => {
   ])(
     'keeps the search button beside %p configured actions, out of the overflow rule',
     async (count, buttons, menu) => {
-      const about = D2.actions[0] as AppBarAction;
+      const about = SECOND.actions[0] as AppBarAction;
       const actions = Array.from({ length: count }, (_, i) => ({
         ...about,
         key: `a${i + 1}`,
         button: { ...about.button, tooltip: undefined },
         menuEntry: { ...about.menuEntry, label: `Action ${i + 1}` },
       }));
-      renderPage(<DashboardScreen settings={{ ...D2, actions }} />, { config });
+      renderPage(<DashboardScreen settings={{ ...SECOND, actions }} />, { config });
       const toolbar = within(screen.getByTestId('dashboard-toolbar'));
       const labels = toolbar.getAllByRole('button').map((b) => b.props.accessibilityLabel);
       expect(labels).toEqual(['Search', ...buttons]);
@@ -277,12 +283,12 @@ describe('DashboardScreen header', () => {
 
   it('shrinks to the toolbar in 400 ms when the search opens and grows back when it closes', () => {
     const clock = new FakeClock();
-    const view = renderDashboard({ settings: D2, clock, searchOpen: false });
+    const view = renderDashboard({ settings: SECOND, clock, searchOpen: false });
     const rerender = (searchOpen: boolean) =>
       view.rerender(
         <AppConfigContext.Provider value={config}>
           <AppServicesContext.Provider value={testServices({ hub: view.hub, clock })}>
-            <DashboardScreen settings={D2} clock={clock} searchOpen={searchOpen} />
+            <DashboardScreen settings={SECOND} clock={clock} searchOpen={searchOpen} />
           </AppServicesContext.Provider>
         </AppConfigContext.Provider>,
       );
@@ -290,7 +296,7 @@ describe('DashboardScreen header', () => {
     rerender(true);
     // The header redraws every 16 ms: the 13th frame is at 208 ms, t = 0.52.
     act(() => clock.advance(208));
-    const midway = headerHeightAt(350, 0.52);
+    const midway = headerHeightAt(200, 0.52);
     expect(headerHeight()).toBeCloseTo(midway, 6);
     const content = StyleSheet.flatten(
       screen.getByTestId('dashboard-scroll').props.contentContainerStyle,
@@ -301,11 +307,11 @@ describe('DashboardScreen header', () => {
 
     rerender(false);
     act(() => clock.advance(400));
-    expect(headerHeight()).toBe(350);
+    expect(headerHeight()).toBe(200);
   });
 
   it('draws an opaque bar elevated only while the grid is scrolled under it', () => {
-    const theme = D2.theme ?? config.theme;
+    const theme = SECOND.theme ?? config.theme;
     const opaque = {
       ...theme,
       appBarStyle: { statusBarBrightness: 'light' as const, backgroundColor: 0xffeb4545 },
@@ -317,30 +323,35 @@ describe('DashboardScreen header', () => {
     const elevation = () =>
       StyleSheet.flatten(screen.getByTestId('dashboard-header').props.style).elevation ?? 0;
 
-    renderDashboard({ settings: { ...D2, theme: opaque } });
-    scrollTo(200);
+    renderDashboard({ settings: { ...SECOND, theme: opaque } });
+    scrollTo(140);
     expect(elevation()).toBe(0);
-    // 350 − 56 = 294 units collapse the header; beyond that the grid passes under the bar.
-    scrollTo(300);
+    // 200 − 56 = 144 units collapse the header; beyond that the grid passes under the bar.
+    scrollTo(150);
     expect(elevation()).toBe(4);
     scrollTo(0);
     expect(elevation()).toBe(0);
   });
 
   it('makes the scroll content tall enough to collapse the header over a short grid', () => {
-    renderDashboard({ settings: D2 });
+    renderDashboard({ settings: SECOND });
     layOut(412);
     fireEvent(screen.getByTestId('dashboard-scroll'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } },
     });
     const content = () =>
       StyleSheet.flatten(screen.getByTestId('dashboard-scroll').props.contentContainerStyle);
-    // 618 units of grid under 350 of header leave 53 to scroll; the header needs 294.
-    expect(content()).toMatchObject({ paddingTop: 350, minHeight: 915 + 294 });
+    // 515 units of grid under 200 of header leave nothing to scroll; the header needs 144.
+    expect(content()).toMatchObject({ paddingTop: 200, minHeight: 915 + 144 });
   });
 
   it('never raises a see-through bar', () => {
-    renderDashboard({ settings: D2 });
+    const theme = SECOND.theme ?? config.theme;
+    const clear = {
+      ...theme,
+      appBarStyle: { statusBarBrightness: 'light' as const, backgroundColor: 0x00eb4545 },
+    };
+    renderDashboard({ settings: { ...SECOND, theme: clear } });
     fireEvent.scroll(screen.getByTestId('dashboard-scroll'), {
       nativeEvent: { contentOffset: { x: 0, y: 500 } },
     });
@@ -350,7 +361,7 @@ describe('DashboardScreen header', () => {
   });
 
   it('opens the header grid where it was scrolled to', () => {
-    const first = renderDashboard({ settings: D2 });
+    const first = renderDashboard({ settings: SECOND });
     fireEvent.scroll(screen.getByTestId('dashboard-scroll'), {
       nativeEvent: {
         contentOffset: { x: 0, y: 120 },
@@ -360,7 +371,7 @@ describe('DashboardScreen header', () => {
     });
     first.unmount();
 
-    renderDashboard({ settings: D2 });
+    renderDashboard({ settings: SECOND });
     expect(screen.getByTestId('dashboard-scroll').props.contentOffset).toEqual({ x: 0, y: 120 });
   });
 });
