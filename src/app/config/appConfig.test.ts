@@ -6,7 +6,7 @@ import { resolveTiles } from '../../model/activityLookup';
 import type { ActivitySettings, DashboardSettings } from '../../model/activities';
 import { createAppConfig } from './appConfig';
 import { parseContent } from './content';
-import { ACTIVITY_IDS, PICTURES } from '../../model/ids';
+import { ACTIVITY_IDS, PICTURES } from './demoIds';
 import { DEFAULT_SETTINGS, type Settings } from '../../model/settings';
 
 const ROOT = join(__dirname, '../../..');

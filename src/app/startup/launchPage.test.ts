@@ -2,29 +2,29 @@
  * @jest-environment jsdom
  */
 import type { Activity, DashboardButton, DashboardSettings } from '../../model/activities';
-import { ACTIVITY_IDS, ELEMENT_KEYS, PICTURES } from '../../model/ids';
 import type { AppConfig } from '../../model/config';
-import { demoConfig } from './startupTesting';
+import { FIXTURE_IDS, fixtureConfig } from '../config/configTesting';
 import { LAUNCH_PAGE_ID, launchPageFor, type LaunchPage } from './launchPage';
 
-const config = demoConfig('android');
+const config = fixtureConfig('android');
 const served = (path: string) => `/assets/${path}`;
+const PICTURE = 'pictures/tile.png';
 
-/** The demo configuration with D1's tile and settings changed. */
-function withD1(
+/** The configuration with the first dashboard's first tile and its settings changed. */
+function withFirst(
   button: (tile: DashboardButton) => DashboardButton,
-  settings: (d1: DashboardSettings) => DashboardSettings = (d1) => d1,
+  settings: (first: DashboardSettings) => DashboardSettings = (first) => first,
 ): AppConfig {
-  // Tiles are resolved once per settings record, so D1 always gets a new one.
-  const d2 = config.activities.find((a) => a.settings.id === ACTIVITY_IDS.d2) as Activity;
-  const tile = d2.elements.get(ELEMENT_KEYS.dashboardButton) as DashboardButton;
+  // Tiles are resolved once per settings record, so the first dashboard always gets a new one.
+  const list = config.activities.find((a) => a.settings.id === FIXTURE_IDS.list) as Activity;
+  const tile = list.elements.get(FIXTURE_IDS.home) as DashboardButton;
   const activities = config.activities.map((activity): Activity => {
-    if (activity === d2) {
+    if (activity === list) {
       const elements = new Map(activity.elements);
-      elements.set(ELEMENT_KEYS.dashboardButton, button(tile));
+      elements.set(FIXTURE_IDS.home, button(tile));
       return { ...activity, elements };
     }
-    if (activity.settings.id === ACTIVITY_IDS.d1) {
+    if (activity.settings.id === FIXTURE_IDS.home) {
       return { ...activity, settings: { ...settings(activity.settings as DashboardSettings) } };
     }
     return activity;
@@ -42,30 +42,33 @@ function load(page: LaunchPage, path: string): HTMLElement | null {
 }
 
 describe('launchPageFor', () => {
-  it("draws D1's full-width picture tile, five cells of the two-column grid high", () => {
+  it("draws the first dashboard's picture tiles, the first two cells of the two-column grid wide", () => {
     const page = launchPageFor(config, served);
     expect(page).not.toBeNull();
     const root = load(page as LaunchPage, '/');
     const tile = root?.querySelector<HTMLElement>('[data-launch-tile="0"]');
-    expect(tile?.getAttribute('data-open')).toBe(ACTIVITY_IDS.d2);
-    expect(tile?.getAttribute('aria-label')).toBe('Dashboard button');
+    expect(tile?.getAttribute('data-open')).toBe(FIXTURE_IDS.list);
+    expect(tile?.getAttribute('aria-label')).toBe('Songs');
     expect(tile?.getAttribute('style')).toContain('width:calc(var(--lp-cell) * 2)');
-    expect(tile?.getAttribute('style')).toContain('height:calc(var(--lp-cell) * 5)');
-    expect(tile?.querySelector('img')?.getAttribute('src')).toBe(
-      `/assets/${PICTURES.dashboardTile}`,
-    );
+    expect(tile?.getAttribute('style')).toContain('height:calc(var(--lp-cell) * 1)');
+    expect(tile?.querySelector('img')?.getAttribute('src')).toBe(`/assets/${PICTURE}`);
     // Painted as the app's image view paints it.
     expect(tile?.querySelector('.lp-picture')?.getAttribute('style')).toBe(
-      `background-image:url("/assets/${PICTURES.dashboardTile}")`,
+      `background-image:url("/assets/${PICTURE}")`,
     );
+    // The second, three columns of two, is drawn at the grid's width, five cells high.
+    const wide = root?.querySelector<HTMLElement>('[data-launch-tile="1"]');
+    expect(wide?.getAttribute('data-open')).toBe(FIXTURE_IDS.more);
+    expect(wide?.getAttribute('style')).toContain('width:calc(var(--lp-cell) * 2)');
+    expect(wide?.getAttribute('style')).toContain('height:calc(var(--lp-cell) * 5)');
     expect(page?.css).toContain('--lp-cell:calc(100cqw / 2)');
-    expect(page?.css).toContain('background:rgba(11, 20, 27, 1)');
+    expect(page?.css).toContain('background:rgba(0, 0, 0, 1)');
   });
 
   it.each([
     ['/', true],
-    [`/${ACTIVITY_IDS.d1.slice(1)}`, true],
-    [`/${ACTIVITY_IDS.d2.slice(1)}`, false],
+    [FIXTURE_IDS.home, true],
+    [FIXTURE_IDS.more, false],
     ['/about', false],
   ])('at %s shows the page: %s', (path, shown) => {
     const root = load(launchPageFor(config, served) as LaunchPage, path);
@@ -79,11 +82,11 @@ describe('launchPageFor', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     img.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(root?.getAttribute('data-pending')).toBe(ACTIVITY_IDS.d2);
+    expect(root?.getAttribute('data-pending')).toBe(FIXTURE_IDS.list);
   });
 
   it('escapes owner texts and picture addresses', () => {
-    const hostile = withD1((tile) => ({ ...tile, label: '<img src=x onerror=alert(1)>"' }));
+    const hostile = withFirst((tile) => ({ ...tile, label: '<img src=x onerror=alert(1)>"' }));
     const page = launchPageFor(hostile, () => '/a"><script>alert(1)</script>') as LaunchPage;
     const root = load(page, '/');
     expect(root?.querySelectorAll('script, [onerror]')).toHaveLength(0);
@@ -104,12 +107,12 @@ describe('launchPageFor', () => {
   it.each([
     [
       'a dashboard with a header',
-      withD1(
+      withFirst(
         (t) => t,
-        (d1) => ({ ...d1, showHeader: true }),
+        (first) => ({ ...first, showHeader: true }),
       ),
     ],
-    ['a player', { ...config, initialRoute: ACTIVITY_IDS.a1 }],
+    ['a player', { ...config, initialRoute: FIXTURE_IDS.second }],
     ['an unknown first route', { ...config, initialRoute: '/nowhere' }],
   ])('draws nothing when the first page is %s', (_name, first) => {
     expect(launchPageFor(first, served)).toBeNull();

@@ -1,3 +1,4 @@
+// Test support for the demo's pinned tests: the demo's activity ids and pictures.
 /** Activity ids: route names, and the folder names of their pictures. */
 export const ACTIVITY_IDS = {
   a1: '/audioplayeronline_1642649919_39d984b99f',
@@ -5,16 +6,6 @@ export const ACTIVITY_IDS = {
   d1: '/dashboard_1615975899_f980332679',
   d2: '/dashboard_1615977921_f9daf92e25',
   about: '/about',
-} as const;
-
-/** The audio-player activities whose lists the owner's content fills. */
-export const AUDIO_PLAYER_IDS = [ACTIVITY_IDS.a1, ACTIVITY_IDS.a2] as const;
-export type AudioPlayerId = (typeof AUDIO_PLAYER_IDS)[number];
-
-/** Keys of the tiles that belong to the dashboard holding them. */
-export const ELEMENT_KEYS = {
-  dashboardButton: 'dashboardbutton_1615977917_df2b5d03b3',
-  nativeAdCard: 'nativeadcard_1642659465_340c7ce26f',
 } as const;
 
 /** Packaged pictures, by the asset path the configuration names them with. */
