@@ -48,45 +48,65 @@ export function shippedSettings(platform = env('TUNEHALL_BUILD_PLATFORM')): Reco
   return Object.fromEntries(Object.entries(settings).filter(([key]) => !dropped.has(key)));
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'tune hall',
-  slug: 'tune-hall',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'dark',
-  backgroundColor: '#0B141B',
-  android: { package: 'com.korvane.tunehall', versionCode: 1002 },
-  ios: {
-    bundleIdentifier: 'com.korvane.tunehall',
-    buildNumber: '1002',
-    infoPlist: { UIBackgroundModes: ['audio'] },
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    name: 'tune hall',
-    backgroundColor: '#0B141B',
-    favicon: './assets/music-icon.png',
-  },
-  plugins: [
-    'expo-font',
-    ['@sentry/react-native/expo', {}],
-    [
-      'expo-tracking-transparency',
-      {
-        userTrackingPermission: 'This identifier will be used to deliver personalized ads to you.',
-      },
+/** What the native projects and the web page take from the owner's checked record. */
+interface OwnerIdentity {
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly appId: string;
+  /** Colours are ARGB numbers once checked. */
+  readonly theme: { readonly colors: { readonly background: number } };
+}
+
+/** An ARGB colour as the opaque "#RRGGBB" the platforms take. */
+const opaque = (argb: number): string =>
+  `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const content = checkedContent();
+  const owner = content.record as OwnerIdentity;
+  const background = opaque(owner.theme.colors.background);
+  return {
+    ...config,
+    name: owner.appName,
+    slug: 'tune-hall',
+    version: owner.appVersion,
+    orientation: 'portrait',
+    userInterfaceStyle: 'dark',
+    backgroundColor: background,
+    android: { package: owner.appId, versionCode: owner.versionCode },
+    ios: {
+      bundleIdentifier: owner.appId,
+      buildNumber: String(owner.versionCode),
+      infoPlist: { UIBackgroundModes: ['audio'] },
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: owner.appName,
+      backgroundColor: background,
+      favicon: './assets/music-icon.png',
+    },
+    plugins: [
+      'expo-font',
+      ['@sentry/react-native/expo', {}],
+      [
+        'expo-tracking-transparency',
+        {
+          userTrackingPermission:
+            'This identifier will be used to deliver personalized ads to you.',
+        },
+      ],
+      ['./plugins/withPlaybackNotification', { channelName: PLAYBACK_CHANNEL_NAME }],
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: settings.admobAndroidAppId, iosAppId: settings.admobIosAppId },
+      ],
     ],
-    ['./plugins/withPlaybackNotification', { channelName: PLAYBACK_CHANNEL_NAME }],
-    [
-      'react-native-google-mobile-ads',
-      { androidAppId: settings.admobAndroidAppId, iosAppId: settings.admobIosAppId },
-    ],
-  ],
-  // The owner's content travels as its checked record, so the app carries no checker.
-  extra: { settings: shippedSettings(), content: checkedContent() },
-});
+    // The owner's content travels as its checked record, so the app carries no checker.
+    extra: { settings: shippedSettings(), content },
+  };
+};
 
 /**
  * The owner's content as checked by `npm run content:check`'s own checker. Every build reads

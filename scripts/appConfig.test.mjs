@@ -83,3 +83,43 @@ test('Expo cannot read the config of a broken or missing content file: every bui
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test("the app's name, id, version and background colour are the owner's", () => {
+  const script = `require('./scripts/requireTs.cjs');
+    const expo = require('./app.config.ts').default({ config: {} });
+    const { extra, plugins, ...rest } = expo;
+    process.stdout.write(JSON.stringify(rest));`;
+  const configOf = (content) => {
+    const run = spawnSync(process.execPath, ['-e', script], {
+      cwd: project,
+      encoding: 'utf8',
+      env: { ...process.env, TUNEHALL_CONTENT: content },
+    });
+    assert.equal(run.status, 0, run.stderr);
+    return JSON.parse(run.stdout);
+  };
+  const demo = configOf('content/demo/content.json');
+  assert.deepEqual(
+    [demo.name, demo.web.name, demo.version, demo.android, demo.ios.buildNumber],
+    [
+      'tune hall',
+      'tune hall',
+      '1.0.0',
+      { package: 'com.korvane.tunehall', versionCode: 1002 },
+      '1002',
+    ],
+  );
+  assert.equal(demo.backgroundColor, '#0B141B');
+  const owner = configOf('content/examples/fernhollow/content.json');
+  assert.deepEqual(
+    [owner.name, owner.web.name, owner.version, owner.android, owner.ios.bundleIdentifier],
+    [
+      'Fernhollow Records',
+      'Fernhollow Records',
+      '2.3.0',
+      { package: 'com.fernhollow.records', versionCode: 23 },
+      'com.fernhollow.records',
+    ],
+  );
+  assert.deepEqual([owner.backgroundColor, owner.web.backgroundColor], ['#1A1410', '#1A1410']);
+});
