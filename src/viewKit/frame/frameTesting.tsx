@@ -13,7 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppConfig } from '../../model/config';
 import { FakeClock } from '../../platform/clock/fake';
-import { demoConfig } from '../../app/startup/startupTesting';
+import { fixtureConfig } from '../../app/config/configTesting';
 import { NavigationHub } from '../../model/navigationHub';
 import { AppConfigContext } from './AppConfigContext';
 import { AppServicesContext, type AppServices } from './AppServicesContext';
@@ -55,7 +55,7 @@ const Empty = () => null;
 
 /** Renders `page` as the top route of a stack; `stack()` gives the route names, bottom first. */
 export function renderPage(page: ReactElement, options: RenderPageOptions = {}) {
-  const config = options.config ?? demoConfig('android');
+  const config = options.config ?? fixtureConfig('android');
   const events: { name: string; parameters: Readonly<Record<string, string>> }[] = [];
   const services = testServices(
     options.services,
