@@ -167,7 +167,7 @@ const listOf = (
     bannerNetworks: ['adMobBanner'],
     interstitialNetworks: ['adMobInterstitial'],
     offerNotificationSound: true,
-    offerAlarmSound: false,
+    offerAlarmSound: true,
   },
   elements: { [FIXTURE_IDS.more]: { ...tileTo(id), label: title, ...tile } },
 });
@@ -236,11 +236,16 @@ export function threeListContent(): Record<string, unknown> {
         },
       },
     },
-    listOf(FIXTURE_IDS.second, 'Second Songs', ['Cedar Walk', 'Cedar Hill', 'Maple Road'], {
-      span: { crossCells: 4, mainCells: 1 },
-      margin: { left: 10, top: 10, right: 10, bottom: 9 },
-      shape: { radius: 5, border },
-    }),
+    listOf(
+      FIXTURE_IDS.second,
+      'Second Songs',
+      ['Cedar Walk', 'Cedar Hill', 'Maple Road', 'Birch Lane', 'Alder Row', 'Rowan Gate'],
+      {
+        span: { crossCells: 4, mainCells: 1 },
+        margin: { left: 10, top: 10, right: 10, bottom: 9 },
+        shape: { radius: 5, border },
+      },
+    ),
     listOf(FIXTURE_IDS.third, 'Third Songs', ['Quartz Night'], {
       span: { crossCells: 2, mainCells: 2 },
     }),

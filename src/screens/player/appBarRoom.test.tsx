@@ -4,11 +4,13 @@ import { BAR_BUTTON_WIDTH } from '../../viewKit/frame/overflow';
 import { DownloadManager } from '../../audio/downloads';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeDownloadStore, FakeServer } from '../../platform/downloads/fake';
-import { A1, A2, renderPlayer } from './playerTesting';
+import { A1, renderPlayer } from './playerTesting';
 
 // A phone's toolbar, and the titles' widths in the bar's title style as the browser draws them.
 const PHONE = 412;
-const TITLE_WIDTHS = { [A1.title]: 147, [A2.title]: 206 };
+/** The same list under a title that leaves the buttons less room. */
+const LONG = { ...A1, title: 'Second Songs of the Evening' };
+const TITLE_WIDTHS = { [A1.title]: 147, [LONG.title]: 206 };
 
 /** What the layout leaves the buttons once the title has its whole width. */
 const roomBeside = (title: string) =>
@@ -41,7 +43,7 @@ describe("the player's app bar at phone width", () => {
 
   it.each([
     [A1.title, ['Search', 'Set as...', 'About'], A1],
-    [A2.title, ['Search', 'More options'], A2],
+    [LONG.title, ['Search', 'More options'], LONG],
   ])('leaves "%s" its whole width: %j', async (_title, buttons, settings) => {
     await renderPlayer({ settings, sounds: answeringSounds() });
     const room = roomBeside(settings.title);
@@ -52,8 +54,8 @@ describe("the player's app bar at phone width", () => {
 
   it('keeps every action in the overflow menu, "Set as..." opening its own entries', async () => {
     const sounds = answeringSounds();
-    const view = await renderPlayer({ settings: A2, sounds });
-    layOutBar(roomBeside(A2.title));
+    const view = await renderPlayer({ settings: LONG, sounds });
+    layOutBar(roomBeside(LONG.title));
 
     fireEvent.press(screen.getByRole('button', { name: 'More options' }));
     const entries = await screen.findAllByRole('menuitem');
@@ -66,9 +68,9 @@ describe("the player's app bar at phone width", () => {
 
   it("the single shape's entry sets the ringtone at once", async () => {
     const sounds = answeringSounds();
-    const settings = { ...A2, offerNotificationSound: false, offerAlarmSound: false };
+    const settings = { ...LONG, offerNotificationSound: false, offerAlarmSound: false };
     await renderPlayer({ settings, sounds });
-    layOutBar(roomBeside(A2.title));
+    layOutBar(roomBeside(LONG.title));
     fireEvent.press(screen.getByRole('button', { name: 'More options' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Set as ringtone' }));
     expect(sounds.setAsSound).toHaveBeenCalledWith(expect.anything(), 'ringtone');

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import type { AudioPlayerSettings } from '../../model/activities';
 import type { PlayerServices } from '../../viewKit/frame/appServices';
 import { renderPage } from '../../viewKit/frame/frameTesting';
-import { demoConfig } from '../../app/startup/startupTesting';
+import { FIXTURE_IDS, fixtureConfig } from '../../app/config/configTesting';
 import { PlayerHandlerHolder } from '../../audio/backgroundService';
 import { PlayerStateHolder, type ArtworkFlow, type PlayerStateDeps } from '../../audio/playerState';
 import type { DownloadManager } from '../../audio/downloads';
@@ -24,14 +24,16 @@ import type { TrackList } from '../../audio/tracks';
 import type { TrackAvailability } from '../../audio/availability';
 import AudioPlayerScreen from './AudioPlayerScreen';
 
-export const config = demoConfig('android');
+export const config = fixtureConfig('android');
 
-const players = config.activities
-  .map((activity) => activity.settings)
-  .filter((settings): settings is AudioPlayerSettings => settings.kind === 'audioPlayer');
+const playerOf = (id: string): AudioPlayerSettings => {
+  const settings = config.activities.find((activity) => activity.settings.id === id)?.settings;
+  if (settings?.kind !== 'audioPlayer') throw new Error(`no list ${id}`);
+  return settings;
+};
 
-/** The two configured lists, in configuration order. */
-export const [A1, A2] = players as [AudioPlayerSettings, AudioPlayerSettings];
+/** Two of the configured lists: six streamed tracks, and two with a packaged one. */
+export const [A1, A2] = [playerOf(FIXTURE_IDS.second), playerOf(FIXTURE_IDS.list)];
 
 /** Artwork steps that send nothing; tests publish covers through the holder themselves. */
 const quietArtwork: ArtworkFlow = {
