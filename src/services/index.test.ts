@@ -2,7 +2,8 @@ import type { ActivitySettings } from '../model/activities';
 import type { AppConfig } from '../model/config';
 import type { NavigationContext } from '../model/navigationHub';
 import type { ServicePlatform } from '../platform/types';
-import { demoConfig, NO_UNITS } from '../app/startup/startupTesting';
+import { NO_UNITS } from '../app/startup/startupTesting';
+import { fixtureConfig } from '../app/config/configTesting';
 import { servicesInit } from '../app/startup/servicesInit';
 import { FakeAdsSdk } from '../platform/ads/fake';
 import { debugLogAnalytics } from '../platform/analytics/debugLogAgent';
@@ -53,7 +54,7 @@ async function start(
     network: new FakeNetwork(),
   };
   const services = createServices(platform);
-  const config = demoConfig(os, { ...SECRETS, ...options.config });
+  const config = fixtureConfig(os, { ...SECRETS, ...options.config });
   const failures: unknown[] = [];
   await servicesInit(config, { device, services, onStepFailed: (_step, e) => failures.push(e) });
   services.analytics.setUp(config);

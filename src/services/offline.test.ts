@@ -1,6 +1,6 @@
 import type { ActivitySettings } from '../model/activities';
 import { NavigationHub, type NavigationContext } from '../model/navigationHub';
-import { demoConfig } from '../app/startup/startupTesting';
+import { fixtureConfig } from '../app/config/configTesting';
 import { FakeAdsSdk } from '../platform/ads/fake';
 import { FakeAnalyticsAgents } from '../platform/analytics/fake';
 import { FakeClock } from '../platform/clock/fake';
@@ -115,7 +115,7 @@ describe('analytics offline', () => {
     const agents = new FakeAnalyticsAgents();
     const analytics = new Analytics('android', agents, createFakeLog().debug, network);
     analytics.setUp({
-      ...demoConfig('android'),
+      ...fixtureConfig('android'),
       androidAPIKey: 'ANDROIDKEY0123456789',
       iosAPIKey: 'IOSKEY01234567890123',
     });
@@ -129,7 +129,7 @@ describe('analytics offline', () => {
 });
 
 describe('ads offline', () => {
-  const config = demoConfig('android');
+  const config = fixtureConfig('android');
   const player = config.activities.find((a) => a.settings.kind === 'audioPlayer')
     ?.settings as ActivitySettings;
 

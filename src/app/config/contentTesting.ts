@@ -188,7 +188,13 @@ export function threeListContent(): Record<string, unknown> {
       { activityId: FIXTURE_IDS.more, elementKey: FIXTURE_IDS.home },
     ],
   });
-  Object.assign(list!.settings!, { navigationButton: 'backButton', keywords: ['songs'] });
+  Object.assign(list!.settings!, {
+    navigationButton: 'backButton',
+    keywords: ['songs'],
+    showBanner: true,
+    bannerNetworks: ['adMobBanner'],
+    interstitialNetworks: ['adMobInterstitial'],
+  });
   content.drawer = {
     entries: [
       { kind: 'activity', settings: FIXTURE_IDS.home },

@@ -1,7 +1,8 @@
 import type { AppConfig } from '../../model/config';
 import { FakeDevice } from '../../platform/device/fake';
 import type { OperatingSystem } from '../../platform/device/types';
-import { demoConfig, NO_UNITS, recordingServices } from './startupTesting';
+import { NO_UNITS, recordingServices } from './startupTesting';
+import { fixtureConfig } from '../config/configTesting';
 import type { StartupServices } from '../../services/types';
 import { servicesInit } from './servicesInit';
 
@@ -21,7 +22,7 @@ async function run(
     ...(options.apiLevel !== undefined && { apiLevel: options.apiLevel }),
     ...(options.deviceFailure !== undefined && { failure: options.deviceFailure }),
   });
-  await servicesInit(demoConfig(os, options.config), {
+  await servicesInit(fixtureConfig(os, options.config), {
     device,
     services: recordingServices(calls, options.fail),
     onStepFailed: (step, error) => failures.push(`${step}: ${(error as Error).message}`),
@@ -84,7 +85,7 @@ describe('ServicesInit', () => {
     const calls: string[] = [];
     let answer: (value: string) => void = () => undefined;
     const services = recordingServices(calls);
-    const done = servicesInit(demoConfig('ios'), {
+    const done = servicesInit(fixtureConfig('ios'), {
       device: new FakeDevice({ os: 'ios' }),
       services: {
         ...services,

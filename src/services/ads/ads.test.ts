@@ -1,7 +1,7 @@
 import type { ActivitySettings, DashboardSettings } from '../../model/activities';
 import type { AppConfig } from '../../model/config';
 import { NavigationHub, type NavigationContext } from '../../model/navigationHub';
-import { demoConfig } from '../../app/startup/startupTesting';
+import { FIXTURE_IDS, fixtureConfig } from '../../app/config/configTesting';
 import { FakeAdsSdk } from '../../platform/ads/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import { createFakeLog } from '../../platform/log/fake';
@@ -12,14 +12,16 @@ import { InterstitialManager } from './interstitialManager';
 import { chooseNativeUnit, NativeAdManager } from './nativeAdManager';
 import { setUpAds } from './setUpAds';
 
-const config = demoConfig('android');
+const config = fixtureConfig('android');
 const settingsOf = (kind: ActivitySettings['kind']): ActivitySettings => {
   const found = config.activities.find((activity) => activity.settings.kind === kind);
-  if (found === undefined) throw new Error(`no ${kind} activity in the demo`);
+  if (found === undefined) throw new Error(`no ${kind} activity in the configuration`);
   return found.settings;
 };
 const PLAYER = settingsOf('audioPlayer');
-const DASHBOARD = settingsOf('dashboard') as DashboardSettings;
+/** The dashboard that holds a native-ad tile. */
+const DASHBOARD = config.activities.find((a) => a.settings.id === FIXTURE_IDS.more)
+  ?.settings as DashboardSettings;
 
 /** A hub with an interstitial manager over `unitIds`, on fakes; records pushes and events. */
 function rig(unitIds: readonly string[] = ['unit-a']) {

@@ -1,4 +1,4 @@
-import { demoConfig } from '../../app/startup/startupTesting';
+import { fixtureConfig } from '../../app/config/configTesting';
 import { FakeAnalyticsAgents } from '../../platform/analytics/fake';
 import type { OperatingSystem } from '../../platform/device/types';
 import { createFakeLog } from '../../platform/log/fake';
@@ -10,7 +10,7 @@ function setUp(os: OperatingSystem, keys: Partial<typeof KEYS> = KEYS) {
   const agents = new FakeAnalyticsAgents();
   const log = createFakeLog();
   const analytics = new Analytics(os, agents, log.debug);
-  const config = { ...demoConfig(os), ...keys };
+  const config = { ...fixtureConfig(os), ...keys };
   analytics.setUp(config);
   return { agents, log, analytics, config };
 }

@@ -10,7 +10,7 @@ import { AppServicesContext, type AppServices } from '../../../viewKit/frame/App
 import { materialGlyph } from '../../../viewKit/frame/icons';
 import { paperThemeOf, ThemeScope } from '../../../viewKit/frame/ThemeScope';
 import { NavigationHub } from '../../../model/navigationHub';
-import { demoConfig } from '../../../app/startup/startupTesting';
+import { fixtureConfig } from '../../../app/config/configTesting';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import {
   playerWorld,
@@ -35,7 +35,7 @@ async function controlsFixture(options: ControlsFixtureOptions = {}) {
   const list = options.list ?? testTrackList(options.count ?? 3);
   const open = (id = A1): Promise<PlayerStateHolder> => world.open(id, list);
   const holder = await open();
-  const config = demoConfig('android');
+  const config = fixtureConfig('android');
   const services: AppServices = {
     hub: new NavigationHub({ logEvent: () => undefined }),
     clock,

@@ -6,8 +6,9 @@ import { AppServicesContext, type AppServices } from '../../../viewKit/frame/App
 import { RouteStateHolder } from '../../../model/routeState';
 import { paperThemeOf, ThemeScope } from '../../../viewKit/frame/ThemeScope';
 import { NavigationHub } from '../../../model/navigationHub';
-import { demoConfig } from '../../../app/startup/startupTesting';
+
 import { argbToCss } from '../../../viewKit/theme/color';
+import { fixtureConfig } from '../../../app/config/configTesting';
 import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { PlayerStateHolder } from '../../../audio/playerState';
 import type { QueueItem } from '../../../audio/tracks';
@@ -19,11 +20,11 @@ import { FakeMediaSession } from '../../../platform/mediaSession/fake';
 import type { _RingtoneKind, SetSoundOutcome, SoundService } from '../../../sounds/setAsSound';
 import { SetSoundAction } from './SetSoundAction';
 
-const config = demoConfig('android');
+const config = fixtureConfig('android');
 const player = config.activities
   .map((activity) => activity.settings)
   .find((settings): settings is AudioPlayerSettings => settings.kind === 'audioPlayer');
-if (player === undefined) throw new Error('the demo configuration has no audio player');
+if (player === undefined) throw new Error('the configuration has no audio player');
 
 class RecordingSounds implements SoundService {
   readonly calls: [string | null, _RingtoneKind][] = [];
