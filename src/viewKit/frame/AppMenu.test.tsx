@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppBarAction } from '../../model/activities';
-import { demoConfig } from '../../app/startup/startupTesting';
+import { fixtureConfig } from '../../app/config/configTesting';
 import { toolkitMenu } from './AppMenu';
 import { AppBarActions } from './AppBarActions';
 import { renderPage } from './frameTesting';
 
-const about = demoConfig('android').activities.flatMap((a) => a.settings.actions ?? [])[0];
+const about = fixtureConfig('android').activities.flatMap((a) => a.settings.actions ?? [])[0];
 const actions: AppBarAction[] = [1, 2, 3, 4].map((n) => ({
   ...(about as AppBarAction),
   key: `a${n}`,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeAppUpdates } from '../../platform/appUpdate/fake';
 import { FakeClock } from '../../platform/clock/fake';
-import { demoConfig } from '../../app/startup/startupTesting';
+import { fixtureConfig } from '../../app/config/configTesting';
 import { NewVersionMessage } from './NewVersionMessage';
 import { NEW_VERSION_ACTION, NEW_VERSION_TEXT, NewVersionNotice } from './newVersion';
 import { renderPage } from './frameTesting';
@@ -9,7 +9,7 @@ import { renderPage } from './frameTesting';
 it('shows the one-line offer while a version waits; "Reload" hands over and hides it', () => {
   jest.useFakeTimers();
   try {
-    const config = demoConfig('android');
+    const config = fixtureConfig('android');
     const clock = new FakeClock();
     const updates = new FakeAppUpdates(clock);
     const notice = new NewVersionNotice(updates, clock);

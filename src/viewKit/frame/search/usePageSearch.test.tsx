@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import { AppConfigContext } from '../AppConfigContext';
-import { demoConfig } from '../../../app/startup/startupTesting';
+import { fixtureConfig } from '../../../app/config/configTesting';
 import { usePageSearch, type PageSearch } from './usePageSearch';
 
-const config = demoConfig('android');
+const config = fixtureConfig('android');
 
 describe('usePageSearch', () => {
   it('keeps one pair of models per page and discards them with it', () => {
