@@ -195,6 +195,7 @@ export function threeListContent(): Record<string, unknown> {
     bannerNetworks: ['adMobBanner'],
     interstitialNetworks: ['adMobInterstitial'],
   });
+  Object.assign(content, { appVersion: '1.2.0', builderVersion: '3.1.0' });
   content.drawer = {
     entries: [
       { kind: 'activity', settings: FIXTURE_IDS.home },

@@ -4,11 +4,11 @@ import { createFakeLog } from '../../platform/log/fake';
 import { FakeUrlLauncher } from '../../platform/urlLauncher/fake';
 import type { AboutSettings } from '../../model/activities';
 import { renderPage } from '../../viewKit/frame/frameTesting';
-import { demoConfig } from '../../app/startup/startupTesting';
+import { fixtureConfig } from '../../app/config/configTesting';
 import AboutScreen from './AboutScreen';
 import * as developerPage from './developerPage';
 
-const config = demoConfig('android');
+const config = fixtureConfig('android');
 const about = config.activities.find((a) => a.settings.kind === 'about')?.settings as AboutSettings;
 const ADDRESS = 'https://developer.example/page';
 const settings: AboutSettings = { ...about, developerPageUrl: ADDRESS };
@@ -20,9 +20,9 @@ describe('AboutScreen', () => {
   it('names the builder version first, then the app version, then the app', () => {
     renderPage(<AboutScreen settings={settings} />, { config, pushed: true });
     const texts = screen.getAllByText(/./).map((t) => t.props.children);
-    expect(texts).toEqual(expect.arrayContaining(['VERSION 2.2.1 / 1.0.0', 'tune hall']));
-    const versionAt = texts.indexOf('VERSION 2.2.1 / 1.0.0');
-    expect(texts.indexOf('tune hall')).toBe(versionAt + 1);
+    expect(texts).toEqual(expect.arrayContaining(['VERSION 3.1.0 / 1.2.0', 'Small']));
+    const versionAt = texts.indexOf('VERSION 3.1.0 / 1.2.0');
+    expect(texts.indexOf('Small')).toBe(versionAt + 1);
     expect(screen.getByRole('header', { name: 'About' })).toBeTruthy();
     expect(screen.getByRole('button', { name: BUTTON })).toBeTruthy();
   });

@@ -1,14 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { AboutSettings, AudioPlayerSettings, AppBarAction } from '../../model/activities';
-import { demoConfig } from '../../app/startup/startupTesting';
+import { FIXTURE_IDS, fixtureConfig } from '../../app/config/configTesting';
 import type { Theme } from '../../model/theme';
 import { ActivityPage } from './ActivityPage';
 import { drawerPanel } from './DrawerSlot';
 import { getLandmark, renderPage } from './frameTesting';
 
-const config = demoConfig('android');
-const player = config.activities.find((a) => a.settings.kind === 'audioPlayer')
+const config = fixtureConfig('android');
+const player = config.activities.find((a) => a.settings.id === FIXTURE_IDS.second)
   ?.settings as AudioPlayerSettings;
 const about = config.activities.find((a) => a.settings.kind === 'about')?.settings as AboutSettings;
 const aboutAction = player.actions[0] as AppBarAction;

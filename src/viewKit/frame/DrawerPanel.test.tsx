@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { demoConfig } from '../../app/startup/startupTesting';
+import { fixtureConfig } from '../../app/config/configTesting';
 import { DrawerPanel } from './DrawerPanel';
 import { getLandmark, renderPage } from './frameTesting';
 
-const config = demoConfig('android');
+const config = fixtureConfig('android');
 const settingsOf = (id: string) => {
   const found = config.activities.find((a) => a.settings.id === id);
   if (!found) throw new Error(id);
@@ -22,7 +22,7 @@ describe('DrawerPanel', () => {
 
   it('lists the header, the configured rows in order and the About row last', () => {
     renderPage(<DrawerPanel open onClose={() => undefined} />, { config });
-    expect(screen.getByText('Header Title')).toBeTruthy();
+    expect(screen.getByText(config.drawer.headerTitle)).toBeTruthy();
     const rows = screen
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel)
@@ -37,12 +37,8 @@ describe('DrawerPanel', () => {
     const onClose = jest.fn(() => stackAtClose.push(page?.stack() ?? []));
     page = renderPage(<DrawerPanel open onClose={onClose} />, { config, routes: ROUTES });
     const open = jest.spyOn(page.services.hub, 'openActivity');
-    // The third row (A1) shares its title with D2's row, so rows are taken by position.
     const target = settingsOf(drawerIds[2] ?? '');
-    const row = screen.getAllByRole('button', { name: target.title })[1];
-    if (row === undefined) throw new Error('no row');
-
-    fireEvent.press(row);
+    fireEvent.press(screen.getByRole('button', { name: target.title }));
 
     expect(open).toHaveBeenCalledWith(expect.anything(), target, true);
     expect(stackAtClose).toEqual([['/page']]);

@@ -10,6 +10,7 @@ describe('documentTitleOf', () => {
     ['a dashboard that shows no title', FIXTURE_IDS.home, 'Small'],
     ['a dashboard', FIXTURE_IDS.more, 'More music · Small'],
     ['a list', FIXTURE_IDS.third, 'Third Songs · Small'],
+    ['another list', FIXTURE_IDS.second, 'Second Songs · Small'],
     ['About', FIXTURE_IDS.about, 'About · Small'],
     ['an unknown route', '/nowhere', 'Small'],
     ['no route yet', undefined, 'Small'],
