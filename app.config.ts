@@ -32,6 +32,8 @@ export const settings = {
   bannerUnitId: env('TUNEHALL_ADMOB_BANNER_UNIT'),
   nativeUnitId: env('TUNEHALL_ADMOB_NATIVE_UNIT'),
   downloadMaxBytes: env('TUNEHALL_DOWNLOAD_MAX_BYTES', '200000000'),
+  contentUrl: env('TUNEHALL_CONTENT_URL'),
+  contentPublicKey: env('TUNEHALL_CONTENT_PUBLIC_KEY'),
   admobAndroidAppId: env('TUNEHALL_ADMOB_ANDROID_APP_ID', TEST_ADMOB_ANDROID_APP_ID),
   admobIosAppId: env('TUNEHALL_ADMOB_IOS_APP_ID', TEST_ADMOB_IOS_APP_ID),
 };

@@ -112,13 +112,26 @@ function contentProblem() {
 
 /** What is wrong with the build's settings, or null. */
 function settingsProblem() {
-  const { isOpenableAddress, parseSettings } = require('../src/model/settings.ts');
+  const {
+    isOpenableAddress,
+    isSecureFetchAddress,
+    parseSettings,
+  } = require('../src/model/settings.ts');
+  const { isPublicKeyText } = require('../src/services/contentUpdate/signature.ts');
   const { shippedSettings } = require('../app.config.ts');
-  const { developerPageUrl } = parseSettings(shippedSettings());
+  const { developerPageUrl, contentUrl, contentPublicKey } = parseSettings(shippedSettings());
   // The About page opens it with the system; it would refuse anything else at the tap.
-  return isOpenableAddress(developerPageUrl)
+  if (!isOpenableAddress(developerPageUrl)) {
+    return `TUNEHALL_DEVELOPER_PAGE_URL must be a web (http, https) address: ${developerPageUrl}`;
+  }
+  if (contentUrl === '') return null;
+  // The app would refuse every fetch: an update that cannot arrive should not ship as if it could.
+  if (!isSecureFetchAddress(contentUrl)) {
+    return `TUNEHALL_CONTENT_URL must be an https address (http only to this machine): ${contentUrl}`;
+  }
+  return isPublicKeyText(contentPublicKey)
     ? null
-    : `TUNEHALL_DEVELOPER_PAGE_URL must be a web (http, https) address: ${developerPageUrl}`;
+    : 'TUNEHALL_CONTENT_PUBLIC_KEY must be the Ed25519 public key printed by npm run content:keys';
 }
 
 module.exports = { checked, contentProblem, settingsProblem, kindOfBytes };

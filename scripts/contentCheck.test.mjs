@@ -44,6 +44,30 @@ test('an address the About page must not open fails the export before bundling',
   }
 });
 
+test('a content update address the app would refuse, or a missing key, fails the export', () => {
+  const key = 'A'.repeat(43);
+  for (const [env, expected] of [
+    [
+      {
+        TUNEHALL_CONTENT_URL: 'http://owner.example/content.json',
+        TUNEHALL_CONTENT_PUBLIC_KEY: key,
+      },
+      'TUNEHALL_CONTENT_URL must be an https address (http only to this machine): http://owner.example/content.json',
+    ],
+    [
+      { TUNEHALL_CONTENT_URL: 'https://owner.example/content.json' },
+      'TUNEHALL_CONTENT_PUBLIC_KEY must be the Ed25519 public key printed by npm run content:keys',
+    ],
+  ]) {
+    const out = join(dir, 'out-update');
+    assert.throws(
+      () => exportWeb(out, env, { quiet: true }),
+      (error) => error instanceof ExportError && error.message === expected,
+    );
+    assert.equal(existsSync(out), false);
+  }
+});
+
 test('npm run demo fails with one line and no stack, also for a missing file', () => {
   for (const [file, expected] of /** @type {[string, RegExp][]} */ ([
     [

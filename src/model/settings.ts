@@ -17,6 +17,10 @@ export interface Settings {
   readonly nativeUnitId: string;
   /** The largest track a download keeps, in bytes. */
   readonly downloadMaxBytes: number;
+  /** The owner's signed content file online; empty: no content updates. */
+  readonly contentUrl: string;
+  /** The Ed25519 public key the content file's signature is checked with, base64url. */
+  readonly contentPublicKey: string;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -35,6 +39,8 @@ export const DEFAULT_SETTINGS: Settings = {
   bannerUnitId: '',
   nativeUnitId: '',
   downloadMaxBytes: 200_000_000,
+  contentUrl: '',
+  contentPublicKey: '',
 };
 
 const text = (
@@ -72,6 +78,8 @@ export function parseSettings(raw: Readonly<Record<string, unknown>>): Settings 
       raw.downloadMaxBytes !== undefined && Number.isSafeInteger(maxBytes) && maxBytes > 0
         ? maxBytes
         : DEFAULT_SETTINGS.downloadMaxBytes,
+    contentUrl: text(raw, 'contentUrl', ''),
+    contentPublicKey: text(raw, 'contentPublicKey', ''),
   };
 }
 
@@ -81,3 +89,23 @@ const WEB_ADDRESS = /^https?:\/\/[^\x00-\x20\x7f/?#]+(?:[/?#][^\x00-\x20\x7f]*)?
 
 /** Whether an address may be handed to the system to open: a web page only. */
 export const isOpenableAddress = (address: string): boolean => WEB_ADDRESS.test(address);
+
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Whether the app may fetch from an address: https, or http to a loopback host, which browsers
+ * also count as secure.
+ */
+export function isSecureFetchAddress(address: string): boolean {
+  if (!WEB_ADDRESS.test(address)) return false;
+  const match = /^(https?):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(address);
+  if (match === null) return false;
+  const [, scheme = '', host = ''] = match;
+  return scheme.toLowerCase() === 'https' || LOOPBACK_HOST.test(host);
+}
+
+/** The scheme, host and port of an address, lower-cased; '' for anything else. */
+export function originOf(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/)(?:[^@/?#]*@)?([^/?#]*)/i.exec(address);
+  return match === null ? '' : `${match[1] ?? ''}${match[2] ?? ''}`.toLowerCase();
+}

@@ -25,3 +25,7 @@ export const withMediaBase = (content: ContentRecord, mediaBaseUrl: string): Con
         },
   ),
 });
+
+/** The owner's count of content updates; a file without one is the first. */
+export const contentVersionOf = (content: Pick<ContentRecord, 'contentVersion'>): number =>
+  content.contentVersion ?? 1;
