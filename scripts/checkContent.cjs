@@ -14,17 +14,8 @@ require('../src/viewKit/theme/fontCatalogueAtOnce.ts');
 
 const project = resolve(__dirname, '..');
 
-/** @param {Buffer} head */
-function kindOfBytes(head) {
-  const ascii = (from, to) => head.subarray(from, to).toString('latin1');
-  if (head[0] === 0x89 && ascii(1, 4) === 'PNG') return 'image';
-  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image';
-  if (ascii(0, 4) === 'GIF8' || (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP')) return 'image';
-  if (ascii(0, 3) === 'ID3' || ascii(0, 4) === 'OggS' || ascii(0, 4) === 'fLaC') return 'audio';
-  if (head[0] === 0xff && ((head[1] ?? 0) & 0xe0) === 0xe0) return 'audio';
-  if ((ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WAVE') || ascii(4, 8) === 'ftyp') return 'audio';
-  return 'other';
-}
+// The same reading of first bytes as the app's, for pictures that arrive with an update.
+const { kindOfBytes } = require('../src/lib/fileKind.ts');
 
 /**
  * What the folder holds at a path relative to it; undefined for no file, or one outside it.

@@ -235,9 +235,7 @@ export const contentSchema = strictObject({
   appVersion: pipe(string(), regex(/^\d+(?:\.\d+)*$/, 'expected a dotted version such as "1.0.0"')),
   versionCode: pipe(wholeNumber, minValue(0, 'expected a whole number of at least 0')),
   /** Counts the owner's content updates; left out: 1. */
-  contentVersion: optional(
-    pipe(wholeNumber, minValue(1, 'expected a whole number of at least 1')),
-  ),
+  contentVersion: optional(pipe(wholeNumber, minValue(1, 'expected a whole number of at least 1'))),
   appId: pipe(
     string(),
     regex(

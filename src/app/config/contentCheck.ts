@@ -22,6 +22,11 @@ export interface ContentContext {
    * Checking against it also refuses a list with no tracks.
    */
   readonly fileKind?: (path: string) => FileKind | undefined;
+  /**
+   * Where a content update may name pictures by address: these are fetched and checked apart,
+   * and never stand for packaged audio.
+   */
+  readonly isPictureAddress?: (path: string) => boolean;
 }
 
 export type CheckResult =
@@ -142,7 +147,7 @@ function checkInvariants(content: ContentRecord, context: ContentContext): void 
     return found.activity;
   };
   const picture = (path: Path, file: string) => {
-    if (context.fileKind === undefined) return;
+    if (context.fileKind === undefined || context.isPictureAddress?.(file) === true) return;
     const kind = context.fileKind(file);
     if (kind === undefined)
       throw new ContentIssue(path, `no file ${quote(file, PATH_LENGTH)} in the folder`);

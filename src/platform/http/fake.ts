@@ -1,5 +1,11 @@
-import { fetchText, type FetchFunction, type FetchedResponse } from './fetchText';
-import type { HttpBytesResult, HttpClient, HttpGetOptions, HttpResult } from './types';
+import { fetchBounded, fetchText, type FetchFunction, type FetchedResponse } from './fetchText';
+import type {
+  HttpBytesResult,
+  HttpClient,
+  HttpExactResult,
+  HttpGetOptions,
+  HttpResult,
+} from './types';
 
 /** One answer of the fake network, as a server would send it. */
 export interface FakeAnswer {
@@ -51,6 +57,11 @@ export class FakeHttp implements HttpClient {
   get(url: string, options?: HttpGetOptions): Promise<HttpResult> {
     this.requests.push(url);
     return fetchText(this.fetch, url, options);
+  }
+
+  getExact(url: string, options?: HttpGetOptions): Promise<HttpExactResult> {
+    this.requests.push(url);
+    return fetchBounded(this.fetch, url, options);
   }
 
   /** Answered at once by `respondBytes`; recorded in `requests` like every other request. */

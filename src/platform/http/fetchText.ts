@@ -1,4 +1,4 @@
-import type { HttpGetOptions, HttpResult } from './types';
+import type { HttpExactResult, HttpGetOptions, HttpResult } from './types';
 
 /** The part of a fetch response that a bounded read needs; the web's and expo's both fit. */
 export interface FetchedResponse {
@@ -64,11 +64,11 @@ async function readAtMost(stream: ReadableStream<Uint8Array>, maxBytes: number):
  * length over the bound refuses the answer before its body is read; a body without a stream
  * (a fetch that can only give the whole text) is checked after the read.
  */
-export async function fetchText(
+export async function fetchBounded(
   fetchFunction: FetchFunction,
   url: string,
   { signal, maxBytes = Number.POSITIVE_INFINITY }: HttpGetOptions = {},
-): Promise<HttpResult> {
+): Promise<HttpExactResult> {
   try {
     const response = await fetchFunction(url, { redirect: 'manual', ...(signal && { signal }) });
     const { status } = response;
@@ -79,19 +79,32 @@ export async function fetchText(
       response.body?.cancel().catch(() => undefined);
       return { kind: 'tooLarge', status, url: answeredBy, size: declared };
     }
-    let body: string;
+    let bytes: Uint8Array;
     if (response.body) {
       const read = await readAtMost(response.body, maxBytes);
       if (read.kind === 'over')
         return { kind: 'tooLarge', status, url: answeredBy, size: read.size };
-      body = decode(read.bytes, contentType);
+      bytes = read.bytes;
     } else {
-      body = await response.text();
-      const size = new TextEncoder().encode(body).byteLength;
-      if (size > maxBytes) return { kind: 'tooLarge', status, url: answeredBy, size };
+      bytes = new TextEncoder().encode(await response.text());
+      if (bytes.byteLength > maxBytes)
+        return { kind: 'tooLarge', status, url: answeredBy, size: bytes.byteLength };
     }
-    return { kind: 'ok', status, url: answeredBy, contentType, body };
+    const location = response.headers.get('location');
+    return { kind: 'ok', status, url: answeredBy, contentType, location, bytes };
   } catch (error) {
     return { kind: 'error', message: messageOf(error) };
   }
+}
+
+/** `fetchBounded` with the body decoded as text (charset from the content type). */
+export async function fetchText(
+  fetchFunction: FetchFunction,
+  url: string,
+  options?: HttpGetOptions,
+): Promise<HttpResult> {
+  const read = await fetchBounded(fetchFunction, url, options);
+  if (read.kind !== 'ok') return read;
+  const { status, url: answeredBy, contentType, bytes } = read;
+  return { kind: 'ok', status, url: answeredBy, contentType, body: decode(bytes, contentType) };
 }

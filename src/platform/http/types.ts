@@ -40,12 +40,28 @@ export type HttpBytesResult =
     }
   | { readonly kind: 'error'; readonly message: string };
 
+/** A response's body as the exact bytes sent, bounded like `get`'s. */
+export type HttpExactResult =
+  | {
+      readonly kind: 'ok';
+      readonly status: number;
+      /** The address that answered; '' when the platform does not tell. */
+      readonly url: string;
+      readonly contentType: string | null;
+      /** A redirect's target as sent; null when there is none or the platform hides it. */
+      readonly location: string | null;
+      readonly bytes: Uint8Array;
+    }
+  | Exclude<HttpResult, { readonly kind: 'ok' }>;
+
 export interface HttpClient {
   /**
    * A GET without extra headers; the body is decoded as text (charset from the content type).
    * Redirects are never followed: a redirect comes back as the answer itself.
    */
   get(url: string, options?: HttpGetOptions): Promise<HttpResult>;
+  /** `get` with the body kept as the bytes sent, for checking a signature over them. */
+  getExact(url: string, options?: HttpGetOptions): Promise<HttpExactResult>;
   /** A GET without extra headers; the whole body is read into memory as bytes. */
   getBytes(url: string): Promise<HttpBytesResult>;
 }
