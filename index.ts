@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
+import { createContentUpdates } from './src/app/startup/contentUpdates';
 import { main } from './src/app/startup/main';
 import { RootHandOver } from './src/app/startup/rootHandOver';
 import { RootView } from './src/app/startup/RootView';
@@ -20,8 +21,9 @@ const settings = parseSettings(platform.buildExtras.read().settings);
 const viewServices = createViewServices(platform, services, () =>
   import('./player').then((part) => part.createPlayerPart(platform, handOver, settings)),
 );
+const updates = createContentUpdates(platform, settings, handOver);
 // Leaving the window is the lifecycle's "detached": the playing handler stops and disposes itself.
 registerRootComponent(
   detachReportingRoot(() => createElement(RootView, { handOver, services: viewServices })),
 );
-void main(platform, { handOver, services });
+void main(platform, { handOver, services, updates });

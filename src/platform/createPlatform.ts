@@ -20,6 +20,7 @@ import { network } from './network';
 import { permissions } from './permissions';
 import { buildExtras } from './settings';
 import { storage } from './storage';
+import { contentFiles } from './contentFiles';
 import { systemSounds } from './systemSounds';
 import { tracking } from './tracking';
 import { urlLauncher } from './urlLauncher';
@@ -39,6 +40,7 @@ export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
     fonts,
     buildExtras,
     storage,
+    contentFiles,
     http,
     analyticsAgents,
     ads: adsSdk,

@@ -20,6 +20,7 @@ import type { Assets } from './assets/types';
 import type { AudioEngineFactory } from './audioEngine/types';
 import type { DownloadStore } from './downloads/types';
 import type { Files } from './files/types';
+import type { ContentFiles } from './contentFiles/types';
 import type { MediaSession } from './mediaSession/types';
 import type { Permissions } from './permissions/types';
 import type { SystemSoundChannel } from './systemSounds/types';
@@ -75,6 +76,8 @@ export interface ViewPlatform {
   readonly appUpdates: AppUpdates;
   /** Small texts kept across restarts: where each list stood. */
   readonly storage: KeyValueStore;
+  /** The owner's content updates, kept for the next start. */
+  readonly contentFiles: ContentFiles;
 }
 
 /** The player's adapters, made when the player's code has loaded (`createAudioSides`). */

@@ -1,6 +1,8 @@
 import { createAppConfig } from '../config/appConfig';
 import { registerFontCatalogue } from '../../viewKit/theme/fonts';
 import { withMediaBase } from '../config/embeddedContent';
+import { registerKeptPictures } from '../../viewKit/assets/keptPictures';
+import type { ChosenContent } from '../../services/contentUpdate/contentUpdates';
 import { parseSettings, type Settings } from '../../model/settings';
 import type { AppConfig } from '../../model/config';
 import { crashReportOptions, crashScope } from './crashOptions';
@@ -19,11 +21,15 @@ const describe = (error: unknown): string =>
 const stackOf = (error: unknown): string | undefined =>
   error instanceof Error && typeof error.stack === 'string' ? error.stack : undefined;
 
-/** Settings and the owner's content, checked when it was built, into the one configuration. */
-export function buildConfig(platform: Platform): BuiltConfig {
+/**
+ * Settings and the owner's content, checked when it was built (or a kept update, checked when it
+ * arrived), into the one configuration.
+ */
+export function buildConfig(platform: Platform, update?: ChosenContent): BuiltConfig {
   const extras = platform.buildExtras.read();
   const settings = parseSettings(extras.settings);
-  const { file, record, error, fontFamilies } = extras.content;
+  const { file, record, error, fontFamilies } =
+    update === undefined ? extras.content : { ...extras.content, ...update, error: undefined };
   if (record === undefined) {
     return {
       kind: 'error',
@@ -47,6 +53,22 @@ export function buildConfig(platform: Platform): BuiltConfig {
 export interface MainOptions<M> {
   readonly handOver: RootHandOver;
   readonly services: StartupServices<M>;
+  /** The owner's content updates: a kept one to start with in place of the built-in content. */
+  readonly updates?: { choose(): Promise<ChosenContent | null> };
+}
+
+/** The configuration of the kept update when there is one that builds, else the built-in one. */
+function startConfig(platform: Platform, update: ChosenContent | null): BuiltConfig {
+  if (update !== null) {
+    registerKeptPictures(update.pictures);
+    const built = buildConfig(platform, update);
+    if (built.kind === 'ok') return built;
+    platform.log.developer.write(
+      `Kept content ${String(update.version)} not used: ${built.message}`,
+    );
+    registerKeptPictures(new Map());
+  }
+  return buildConfig(platform);
 }
 
 export interface StartupHandle {
@@ -69,7 +91,13 @@ export function main<M>(platform: Platform, options: MainOptions<M>): Promise<St
     },
     (error: unknown) => log.developer.write(`Fonts could not be loaded: ${describe(error)}`),
   );
-  return Promise.resolve().then(() => enterZone(platform, options, buildConfig(platform)));
+  return Promise.resolve()
+    .then(() => options.updates?.choose() ?? null)
+    .catch((error: unknown) => {
+      log.developer.write(`Content updates: no kept content chosen: ${describe(error)}`);
+      return null;
+    })
+    .then((update) => enterZone(platform, options, startConfig(platform, update)));
 }
 
 /** The rest of start-up, from the built configuration on. */
