@@ -438,4 +438,4 @@ function resolveAgainst(location: string, base: string): string | null {
 
 // The curve code loads only once there is a signature to check.
 const loadVerifier = (): Promise<typeof verifyContent> =>
-  import('./signature').then((module) => module.verifyContent);
+  import('../signers').then((module) => module.verifyContent);

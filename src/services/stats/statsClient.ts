@@ -26,7 +26,7 @@ type SignEvent = typeof signEvent;
 // The hashing code is loaded only once there is a service to report to; a split web bundle keeps
 // it out of the first download.
 const loadSigner = (): Promise<SignEvent> =>
-  import('./signature').then((module) => module.signEvent);
+  import('../signers').then((module) => module.signEvent);
 
 /** The part of the interstitial owner that a ping answer may change. */
 export interface InterstitialDelayTarget {
