@@ -201,15 +201,22 @@ function sendFault(request, response, mode, file, info, stalled) {
 
 /**
  * Starts the server; resolves with `{ server, url, port, close }` once it listens.
- * `root` is the web export, `mediaRoot` the folder served under /media/.
+ * `root` is the web export, `mediaRoot` the folder served under /media/, `updatesRoot` (none by
+ * default) a folder of content updates served under /updates/, uncached; the paths it was asked
+ * for are in `updateRequests`.
+ * @param {{ root?: string, mediaRoot?: string, port?: number, host?: string,
+ *   updatesRoot?: string | null }} [options]
  */
 export function startDemoServer({
   root = join(PROJECT, 'dist'),
   mediaRoot = join(PROJECT, 'assets', 'media'),
   port = 8765,
   host = '127.0.0.1',
+  updatesRoot = null,
 } = {}) {
   const base = resolve(root);
+  /** @type {string[]} */
+  const updateRequests = [];
   const media = resolve(mediaRoot);
   const stalled = new Set();
   const server = createServer(async (request, response) => {
@@ -234,6 +241,13 @@ export function startDemoServer({
         const info = file === null ? null : await fileStat(file);
         if (info === null || !FAULT_MODES.includes(mode)) return notFound(response);
         return sendFault(request, response, mode, file, info, stalled);
+      }
+      if (updatesRoot !== null && path.startsWith('/updates/')) {
+        updateRequests.push(path);
+        const file = await inside(resolve(updatesRoot), path.slice('/updates/'.length));
+        const info = file === null ? null : await fileStat(file);
+        if (info === null) return notFound(response);
+        return sendFile(request, response, file, info, { 'Cache-Control': 'no-store' });
       }
       if (path.startsWith('/media/')) {
         const file = await inside(media, path.slice('/media/'.length));
@@ -266,6 +280,7 @@ export function startDemoServer({
       const actualPort = typeof address === 'object' && address !== null ? address.port : port;
       resolvePromise({
         server,
+        updateRequests,
         port: actualPort,
         url: `http://${host}:${actualPort}/`,
         close: () =>
