@@ -220,4 +220,51 @@ describe('main', () => {
     ).servicesReady;
     expect(log.developer.lines).toContain('Font Lato_700Bold could not be loaded: missing file');
   });
+
+  describe('with a kept content update', () => {
+    const kept = (change: (record: Record<string, unknown>) => void) => {
+      const { record, fontFamilies } = demoEmbeddedContent();
+      const changed = JSON.parse(JSON.stringify(record)) as Record<string, unknown>;
+      changed.contentVersion = 2;
+      change(changed);
+      return {
+        version: 2,
+        record: changed as unknown as NonNullable<BuildExtras['content']['record']>,
+        fontFamilies: fontFamilies ?? [],
+        pictures: new Map<string, string>(),
+      };
+    };
+    const startWith = async (update: ReturnType<typeof kept>) => {
+      const { platform, log } = fakePlatform('android');
+      const handOver = new RootHandOver();
+      const handle = await main(platform, {
+        handOver,
+        services: recordingServices([]),
+        updates: { choose: () => Promise.resolve(update) },
+      });
+      await handle.servicesReady;
+      const content = handOver.content;
+      return { config: content?.kind === 'app' ? content.config : null, log };
+    };
+
+    it('starts with it in place of the built-in content', async () => {
+      const { config, log } = await startWith(kept((record) => (record.appName = 'Updated')));
+      expect(config?.appName).toBe('Updated');
+      expect(log.developer.lines.filter((line) => line.includes('Kept content'))).toEqual([]);
+    });
+
+    it('starts with the built-in content, and says why, when the update does not build', async () => {
+      const { config, log } = await startWith(
+        kept((record) => {
+          // A family the update named that this build has no font for.
+          const theme = record.theme as { textStyles: { h1: { fontFamily?: string } } };
+          theme.textStyles.h1.fontFamily = 'Not A Family';
+        }),
+      );
+      expect(config?.appName).toBe(demoEmbeddedContent().record?.appName);
+      expect(log.developer.lines.filter((line) => line.startsWith('Kept content 2'))).toHaveLength(
+        1,
+      );
+    });
+  });
 });
