@@ -14,11 +14,11 @@ const idOf = (index: number): string => {
 };
 
 /** A1 as a previous run left it: paused 1:05 into its third track at 1.5x. */
-function keptStore(): FakeKeyValueStore {
+function keptStore(index = 2): FakeKeyValueStore {
   const store = new FakeKeyValueStore();
   const place = {
     trackId: idOf(2),
-    index: 2,
+    index,
     position: 65_000,
     duration: 200_000,
     speed: 1.5,
@@ -53,6 +53,13 @@ describe('a list opened on its kept place', () => {
     fireEvent.press(screen.getByTestId('track-length-4'));
     expect(screen.getByTestId('track-row-4').props.accessibilityState?.selected).toBe(true);
     expect(view.holder().state.selectedIndex).toBe(4);
+  });
+
+  it('finds the kept track by its source in a list that changed since, such as an update', async () => {
+    // The track was the sixth of the list the place was kept in; now it is the third.
+    const view = await renderPlayer({ store: keptStore(5) });
+    expect(view.holder().state.selectedIndex).toBe(2);
+    expect(screen.getByTestId('seek-position')).toHaveTextContent('01:05');
   });
 
   it('Play goes on from the kept time; a length heard while playing reaches its row', async () => {
