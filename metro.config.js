@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,7 +15,10 @@ const UNUSED_MODULES = new Set([
 // The ads SDK's own modules, reached past its index (see scripts/barrelImports.cjs): its
 // `exports` lists only the index, so these paths resolve as files.
 const ADS_MODULES = 'react-native-google-mobile-ads/src/';
+// The schema library's functions the app uses, without the rest (scripts/make-valibot-subset.mjs).
+const VALIBOT_SUBSET = path.join(__dirname, 'src', 'lib', 'valibot.generated.mjs');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'valibot') return { type: 'sourceFile', filePath: VALIBOT_SUBSET };
   if (UNUSED_MODULES.has(moduleName)) return { type: 'empty' };
   if (moduleName.startsWith(ADS_MODULES)) {
     return context.resolveRequest(
