@@ -24,6 +24,7 @@ import {
 
 import type { Argb } from './theme';
 import { TEXT_ROLES } from './theme';
+import { LANGUAGE_TAG, TEXT_IDS, type TextId } from './texts';
 
 const COLOR = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
@@ -228,6 +229,24 @@ const drawerEntry = variant('kind', [
   }),
 ]);
 
+const languageTag = pipe(
+  string(),
+  regex(LANGUAGE_TAG, 'expected a language tag such as "de" or "de-AT"'),
+);
+
+/** The owner's wording of the app's own texts in one language; ids left out keep theirs. */
+const textMap = strictObject(
+  Object.fromEntries(TEXT_IDS.map((id) => [id, optional(nonEmptyText)])) as Record<
+    TextId,
+    ReturnType<typeof optional<typeof nonEmptyText>>
+  >,
+);
+
+const ownerTexts = strictObject({
+  defaultLanguage: languageTag,
+  languages: record(languageTag, textMap),
+});
+
 export const contentSchema = strictObject({
   /** The editor's schema; the app does not read it. */
   $schema: optional(text),
@@ -256,6 +275,7 @@ export const contentSchema = strictObject({
   }),
   interstitialDelayMs: pipe(wholeNumber, minValue(0, 'expected a whole number of at least 0')),
   initialRoute: activityId,
+  texts: optional(ownerTexts),
 });
 
 export type ContentRecord = InferOutput<typeof contentSchema>;
@@ -288,4 +308,6 @@ export const contentParts = {
   DashboardButton: dashboardButton,
   NativeAdTile: nativeAdTile,
   Activity: activity,
+  Texts: ownerTexts,
+  TextMap: textMap,
 };

@@ -8,6 +8,7 @@ import { assets } from './assets';
 import { clock } from './clock';
 import { crashReporter } from './crashReport';
 import { device } from './device';
+import { locale } from './locale';
 import { errorZone } from './errorZone';
 import { files } from './files';
 import { launchScreen } from './launchScreen';
@@ -35,6 +36,7 @@ export function createPlatform(): Platform & ServicePlatform & ViewPlatform {
     clock,
     lifecycle,
     device,
+    locale,
     crashReport: crashReporter,
     errorZone,
     fonts,

@@ -6,6 +6,7 @@ import type { AnalyticsAgents } from './analytics/types';
 import type { Clock } from './clock/types';
 import type { CrashReporter } from './crashReport/types';
 import type { DeviceInfo } from './device/types';
+import type { DeviceLocale } from './locale/types';
 import type { ErrorZone } from './errorZone/types';
 import type { Fonts } from './fonts/types';
 import type { HttpClient } from './http/types';
@@ -33,6 +34,8 @@ export interface Platform {
   readonly clock: Clock;
   readonly lifecycle: Lifecycle;
   readonly device: DeviceInfo;
+  /** The device's languages, for the owner's texts. */
+  readonly locale: DeviceLocale;
   readonly crashReport: CrashReporter;
   readonly errorZone: ErrorZone;
   readonly fonts: Fonts;

@@ -237,6 +237,15 @@ function checkInvariants(content: ContentRecord, context: ContentContext): void 
     if (entry.kind === 'activity') activityAt(['drawer', 'entries', n, 'settings'], entry.settings);
   });
   activityAt(['initialRoute'], content.initialRoute);
+  if (
+    content.texts !== undefined &&
+    !Object.hasOwn(content.texts.languages, content.texts.defaultLanguage)
+  ) {
+    throw new ContentIssue(
+      ['texts', 'defaultLanguage'],
+      `no language ${quote(content.texts.defaultLanguage)} in texts.languages`,
+    );
+  }
 }
 
 /** A dashboard whose button tiles lead, dashboard by dashboard, back to itself. */

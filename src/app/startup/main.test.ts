@@ -1,6 +1,7 @@
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeCrashReporter } from '../../platform/crashReport/fake';
 import { FakeDevice } from '../../platform/device/fake';
+import { FakeLocale } from '../../platform/locale/fake';
 import type { OperatingSystem } from '../../platform/device/types';
 import { FakeErrorZone } from '../../platform/errorZone/fake';
 import { FakeFonts } from '../../platform/fonts/fake';
@@ -33,6 +34,7 @@ function fakePlatform(os: OperatingSystem, extras: Partial<BuildExtras> = {}) {
     clock: new FakeClock(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDevice({ os, apiLevel: os === 'android' ? 30 : null }),
+    locale: new FakeLocale(),
     crashReport: crash,
     errorZone: zone,
     fonts,

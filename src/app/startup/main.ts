@@ -3,6 +3,8 @@ import { registerFontCatalogue } from '../../viewKit/theme/fonts';
 import { withMediaBase } from '../config/embeddedContent';
 import { registerKeptPictures } from '../../viewKit/assets/keptPictures';
 import type { ChosenContent } from '../../services/contentUpdate/contentUpdates';
+import { resolveTexts } from '../config/ownerTexts';
+import { installTexts, type OwnerTexts } from '../../model/texts';
 import { parseSettings, type Settings } from '../../model/settings';
 import type { AppConfig } from '../../model/config';
 import { crashReportOptions, crashScope } from './crashOptions';
@@ -62,13 +64,25 @@ function startConfig(platform: Platform, update: ChosenContent | null): BuiltCon
   if (update !== null) {
     registerKeptPictures(update.pictures);
     const built = buildConfig(platform, update);
-    if (built.kind === 'ok') return built;
+    if (built.kind === 'ok') {
+      installOwnerTexts(platform, update.record);
+      return built;
+    }
     platform.log.developer.write(
       `Kept content ${String(update.version)} not used: ${built.message}`,
     );
     registerKeptPictures(new Map());
   }
+  installOwnerTexts(platform, platform.buildExtras.read().content.record);
   return buildConfig(platform);
+}
+
+/** Before anything is drawn or built: every text the app shows is read from these. */
+function installOwnerTexts(
+  platform: Platform,
+  record: { readonly texts?: OwnerTexts } | undefined,
+) {
+  installTexts(resolveTexts(record?.texts, platform.locale.languageTags()));
 }
 
 export interface StartupHandle {
