@@ -12,8 +12,20 @@ const env = (name: string, fallback = ''): string => {
 
 const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
-/** The name listeners see for the playback notification's channel in Android's settings. */
-const PLAYBACK_CHANNEL_NAME = 'Audio Service Demo';
+/**
+ * The name listeners see for the playback notification's channel in Android's settings: the
+ * owner's text in the content's default language, else the app's own. The app names the channel
+ * again at run time in the device's language.
+ */
+function playbackChannelName(record: unknown): string {
+  type Given = {
+    texts?: { defaultLanguage: string; languages: Record<string, Record<string, string>> };
+  };
+  const texts = (record as Given | null)?.texts;
+  return (
+    texts?.languages[texts.defaultLanguage]?.['notification.channelName'] ?? 'Audio Service Demo'
+  );
+}
 
 export const settings = {
   contentFile: env('TUNEHALL_CONTENT', 'content/demo/content.json'),
@@ -99,7 +111,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             'This identifier will be used to deliver personalized ads to you.',
         },
       ],
-      ['./plugins/withPlaybackNotification', { channelName: PLAYBACK_CHANNEL_NAME }],
+      ['./plugins/withPlaybackNotification', { channelName: playbackChannelName(content.record) }],
       [
         'react-native-google-mobile-ads',
         { androidAppId: settings.admobAndroidAppId, iosAppId: settings.admobIosAppId },

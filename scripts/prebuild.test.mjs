@@ -134,11 +134,12 @@ test('Android notification channels carry the name the playback session settings
   const require = createRequire(import.meta.url);
   require('./requireTs.cjs');
   /** @type {typeof import('../src/audio/backgroundService.ts')} */
-  const { MEDIA_SESSION_SETTINGS } = require('../src/audio/backgroundService.ts');
+  const { mediaSessionSettings } = require('../src/audio/backgroundService.ts');
+  const { channelName } = mediaSessionSettings('com.korvane.tunehall');
   const strings = read('android/app/src/main/res/values/strings.xml');
   const value = (name) =>
     strings.match(new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`))?.[1];
-  assert.equal(value('playback_channel_name'), MEDIA_SESSION_SETTINGS.channelName);
-  assert.equal(value('rntp_temporary_channel_name'), MEDIA_SESSION_SETTINGS.channelName);
+  assert.equal(value('playback_channel_name'), channelName);
+  assert.equal(value('rntp_temporary_channel_name'), channelName);
   assert.equal(value('rntp_temporary_channel_id'), 'com.korvane.tunehall');
 });

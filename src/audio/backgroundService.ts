@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { RouteStateHolder } from '../model/routeState';
+import { appText } from '../model/texts';
 import type { MediaSession, MediaSessionSettings } from '../platform/mediaSession/types';
 import {
   ACTION_DISPOSE,
@@ -9,23 +10,24 @@ import {
 } from './playerHandler';
 import type { QueueItem } from './tracks';
 
-/** The session settings of every start, less the channel id, which is the application id. */
-export const MEDIA_SESSION_SETTINGS: Omit<MediaSessionSettings, 'channelId'> = Object.freeze({
-  resumeOnNotificationTap: true,
-  channelName: 'Audio Service Demo',
-  smallIcon: 'mipmap/ic_launcher',
-  showBadge: false,
-  tapOpensApp: true,
-  ongoing: true,
-  leaveForegroundWhenPaused: true,
-  fastForwardIntervalMs: 10_000,
-  rewindIntervalMs: 10_000,
-  preloadArt: false,
-});
+/** The session settings of every start, less the channel id and name. */
+const MEDIA_SESSION_SETTINGS: Omit<MediaSessionSettings, 'channelId' | 'channelName'> =
+  Object.freeze({
+    resumeOnNotificationTap: true,
+    smallIcon: 'mipmap/ic_launcher',
+    showBadge: false,
+    tapOpensApp: true,
+    ongoing: true,
+    leaveForegroundWhenPaused: true,
+    fastForwardIntervalMs: 10_000,
+    rewindIntervalMs: 10_000,
+    preloadArt: false,
+  });
 
 export const mediaSessionSettings = (applicationId: string): MediaSessionSettings => ({
   ...MEDIA_SESSION_SETTINGS,
   channelId: applicationId,
+  channelName: appText('notification.channelName'),
 });
 
 export interface BackgroundServiceDeps extends PlayerHandlerDeps {

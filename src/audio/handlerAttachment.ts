@@ -1,3 +1,4 @@
+import { appText } from '../model/texts';
 import { startBackgroundService, type PlayerHandlerHolder } from './backgroundService';
 import { ACTION_DISPOSE, type PlayerHandler, type PlayerHandlerOptions } from './playerHandler';
 import type { PlayerArtwork } from './playerArtwork';
@@ -7,9 +8,9 @@ import type { PreparedStart } from './preparedStart';
 import type { StreamFollowers } from './streamFollowers';
 import type { Failure, QueueItem } from './tracks';
 
-export const START_FAILURE: Failure = Object.freeze({
-  title: 'Error',
-  message: 'An error has occurred while initializing audio handler.',
+export const startFailure = (): Failure => ({
+  title: appText('player.startError.title'),
+  message: appText('player.startError.message'),
 });
 export const NO_HANDLER_LINE = 'audioHandler is null, TRY RUNNING IN RELEASE MODE';
 
@@ -161,7 +162,7 @@ export class HandlerAttachment {
         startable: (item) => transport.playable(item),
       });
     } catch {
-      screen.update({ status: 'error', failure: START_FAILURE });
+      screen.update({ status: 'error', failure: startFailure() });
     }
 
     // The start has taken over what was prepared for it, or did not want it.

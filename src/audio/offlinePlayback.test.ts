@@ -4,7 +4,7 @@ import type { AudioSource } from '../platform/audioEngine/types';
 import { availabilityOver, playableNow } from './availability';
 import { TEST_A1, playerWorld, testTrackUri } from './playerStateTesting';
 import { EMPTY_FAILURE, type TrackList } from './tracks';
-import { TRACK_ERROR } from './playerHandler';
+import { trackError } from './playerHandler';
 import { PlayerStateHolder } from './playerState';
 import { ringShape } from '../screens/player/controls/PlayPauseButton';
 
@@ -183,7 +183,7 @@ describe('the player offline', () => {
     await holder.playPressed(TEST_A1, holder.state.tracks);
     await settle();
     expect(engines.last?.playlistAttempts).toEqual([3, 0, 3]);
-    expect(holder.state).toMatchObject({ status: 'error', failure: TRACK_ERROR });
+    expect(holder.state).toMatchObject({ status: 'error', failure: trackError() });
   });
 
   it('hints no streamed track to the player while offline, and hints it again once back', async () => {

@@ -4,7 +4,7 @@ import type { AudioEngine } from '../platform/audioEngine/types';
 import { FakeClock } from '../platform/clock/fake';
 import { FakeLifecycle } from '../platform/lifecycle/fake';
 import type { SessionRepeatMode } from '../platform/mediaSession/types';
-import { PLAYER_ERROR, PlayerHandler, TRACK_ERROR } from './playerHandler';
+import { playerError, PlayerHandler, trackError } from './playerHandler';
 import type { Failure, LocalCopies, QueueItem } from './tracks';
 
 const uri = (n: number): string => `https://media.test/${String(n)}.mp3`;
@@ -75,7 +75,7 @@ describe('PlayerHandler start', () => {
     expect(engine.playlistAttempts).toEqual(attempts);
     if (current === null) {
       // Nothing could start: the track error is told at once, and nothing waits to play.
-      expect(failures).toEqual([TRACK_ERROR]);
+      expect(failures).toEqual([trackError()]);
       expect([engine.processingPhase, engine.playing]).toEqual(['idle', false]);
       expect(handler.transportState.playing).toBe(false);
     } else {
@@ -92,7 +92,7 @@ describe('PlayerHandler start', () => {
         return engine;
       },
     });
-    expect(failures).toEqual([PLAYER_ERROR]);
+    expect(failures).toEqual([playerError()]);
     expect(engine.playlistAttempts).toEqual([]);
   });
 });
@@ -290,7 +290,7 @@ describe('PlayerHandler and a kept copy that does not play', () => {
     clock.advance(1_200);
     await clock.flush();
     expect(dropped).toEqual([]);
-    expect(failures).toEqual([TRACK_ERROR]);
+    expect(failures).toEqual([trackError()]);
   });
 });
 
@@ -302,24 +302,24 @@ describe('PlayerHandler track errors', () => {
     });
     await handler.play();
     clock.advance(1_200);
-    expect(failures).toEqual([TRACK_ERROR]);
+    expect(failures).toEqual([trackError()]);
     // The same item failing again stays silent.
     await handler.play();
     await clock.flush();
     clock.advance(400);
     expect(engine.calls.filter((c) => c === 'play')).toHaveLength(2);
-    expect(failures).toEqual([TRACK_ERROR]);
+    expect(failures).toEqual([trackError()]);
     // Another item is a new failure to report.
     await handler.skipToQueueItem(1);
     await clock.flush();
     await handler.play();
     clock.advance(1_200);
-    expect(failures).toEqual([TRACK_ERROR, TRACK_ERROR]);
+    expect(failures).toEqual([trackError(), trackError()]);
   });
 
   it('ignores "handleError" with a failure record', async () => {
     const { handler, engine } = await setup();
-    await handler.runAction('handleError', { error: TRACK_ERROR });
+    await handler.runAction('handleError', { error: trackError() });
     expect(handler.queue).toHaveLength(3);
     expect(engine.calls.filter((c) => c.startsWith('removeSourceAt'))).toEqual([]);
   });
@@ -375,7 +375,7 @@ describe('PlayerHandler stop, dispose and lifecycle', () => {
     const { handler, engine } = await setup();
     const calls = engine.calls.length;
     for (const name of ['Dispose', 'toString', 'constructor', '']) {
-      await handler.runAction(name, { path: 'file:////tmp/music.png', error: TRACK_ERROR });
+      await handler.runAction(name, { path: 'file:////tmp/music.png', error: trackError() });
     }
     expect(engine.calls).toHaveLength(calls);
     expect(engine.disposed).toBe(false);

@@ -7,6 +7,7 @@ import {
   type Subscription,
 } from 'rxjs';
 import type { RouteStateHolder } from '../model/routeState';
+import { appText, type TextId } from '../model/texts';
 import {
   isSourceLoadError,
   type AudioEngine,
@@ -43,13 +44,11 @@ export type { ProcessingPhase, TransportState, SessionRepeatMode, SessionShuffle
 /** The player's own repeat setting. */
 export type RepeatSetting = LoopMode;
 
-export const CONTROLS = {
-  previous: { action: 'skipToPrevious', label: 'Previous' },
-  pause: { action: 'pause', label: 'Pause' },
-  play: { action: 'play', label: 'Play' },
-  stop: { action: 'stop', label: 'Stop' },
-  next: { action: 'skipToNext', label: 'Next' },
-} as const satisfies Record<string, MediaControlSpec>;
+/** The notification's controls, their labels in the language picked at start. */
+const control = (action: MediaAction, id: TextId): MediaControlSpec => ({
+  action,
+  label: appText(id),
+});
 
 const SYSTEM_ACTIONS: ReadonlySet<MediaAction> = new Set<MediaAction>(['seek']);
 const COMPACT_ACTION_INDICES = [0, 1, 3] as const;
@@ -57,13 +56,13 @@ const SEEK_STEP_MS = 10_000;
 /** Start items tried, in order, when the requested one does not load. */
 const RETRY_START_ITEMS = [0, 1, 2, 3, 4, 5] as const;
 
-export const PLAYER_ERROR: Failure = Object.freeze({
-  title: 'Player Error',
-  message: 'An error has occurred while trying to set Audios Source...',
+export const playerError = (): Failure => ({
+  title: appText('player.sourceError.title'),
+  message: appText('player.sourceError.message'),
 });
-export const TRACK_ERROR: Failure = Object.freeze({
-  title: 'Track Error',
-  message: 'An error has occurred while trying to play audio tack',
+export const trackError = (): Failure => ({
+  title: appText('player.trackError.title'),
+  message: appText('player.trackError.message'),
 });
 
 /** The named actions a handler runs; the session may also pass names from outside. */
@@ -239,7 +238,7 @@ export class PlayerHandler implements PlayerHandlerLike {
       await this.player.pause();
       this.trackError();
     } catch {
-      this.errorSubject.next(PLAYER_ERROR);
+      this.errorSubject.next(playerError());
     }
   }
 
@@ -319,10 +318,10 @@ export class PlayerHandler implements PlayerHandlerLike {
     this.transport.next({
       ...this.transport.value,
       controls: [
-        CONTROLS.previous,
-        playing ? CONTROLS.pause : CONTROLS.play,
-        CONTROLS.stop,
-        CONTROLS.next,
+        control('skipToPrevious', 'mediaControl.previous'),
+        playing ? control('pause', 'mediaControl.pause') : control('play', 'mediaControl.play'),
+        control('stop', 'mediaControl.stop'),
+        control('skipToNext', 'mediaControl.next'),
       ],
       systemActions: SYSTEM_ACTIONS,
       compactActionIndices: COMPACT_ACTION_INDICES,
@@ -356,7 +355,7 @@ export class PlayerHandler implements PlayerHandlerLike {
   private trackError(): void {
     if (!this.reportTrackError) return;
     this.reportTrackError = false;
-    this.errorSubject.next(TRACK_ERROR);
+    this.errorSubject.next(trackError());
   }
 
   /**

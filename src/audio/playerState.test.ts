@@ -6,11 +6,11 @@ import { FakeLifecycle } from '../platform/lifecycle/fake';
 import { createFakeLog } from '../platform/log/fake';
 import { FakeMediaSession } from '../platform/mediaSession/fake';
 import { PlayerHandlerHolder } from './backgroundService';
-import { PLAYER_ERROR } from './playerHandler';
+import { playerError } from './playerHandler';
 import {
   NO_HANDLER_LINE,
   PlayerStateHolder,
-  START_FAILURE,
+  startFailure,
   type ArtworkFlow,
   type PlayerStateDeps,
 } from './playerState';
@@ -221,7 +221,7 @@ describe('PlayerStateHolder start', () => {
     const { holder, mediaSession, log, currentHandler } = await setup();
     mediaSession.failNext = new Error('service down');
     await holder.playPressed(A1, holder.state.tracks);
-    expect(holder.state).toMatchObject({ status: 'error', failure: START_FAILURE });
+    expect(holder.state).toMatchObject({ status: 'error', failure: startFailure() });
     expect(currentHandler.handler).toBeNull();
     expect(log.developer.lines).toEqual([NO_HANDLER_LINE]);
     // Commands without a handler change only the state.
@@ -240,7 +240,7 @@ describe('PlayerStateHolder start', () => {
     });
     await holder.playPressed(A1, holder.state.tracks);
     await settle();
-    expect(holder.state).toMatchObject({ status: 'error', failure: PLAYER_ERROR });
+    expect(holder.state).toMatchObject({ status: 'error', failure: playerError() });
   });
 });
 

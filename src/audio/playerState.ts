@@ -17,7 +17,7 @@ import { StreamFollowers } from './streamFollowers';
 import type { QueueItem, TrackList } from './tracks';
 import type { HeldListeners, PlayerStateAccess, PlayerStateDeps } from './playerStateAccess';
 
-export { NO_HANDLER_LINE, START_FAILURE } from './handlerAttachment';
+export { NO_HANDLER_LINE, startFailure } from './handlerAttachment';
 export type {
   ArtworkFlow,
   HeldListeners,

@@ -3,6 +3,7 @@ import type { AudioSource, SourceKind } from '../platform/audioEngine/types';
 import type { OperatingSystem } from '../platform/device/types';
 import type { LogSink } from '../platform/log/types';
 import { assetIdOf, isNetworkId, looksPackaged } from '../model/trackIds';
+import { appText } from '../model/texts';
 
 export { AUDIO_TYPES, audioTypeText } from '../model/tracks';
 export type { AudioType, QueueItem, Track, TrackInfo, TrackList } from '../model/tracks';
@@ -119,10 +120,7 @@ export function loadOutcome(result: TracksResult, debugLog: LogSink): LoadOutcom
     }
     return {
       tracksStatus: 'tracksEmpty',
-      failure: {
-        title: 'No audio tracks found',
-        message: 'No audio tracks have been added yet. Please, contact the developer.',
-      },
+      failure: { title: appText('tracks.empty.title'), message: appText('tracks.empty.message') },
     };
   }
   const { error } = result;
@@ -130,8 +128,8 @@ export function loadOutcome(result: TracksResult, debugLog: LogSink): LoadOutcom
     return {
       tracksStatus: 'tracksError',
       failure: {
-        title: 'Network error',
-        message: 'Failed to get audio tracks. Is the device online?.',
+        title: appText('tracks.networkError.title'),
+        message: appText('tracks.httpError.message'),
       },
     };
   }
@@ -139,15 +137,15 @@ export function loadOutcome(result: TracksResult, debugLog: LogSink): LoadOutcom
     return {
       tracksStatus: 'tracksError',
       failure: {
-        title: 'Network error',
-        message: 'Failed to get audio track. Is the device online?.',
+        title: appText('tracks.networkError.title'),
+        message: appText('tracks.socketError.message'),
       },
     };
   }
   debugLog.write(String(error));
   return {
     tracksStatus: 'tracksError',
-    failure: { title: 'Error', message: 'There was an error while trying to open audio tracks.' },
+    failure: { title: appText('tracks.error.title'), message: appText('tracks.error.message') },
   };
 }
 

@@ -65,7 +65,7 @@ export interface OwnerTexts {
 let installed: Texts = DEFAULT_TEXTS;
 
 /** The text shown for `id` in the language picked at start. */
-export const text = (id: TextId): string => installed[id];
+export const appText = (id: TextId): string => installed[id];
 
 /** Start-up sets the resolved texts before anything is drawn; tests restore the defaults. */
 export function installTexts(texts: Texts): void {

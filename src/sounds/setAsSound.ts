@@ -2,6 +2,7 @@ import type { AudioPlayerState } from '../audio/audioPlayerState';
 import { sourceTypeOf, type QueueItem } from '../audio/tracks';
 import { replaceUnsafe, truncateToBytes, utf8ByteLength } from '../lib/fileNames';
 import { localPathOf } from '../model/trackIds';
+import { appText, type TextId } from '../model/texts';
 import type { Assets } from '../platform/assets/types';
 import type { Files, SoundDirectoryKind } from '../platform/files/types';
 import type { HttpClient } from '../platform/http/types';
@@ -21,23 +22,27 @@ export type SetSoundMethod = Exclude<SystemSoundMethod, 'getPlatformSdk'>;
 
 export interface RingtoneKindInfo {
   /** Names the kind in the success message. */
-  readonly label: string;
+  readonly label: TextId;
   readonly method: SetSoundMethod;
   /** Where the file goes on systems older than API 29. */
   readonly directory: SoundDirectoryKind;
 }
 
 export const RINGTONE_KIND_INFO: Readonly<Record<_RingtoneKind, RingtoneKindInfo>> = {
-  ringtone: { label: 'Ringtone', method: 'setRingtone', directory: 'ringtones' },
-  notification: { label: 'Notification', method: 'setNotification', directory: 'notifications' },
-  alarm: { label: 'Alarm', method: 'setAlarm', directory: 'alarms' },
+  ringtone: { label: 'sound.ringtone', method: 'setRingtone', directory: 'ringtones' },
+  notification: {
+    label: 'sound.notification',
+    method: 'setNotification',
+    directory: 'notifications',
+  },
+  alarm: { label: 'sound.alarm', method: 'setAlarm', directory: 'alarms' },
 };
 
 /** The entry labels of the player's "Set as..." action. */
-export const SET_SOUND_LABELS: Readonly<Record<_RingtoneKind, string>> = {
-  ringtone: 'Set as ringtone',
-  notification: 'Set as notification',
-  alarm: 'Set as alarm',
+export const SET_SOUND_LABELS: Readonly<Record<_RingtoneKind, TextId>> = {
+  ringtone: 'setAs.ringtone',
+  notification: 'setAs.notification',
+  alarm: 'setAs.alarm',
 };
 
 /** The kinds an activity offers: the ringtone always, the others by its flags. */
@@ -53,7 +58,6 @@ export function offeredRingtoneKinds(flags: {
   );
 }
 
-export const SET_SOUND_ERROR_TEXT = 'Error. Something went wrong';
 /** How long an outcome message stays. */
 export const SOUND_MESSAGE_MS = 4000;
 /** The platform side reports this when it may not change system settings; it asks the user itself. */
@@ -68,10 +72,7 @@ export type SetSoundOutcome =
   | { readonly kind: 'error'; readonly text: string }
   | { readonly kind: 'silent' };
 
-const ERROR_OUTCOME: SetSoundOutcome = Object.freeze({
-  kind: 'error',
-  text: SET_SOUND_ERROR_TEXT,
-});
+const errorOutcome = (): SetSoundOutcome => ({ kind: 'error', text: appText('sound.error') });
 
 export interface SetAsSoundDeps {
   readonly channel: SystemSoundChannel;
@@ -222,9 +223,9 @@ export async function setAsSound(
       sourceType === 'network'
         ? await setFromNetwork(deps, method, directory, source)
         : await setFromAsset(deps, method, localPathOf(source), directory);
-    if (result === true) return { kind: 'success', text: `${label} set` };
+    if (result === true) return { kind: 'success', text: appText(label) + appText('sound.set') };
     debug.write(`Ringtone not set. setRingtone() result: ${String(result)}`);
-    return ERROR_OUTCOME;
+    return errorOutcome();
   } catch (error) {
     if (error instanceof PlatformError) {
       if (error.message.includes(WRITE_SETTINGS_DENIAL)) return { kind: 'silent' };
@@ -232,7 +233,7 @@ export async function setAsSound(
     } else {
       debug.write(`Ringtone set exception: ${String(error)}`);
     }
-    return ERROR_OUTCOME;
+    return errorOutcome();
   }
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { NativeAdSlotProps } from '../../screens/dashboard/NativeAdTileView';
 import { useHolder } from '../../viewKit/useHolder';
+import { appText } from '../../model/texts';
 import { AdRequests } from '../../services/ads/adRequests';
 import { useAppServices } from '../../viewKit/frame/AppServicesContext';
 import { IconGlyph } from '../../viewKit/frame/IconGlyph';
@@ -63,7 +64,7 @@ export function NativeAdSlot({ unitId, onFailed }: NativeAdSlotProps) {
       {!loaded && failed ? (
         <View testID="native-ad-failed" style={[StyleSheet.absoluteFill, styles.centered]}>
           <IconGlyph icon={FAILURE_ICON} size={24} color={onSurface} />
-          <Text style={{ color: onSurface }}>Ad failed to load</Text>
+          <Text style={{ color: onSurface }}>{appText('ads.nativeFailed')}</Text>
         </View>
       ) : null}
       {!loaded && !failed ? (

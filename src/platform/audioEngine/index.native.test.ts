@@ -3,7 +3,7 @@ import {
   settleNative,
   type TrackPlayerNative,
 } from '../nativeSides/trackPlayer';
-import { PlayerHandler, TRACK_ERROR } from '../../audio/playerHandler';
+import { PlayerHandler, trackError } from '../../audio/playerHandler';
 import type { Failure, QueueItem } from '../../audio/tracks';
 import { RouteStateHolder } from '../../model/routeState';
 import { FakeAssets } from '../assets/fake';
@@ -509,7 +509,7 @@ describe('native engine under the player handler', () => {
       native.emit('playback-error', { error: text });
       await settleNative();
     }
-    expect(failures).toEqual([TRACK_ERROR]);
+    expect(failures).toEqual([trackError()]);
     await handler.runAction('dispose');
   });
 });

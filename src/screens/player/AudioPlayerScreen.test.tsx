@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import type { AudioPlayerSettings } from '../../model/activities';
-import { PLAYER_ERROR } from '../../audio/playerHandler';
+import { playerError } from '../../audio/playerHandler';
 import { LIST_PANEL_MS } from './listPanel';
 import { EMPTY_LINE } from './NowPlaying';
 import { FakeAssets } from '../../platform/assets/fake';
@@ -211,10 +211,10 @@ describe('AudioPlayerScreen track list', () => {
     await view.settle();
     await act(() => view.holder().skipToQueueItem(3));
     await view.settle();
-    act(() => view.holder().update({ status: 'error', failure: PLAYER_ERROR }));
+    act(() => view.holder().update({ status: 'error', failure: playerError() }));
     act(() => view.holder().update({ position: 1_000 }));
     const told = (index: number) => `${tracks[index]!.title}, ${tracks[index]!.artist!}`;
-    expect(view.announcer.announced).toEqual([told(2), told(3), PLAYER_ERROR.message]);
+    expect(view.announcer.announced).toEqual([told(2), told(3), playerError().message]);
   });
 
   it('stays open across track changes and errors, and closes only through the toggle', async () => {
@@ -224,7 +224,7 @@ describe('AudioPlayerScreen track list', () => {
     await view.settle();
     await act(() => view.holder().skipToQueueItem(1));
     await view.settle();
-    act(() => view.holder().update({ status: 'error', failure: PLAYER_ERROR }));
+    act(() => view.holder().update({ status: 'error', failure: playerError() }));
     expect(screen.getByTestId('track-list')).toBeTruthy();
     expect(screen.getByTestId('player-error-message')).toBeTruthy();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PLAYER_ERROR } from '../../audio/playerHandler';
-import { START_FAILURE } from '../../audio/playerState';
+import { playerError } from '../../audio/playerHandler';
+import { startFailure } from '../../audio/playerState';
 import { MESSAGE_MS } from './PlayerErrorMessage';
 import { renderPlayer } from './playerTesting';
 
@@ -18,8 +18,8 @@ describe('PlayerErrorMessage', () => {
   it('shows a failure once for four seconds, however many states follow', async () => {
     const view = await renderPlayer();
     const holder = view.holder();
-    act(() => holder.update({ status: 'error', failure: PLAYER_ERROR }));
-    expect(message()).toHaveTextContent(PLAYER_ERROR.message);
+    act(() => holder.update({ status: 'error', failure: playerError() }));
+    expect(message()).toHaveTextContent(playerError().message);
 
     await view.advance(MESSAGE_MS - 1);
     act(() => holder.update({ position: 1_000 }));
@@ -46,8 +46,8 @@ describe('PlayerErrorMessage', () => {
 
   it('a tap dismisses the message', async () => {
     const view = await renderPlayer();
-    act(() => view.holder().update({ status: 'error', failure: START_FAILURE }));
-    const shown = screen.getByRole('button', { name: START_FAILURE.message });
+    act(() => view.holder().update({ status: 'error', failure: startFailure() }));
+    const shown = screen.getByRole('button', { name: startFailure().message });
     fireEvent.press(shown);
     expect(message()).toBeNull();
     expect(view.clock.pending).toBe(0);

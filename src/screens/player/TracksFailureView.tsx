@@ -4,6 +4,7 @@ import { AppButton } from '../../viewKit/frame/AppButton';
 import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
 import { argbToCss, withAlpha } from '../../viewKit/theme/color';
 import { textStyleToNative } from '../../viewKit/theme/nativeStyles';
+import { appText } from '../../model/texts';
 
 export interface TracksFailureViewProps {
   readonly title: string;
@@ -39,8 +40,8 @@ export function TracksFailureView({ title, message, onRetry }: TracksFailureView
             {message}
           </Text>
           <View style={styles.panelActions}>
-            <AppButton mode="text" accessibilityLabel="Try again" onPress={onRetry}>
-              Try again
+            <AppButton mode="text" accessibilityLabel={appText('tracks.retry')} onPress={onRetry}>
+              {appText('tracks.retry')}
             </AppButton>
           </View>
         </View>

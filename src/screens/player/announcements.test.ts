@@ -1,15 +1,15 @@
-import { PLAYER_ERROR } from '../../audio/playerHandler';
-import { START_FAILURE } from '../../audio/playerState';
+import { playerError } from '../../audio/playerHandler';
+import { startFailure } from '../../audio/playerState';
 import { EMPTY_FAILURE } from '../../audio/tracks';
 import type { QueueItem } from '../../audio/tracks';
 import { announcementOf, isNewFailure, type AnnouncedState } from './announcements';
 
 describe('isNewFailure', () => {
   it.each([
-    ['status turns to error', 'initial', EMPTY_FAILURE, 'error', PLAYER_ERROR, true],
-    ['back to error after a cover step', 'imageError', PLAYER_ERROR, 'error', PLAYER_ERROR, true],
-    ['error stays with the same failure', 'error', PLAYER_ERROR, 'error', PLAYER_ERROR, false],
-    ['error stays with another failure', 'error', PLAYER_ERROR, 'error', START_FAILURE, true],
+    ['status turns to error', 'initial', EMPTY_FAILURE, 'error', playerError(), true],
+    ['back to error after a cover step', 'imageError', playerError(), 'error', playerError(), true],
+    ['error stays with the same failure', 'error', playerError(), 'error', playerError(), false],
+    ['error stays with another failure', 'error', playerError(), 'error', startFailure(), true],
     ['no error', 'initial', EMPTY_FAILURE, 'imageError', EMPTY_FAILURE, false],
   ] as const)('%s', (_case, fromStatus, fromFailure, toStatus, toFailure, expected) => {
     expect(
@@ -51,13 +51,13 @@ describe('what the player announces', () => {
     [
       'a new failure, before the track change that came with it',
       at(0, GLASS),
-      at(3, KESTREL, { status: 'error', failure: PLAYER_ERROR }),
-      PLAYER_ERROR.message,
+      at(3, KESTREL, { status: 'error', failure: playerError() }),
+      playerError().message,
     ],
     [
       'a failure already told',
-      at(1, GLASS, { status: 'error', failure: PLAYER_ERROR }),
-      at(1, GLASS, { status: 'error', failure: PLAYER_ERROR }),
+      at(1, GLASS, { status: 'error', failure: playerError() }),
+      at(1, GLASS, { status: 'error', failure: playerError() }),
       null,
     ],
   ])('%s', (_case, previous, next, told) => {

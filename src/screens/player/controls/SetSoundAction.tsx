@@ -4,6 +4,7 @@ import { Portal, Snackbar } from 'react-native-paper';
 import { useColumn } from '../../../viewKit/frame/AppColumn';
 import { AppMenu } from '../../../viewKit/frame/AppMenu';
 import type { AudioPlayerSettings, IconRef } from '../../../model/activities';
+import { appText } from '../../../model/texts';
 import { appBarActionsIconStyle } from '../../../viewKit/frame/appBar';
 import { BarButton } from '../../../viewKit/frame/AppBarActions';
 import { useAppServices } from '../../../viewKit/frame/AppServicesContext';
@@ -23,8 +24,6 @@ import {
   type SetSoundOutcome,
 } from '../../../sounds/setAsSound';
 import { useSwipeToDismiss } from '../useSwipeToDismiss';
-
-export const SET_AS_MENU_LABEL = 'Set as...';
 
 type Glyph = Pick<IconRef, 'codePoint' | 'fontFamily'>;
 const material = (codePoint: number): Glyph => ({ codePoint, fontFamily: MATERIAL_ICONS_FAMILY });
@@ -55,7 +54,7 @@ export interface SetSoundActionProps {
 
 /** The text of the action's overflow entry. */
 export const setSoundEntryLabel = (settings: AudioPlayerSettings): string =>
-  offeredRingtoneKinds(settings).length === 1 ? SET_SOUND_LABELS.ringtone : SET_AS_MENU_LABEL;
+  appText(offeredRingtoneKinds(settings).length === 1 ? SET_SOUND_LABELS.ringtone : 'setAs.menu');
 
 /**
  * The player's "Set as..." app-bar action: one ringtone button, or a menu of the sound kinds the
@@ -112,7 +111,7 @@ export function SetSoundAction({ settings, holder, folded = false, ref }: SetSou
   if (kinds.length === 1) {
     return (
       <View style={{ opacity: iconStyle.opacity }}>
-        <BarButton label={SET_SOUND_LABELS.ringtone} onPress={() => run('ringtone')}>
+        <BarButton label={appText(SET_SOUND_LABELS.ringtone)} onPress={() => run('ringtone')}>
           <IconGlyph icon={KIND_GLYPHS.ringtone} size={iconStyle.size} color={iconColor} />
         </BarButton>
         {message}
@@ -124,7 +123,7 @@ export function SetSoundAction({ settings, holder, folded = false, ref }: SetSou
   return (
     <View style={{ opacity: iconStyle.opacity }}>
       <AppMenu
-        label={SET_AS_MENU_LABEL}
+        label={appText('setAs.menu')}
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchorPosition="bottom"
@@ -133,7 +132,7 @@ export function SetSoundAction({ settings, holder, folded = false, ref }: SetSou
             // Over the overflow button, whose entry opens this menu.
             <View pointerEvents="none" style={styles.foldedAnchor} />
           ) : (
-            <BarButton label={SET_AS_MENU_LABEL} onPress={() => setMenuOpen(true)}>
+            <BarButton label={appText('setAs.menu')} onPress={() => setMenuOpen(true)}>
               <IconGlyph icon={MENU_GLYPH} size={iconStyle.size} color={iconColor} />
             </BarButton>
           )
@@ -142,8 +141,8 @@ export function SetSoundAction({ settings, holder, folded = false, ref }: SetSou
         {kinds.map((kind) => (
           <AppMenu.Item
             key={kind}
-            title={SET_SOUND_LABELS[kind]}
-            accessibilityLabel={SET_SOUND_LABELS[kind]}
+            title={appText(SET_SOUND_LABELS[kind])}
+            accessibilityLabel={appText(SET_SOUND_LABELS[kind])}
             leadingIcon={() => (
               <IconGlyph icon={KIND_GLYPHS[kind]} size={ENTRY_ICON_SIZE} color={entryColor} />
             )}

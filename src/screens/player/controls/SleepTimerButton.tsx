@@ -11,11 +11,11 @@ import type { PlayerStateHolder } from '../../../audio/playerState';
 import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { SleepTimerService } from '../../../audio/sleepTimerService';
 import { useHolder } from '../../../viewKit/useHolder';
+import { appText } from '../../../model/texts';
 import { usePlayerValue } from '../usePlayerValue';
 import {
   END_OF_TRACK_LABEL,
   SLEEP_PRESETS,
-  SLEEP_TIMER_LABEL,
   SleepTimer,
   sleepArmed,
   sleepLabel,
@@ -93,7 +93,7 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
       >
         {label}
       </AppButton>
-      <BottomSheet visible={sheet} onClose={close} label={SLEEP_TIMER_LABEL}>
+      <BottomSheet visible={sheet} onClose={close} label={appText('sleepTimer.title')}>
         <DurationPicker
           key={opened}
           clock={clock}
@@ -117,10 +117,10 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
         </View>
         <View style={styles.actions}>
           <AppButton mode="text" textColor={accent} onPress={close}>
-            Cancel
+            {appText('sleepTimer.cancel')}
           </AppButton>
           <AppButton mode="text" textColor={accent} onPress={ok}>
-            Ok
+            {appText('sleepTimer.ok')}
           </AppButton>
         </View>
       </BottomSheet>

@@ -6,8 +6,9 @@ import { useActivityTheme } from '../../../viewKit/frame/ThemeScope';
 import { argbToCss } from '../../../viewKit/theme/color';
 import { textStyleToNative } from '../../../viewKit/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../../audio/playerState';
+import { appText } from '../../../model/texts';
 import { usePlayerValue } from '../usePlayerValue';
-import { SPEED_ENTRIES, SPEED_MENU_LABEL, SPEED_TOOLTIP, speedFace } from './speed';
+import { SPEED_ENTRIES, SPEED_MENU_LABEL, speedFace } from './speed';
 
 /**
  * Opens on any screen; only the active one can change the speed. The tooltip shows on hover (web)
@@ -49,7 +50,7 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
                     { color: argbToCss(theme.colors.surface) },
                   ]}
                 >
-                  {SPEED_TOOLTIP}
+                  {appText('speed.tooltip')}
                 </Text>
               </View>
             </View>
@@ -59,7 +60,7 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
             compact
             textColor={text}
             accessibilityLabel={face}
-            accessibilityHint={SPEED_TOOLTIP}
+            accessibilityHint={appText('speed.tooltip')}
             onPress={() => {
               setTip(false);
               setOpen(true);

@@ -2,8 +2,8 @@ import { skip, type Subscription } from 'rxjs';
 import type { RouteStateHolder } from '../../../model/routeState';
 import type { SleepTimerService } from '../../../audio/sleepTimerService';
 import { StateHolder } from '../../../lib/StateHolder';
+import { appText } from '../../../model/texts';
 
-export const SLEEP_TIMER_LABEL = 'Sleep timer';
 export const END_OF_TRACK_LABEL = 'End of track';
 
 /** The sheet's quick choices, each started at once. */
@@ -25,7 +25,7 @@ export const sleepArmed = (state: SleepTimerState): boolean => state.running || 
 /** What the button reads: what is armed, or its name. */
 export function sleepLabel(state: SleepTimerState): string {
   if (state.endOfTrack) return END_OF_TRACK_LABEL;
-  return state.running ? remainingText(state.remaining) : SLEEP_TIMER_LABEL;
+  return state.running ? remainingText(state.remaining) : appText('sleepTimer.title');
 }
 
 /**
@@ -99,8 +99,14 @@ export function remainingText(seconds: number): string {
   const hours = Math.floor(whole / 3600);
   const minutes = Math.floor(whole / 60) % 60;
   const rest = whole % 60;
-  const prefix = hours > 0 ? `${String(hours)} hours : ` : '';
-  return `${prefix}${String(minutes)} min : ${String(rest)} sec`;
+  const prefix = hours > 0 ? String(hours) + appText('sleepTimer.hours') : '';
+  return (
+    prefix +
+    String(minutes) +
+    appText('sleepTimer.minutes') +
+    String(rest) +
+    appText('sleepTimer.seconds')
+  );
 }
 
 /** Whole seconds of a picker's hours, minutes and seconds. */
