@@ -12,6 +12,7 @@ import type { Platform } from '../../platform/types';
 import { demoEmbeddedContent, recordingServices } from './startupTesting';
 import { main } from './main';
 import { RootHandOver } from './rootHandOver';
+import { appText, DEFAULT_TEXTS, installTexts } from '../../model/texts';
 import type { StartupServices } from '../../services/types';
 
 const SETTINGS = {
@@ -20,7 +21,11 @@ const SETTINGS = {
   crashSampleRate: '1.0',
 };
 
-function fakePlatform(os: OperatingSystem, extras: Partial<BuildExtras> = {}) {
+function fakePlatform(
+  os: OperatingSystem,
+  extras: Partial<BuildExtras> = {},
+  languageTags: readonly string[] = ['en-US'],
+) {
   const crash = new FakeCrashReporter();
   const zone = new FakeErrorZone();
   const log = createFakeLog();
@@ -34,7 +39,7 @@ function fakePlatform(os: OperatingSystem, extras: Partial<BuildExtras> = {}) {
     clock: new FakeClock(),
     lifecycle: new FakeLifecycle(),
     device: new FakeDevice({ os, apiLevel: os === 'android' ? 30 : null }),
-    locale: new FakeLocale(),
+    locale: new FakeLocale(languageTags),
     crashReport: crash,
     errorZone: zone,
     fonts,
@@ -207,6 +212,28 @@ describe('main', () => {
     expect(log.developer.lines).toContain(message);
     expect(calls).toEqual([]);
     expect(crash.calls).toEqual([]);
+  });
+
+  it("hands over the root with the owner's texts in the device's language in place", async () => {
+    const content = demoEmbeddedContent();
+    const texts = {
+      defaultLanguage: 'en',
+      languages: { en: {}, de: { 'sleepTimer.title': 'Schlummern' } },
+    };
+    const record = content.record && { ...content.record, texts };
+    const { platform } = fakePlatform('android', { content: { ...content, record } }, ['de-CH']);
+    const handOver = new RootHandOver();
+    const seen: string[] = [];
+    handOver.subscribe((given) => {
+      if (given !== null) seen.push(appText('sleepTimer.title'));
+    });
+    try {
+      const handle = await main(platform, { handOver, services: recordingServices([]) });
+      await handle.servicesReady;
+      expect(seen).toEqual(['Schlummern']);
+    } finally {
+      installTexts(DEFAULT_TEXTS);
+    }
   });
 
   it('starts the fonts without waiting for them and logs faces that failed', async () => {

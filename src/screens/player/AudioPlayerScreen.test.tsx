@@ -13,6 +13,8 @@ import { FakePermissions } from '../../platform/permissions/fake';
 import { FakeSystemSounds } from '../../platform/systemSounds/fake';
 import { SystemSoundSetter } from '../../sounds/setAsSound';
 import { A1, A2, renderPlayer } from './playerTesting';
+import { resolveTexts } from '../../app/config/ownerTexts';
+import { DEFAULT_TEXTS, installTexts } from '../../model/texts';
 import { rowText } from './usePlayerState';
 
 // The panel and picture animations run on the test's timers.
@@ -127,6 +129,29 @@ describe('AudioPlayerScreen body', () => {
     expect(view.loadTracks).toHaveBeenCalledTimes(2);
     expect(view.loadTracks).toHaveBeenLastCalledWith(view.settings.trackList);
     expect(screen.getByTestId('tracks-failure')).toBeTruthy();
+  });
+
+  it("draws the owner's texts for the device's language, and the built-in ones where it gives none", async () => {
+    const owner = {
+      defaultLanguage: 'en',
+      languages: {
+        en: {},
+        de: { 'tracks.empty.title': 'Keine Titel gefunden', 'tracks.retry': 'Nochmal versuchen' },
+      },
+    };
+    installTexts(resolveTexts(owner, ['de-AT', 'en-US']));
+    try {
+      await renderPlayer({ settings: withTracks(A1, { tracks: [] }) });
+      const panel = screen.getByTestId('tracks-failure');
+      within(panel).getByText('Keine Titel gefunden');
+      within(panel).getByText(
+        'No audio tracks have been added yet. Please, contact the developer.',
+      );
+      expect(within(panel).getByRole('button', { name: 'Nochmal versuchen' })).toBeTruthy();
+      expect(screen.queryByText('Try again')).toBeNull();
+    } finally {
+      installTexts(DEFAULT_TEXTS);
+    }
   });
 
   it('a track without artist shows its title alone in the row and an empty artist line', async () => {
