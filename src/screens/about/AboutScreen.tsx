@@ -16,6 +16,7 @@ import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
 import { argbToCss } from '../../viewKit/theme/color';
 import { textStyleToNative } from '../../viewKit/theme/nativeStyles';
 import type { TextRole } from '../../model/theme';
+import { appText } from '../../model/texts';
 import * as developerPage from './developerPage';
 
 const VEIL = 'rgba(0, 0, 0, 0.45)';
@@ -68,7 +69,7 @@ function AboutContent({ settings }: AboutScreenProps) {
           <View testID="about-gap-above" style={{ flexGrow: 1 }} />
           <AppButton
             mode="outlined"
-            accessibilityLabel="DEVELOPER'S PAGE (AD)"
+            accessibilityLabel={appText('about.developerPage')}
             textColor={onSurface}
             buttonColor={BUTTON_BACKGROUND}
             labelStyle={{ ...textStyleToNative(theme.textStyles.button), color: onSurface }}
@@ -77,7 +78,7 @@ function AboutContent({ settings }: AboutScreenProps) {
               void developerPage.openDeveloperPage(urlLauncher, settings.developerPageUrl, log);
             }}
           >
-            DEVELOPER&apos;S PAGE (AD)
+            {appText('about.developerPage')}
           </AppButton>
           <Text style={text('body2')}>{EMPTY_LINE}</Text>
           <View testID="about-gap-below" style={{ flexGrow: 4 }} />

@@ -1,4 +1,5 @@
 import { isOpenableAddress } from '../../model/settings';
+import { appText } from '../../model/texts';
 import type { LogSink } from '../../platform/log/types';
 import type { UrlLauncher } from '../../platform/urlLauncher/types';
 
@@ -34,4 +35,4 @@ export async function openDeveloperPage(
 }
 
 export const versionLine = (builderVersion: string, appVersion: string): string =>
-  'VERSION ' + builderVersion + ' / ' + appVersion;
+  appText('about.version') + builderVersion + ' / ' + appVersion;

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { IconRef } from '../../model/activities';
 import { MATERIAL_INFO_ICON } from './iconRefs';
 import type { DrawerDivider } from '../../model/config';
+import { appText } from '../../model/texts';
 import { argbToCss, withAlpha } from '../theme/color';
 import { textStyleToNative } from '../theme/nativeStyles';
 import { useAppConfig } from './AppConfigContext';
@@ -156,7 +157,7 @@ export function DrawerContent({ onClose }: { readonly onClose: () => void }) {
         icon={MATERIAL_INFO_ICON}
         iconColor={argbToCss(colors.primaryVariant)}
         iconSize={24}
-        label="About"
+        label={appText('drawer.about')}
         textStyle={rowText}
         onPress={() => {
           navigation.closeDrawer();

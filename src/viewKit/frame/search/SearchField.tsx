@@ -14,8 +14,8 @@ import { argbToCss, withAlpha } from '../../theme/color';
 import { textStyleToNative } from '../../theme/nativeStyles';
 import { accentTextColor } from '../../theme/theme';
 import type { PageSearch } from './usePageSearch';
+import { appText } from '../../../model/texts';
 
-export const SEARCH_HINT = 'Search';
 export const CLOSE_SEARCH_LABEL = 'Close search';
 export const SUBMIT_SEARCH_LABEL = 'Submit search';
 const BUTTON_ICON_SIZE = 24;
@@ -74,9 +74,9 @@ export function SearchField({ search }: SearchFieldProps) {
         testID="search-input"
         value={text}
         onChangeText={onChangeText}
-        placeholder={SEARCH_HINT}
+        placeholder={appText('search.hint')}
         placeholderTextColor={argbToCss(withAlpha(theme.colors.onBackground, 0x99))}
-        accessibilityLabel={SEARCH_HINT}
+        accessibilityLabel={appText('search.hint')}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"

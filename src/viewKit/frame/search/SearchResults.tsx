@@ -6,8 +6,8 @@ import { usePageNavigation } from '../navigation';
 import { useActivityTheme } from '../ThemeScope';
 import { textStyleToNative } from '../../theme/nativeStyles';
 import type { TextStyleSpec, Theme } from '../../../model/theme';
+import { appText } from '../../../model/texts';
 
-export const NO_MATCHES_TEXT = 'No matches found';
 /** Row height of the results on a dashboard; on other pages rows take their natural height. */
 export const DASHBOARD_ROW_HEIGHT = 48;
 const PAGE_LIST_PADDING = 8;
@@ -48,7 +48,7 @@ export function SearchResults({ results, layout, onUnfocus }: SearchResultsProps
         {backdrop}
         <View pointerEvents="none" style={styles.centre}>
           <Text style={textStyleToNative(colored(theme, theme.textStyles.subtitle2))}>
-            {NO_MATCHES_TEXT}
+            {appText('search.noMatches')}
           </Text>
         </View>
       </View>
