@@ -1,12 +1,14 @@
 // A second owner's app, built from content/examples/fernhollow/ alone: its home page with the
 // drawer, a dashboard opened from a tile of another, and each of its three lists opened from its
-// tile and played, the packaged one too.
+// tile and played, the packaged one too; and, on a device set to German, the app's own texts in
+// the owner's German.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import {
   ARTIFACTS,
   DESKTOP_VIEWPORT,
+  PHONE_VIEWPORT,
   byTestId,
   closeAdOnTheWay,
   recordAudioElements,
@@ -147,3 +149,51 @@ test('the wide window shows the home page and a list in the owner’s theme', as
     { initScript: recordAudioElements, viewport: DESKTOP_VIEWPORT },
   );
 });
+
+for (const [size, viewport] of /** @type {const} */ ([
+  ['phone', PHONE_VIEWPORT],
+  ['wide', DESKTOP_VIEWPORT],
+])) {
+  test(`a device set to Austrian German gets the owner's German texts (${size})`, async () => {
+    await shared.withPage(
+      async (page) => {
+        await page.goto(APP_URL);
+        const home = screen(page, '/home');
+        await home.waitFor();
+
+        // The owner gives "de" only: "de-AT" falls back to it.
+        await home.getByRole('button', { name: 'Open navigation menu' }).click();
+        const drawer = page.getByTestId('drawer');
+        await waitForStill(drawer);
+        await drawer.getByRole('button', { name: 'Über', exact: true }).waitFor();
+        assert.equal(await drawer.getByRole('button', { name: 'About', exact: true }).count(), 0);
+        await page.screenshot({ path: join(ARTIFACTS, `fernhollow-de-drawer-${size}.png`) });
+        await drawer.getByRole('button', { name: 'Über', exact: true }).click();
+        await page.waitForURL('**/about');
+        const about = screen(page, '/about');
+        await about.getByRole('button', { name: 'SEITE DES ENTWICKLERS (ANZEIGE)' }).waitFor();
+        await waitForStill(about);
+        await page.screenshot({ path: join(ARTIFACTS, `fernhollow-de-about-${size}.png`) });
+        await back(page);
+
+        const evening = await playFromTile(page, '/home', 0, '/evening', {
+          title: 'Harbour Bell at Six',
+          src: /\/media\/a2-13\.mp3$/,
+        });
+        const timer = byTestId(evening, 'sleep-timer');
+        await timer.filter({ hasText: 'Schlummerfunktion' }).waitFor();
+        await waitForStill(evening);
+        await page.screenshot({ path: join(ARTIFACTS, `fernhollow-de-player-${size}.png`) });
+        await timer.click();
+        const sheet = page.getByRole('dialog', { name: 'Schlummerfunktion' });
+        await sheet.getByRole('button', { name: 'Abbrechen', exact: true }).waitFor();
+        await sheet.getByRole('button', { name: 'OK', exact: true }).waitFor();
+        await waitForStill(sheet);
+        await page.screenshot({ path: join(ARTIFACTS, `fernhollow-de-sleep-${size}.png`) });
+        await sheet.getByRole('button', { name: 'Abbrechen', exact: true }).click();
+        await sheet.waitFor({ state: 'detached' });
+      },
+      { initScript: recordAudioElements, viewport, context: { locale: 'de-AT' } },
+    );
+  });
+}
