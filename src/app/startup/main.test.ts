@@ -282,6 +282,16 @@ describe('main', () => {
       expect(log.developer.lines.filter((line) => line.includes('Kept content'))).toEqual([]);
     });
 
+    it("shows the update's texts, not the built-in content's", async () => {
+      const texts = { defaultLanguage: 'en', languages: { en: { 'tracks.retry': 'Retry' } } };
+      try {
+        await startWith(kept((record) => (record.texts = texts)));
+        expect(appText('tracks.retry')).toBe('Retry');
+      } finally {
+        installTexts(DEFAULT_TEXTS);
+      }
+    });
+
     it('starts with the built-in content, and says why, when the update does not build', async () => {
       const { config, log } = await startWith(
         kept((record) => {
