@@ -1,6 +1,6 @@
 // On the web the browser's own font loading does the work: each face is registered with
 // `document.fonts` and loaded there, with no polling of text widths while the app starts.
-import { Asset } from 'expo-asset';
+import { packagedUrl } from '../assets/packagedUrl';
 import { idle } from '../idle';
 import { launchScreen } from '../launchScreen';
 import { createFonts, FONT_FILES, type FontModule, type LoadFace } from './faces';
@@ -14,8 +14,9 @@ export const FONTS_AHEAD_IDLE_TIMEOUT_MS = 2000;
 // A registered face is fetched the first time text in it is laid out; until it is in, that text
 // is kept invisible rather than drawn in another face.
 const registerFace = (face: string, file: FontModule): FontFace => {
-  const { uri } = Asset.fromModule(file);
-  const font = new FontFace(face, `url(${JSON.stringify(uri)})`, { display: 'block' });
+  const font = new FontFace(face, `url(${JSON.stringify(packagedUrl(file))})`, {
+    display: 'block',
+  });
   document.fonts.add(font);
   return font;
 };

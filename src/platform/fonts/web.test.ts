@@ -5,8 +5,8 @@ const { createWebFonts } = jest.requireActual<{
   createWebFonts: (fetchAhead: (run: () => void) => void) => Fonts;
 }>('./index.ts');
 
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: (file: number) => ({ uri: `/assets/face-${file}.ttf` }) },
+jest.mock('../assets/packagedUrl', () => ({
+  packagedUrl: (file: number) => `/assets/face-${file}.ttf`,
 }));
 
 // jsdom has no font loading; this stands in as the browser's does: a face is fetched only when
