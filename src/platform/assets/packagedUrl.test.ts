@@ -17,6 +17,11 @@ describe('the web path of a packaged file', () => {
 
   it.each([
     ['a path the export handed out', '/assets/a/Lato.5d22.ttf', '/assets/a/Lato.5d22.ttf'],
+    [
+      'a picture the export handed out',
+      { uri: '/assets/assets/icon.f480.png', width: 256, height: 256 },
+      '/assets/assets/icon.f480.png',
+    ],
     ['a registry number', 1, '/assets/fonts/Lato.ttf'],
     ['a scaled picture from outside the project', 2, '/assets/_shared/icon@2x.png'],
   ])('resolves %s', (_case, file, url) => {
