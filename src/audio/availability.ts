@@ -27,8 +27,6 @@ export const availabilityOver = (
   needsNetwork,
 });
 
-export const NOT_AVAILABLE_OFFLINE = 'Not available offline';
-
 /** A track fetched over the network needs the network or a whole stored copy; others always play. */
 export const playableNow = (availability: TrackAvailability | undefined, id: string): boolean =>
   availability === undefined ||

@@ -3,6 +3,7 @@ import { FakeDownloadStore, FakeServer, fakeByte } from '../platform/downloads/f
 import type { Activity } from '../model/activities';
 import type { Track } from '../model/tracks';
 import { DOWNLOAD_MESSAGES, DownloadManager, bytesText, listProgressText } from './downloads';
+import { appText } from '../model/texts';
 
 const url = (name: string) => `https://media.test/${name}.mp3`;
 const [A, B, C] = ['a', 'b', 'c'].map(url) as [string, string, string];
@@ -183,7 +184,7 @@ describe('failures', () => {
       await manager.downloadList('L', [A, B, C]);
       await settled();
 
-      expect(manager.state.message).toBe(DOWNLOAD_MESSAGES[reason]);
+      expect(manager.state.message).toBe(appText(DOWNLOAD_MESSAGES[reason]));
       expect(log.write).toHaveBeenCalledWith(
         expect.stringContaining(`Download of ${B} failed (${reason}): `),
       );

@@ -10,6 +10,7 @@ import type { LogSink } from '../platform/log/types';
 import { DEFAULT_SETTINGS } from '../model/settings';
 import type { Activity } from '../model/activities';
 import { TrackRepository, type LocalCopies } from './tracks';
+import { appText, type TextId } from '../model/texts';
 
 export type ListDownloadStatus = 'idle' | 'downloading' | 'paused' | 'done' | 'failed';
 export type TrackDownloadStatus =
@@ -46,17 +47,17 @@ export interface DownloadsState {
 }
 
 export const DOWNLOAD_MESSAGES: Readonly<
-  Record<Exclude<DownloadFailureReason, 'aborted'>, string>
+  Record<Exclude<DownloadFailureReason, 'aborted'>, TextId>
 > = {
-  noSpace: 'Not enough space to download more tracks',
-  notAudio: 'A track could not be downloaded: it is not audio',
-  truncated: 'A track arrived incomplete; try again to finish it',
-  tooLarge: 'A track could not be downloaded: it is too large',
-  stalled: 'A track stopped arriving; try again to finish it',
-  redirect: 'A track could not be downloaded: its server sent it to an address that is not allowed',
-  storage: 'A track could not be kept: the storage refused it',
-  http: 'A track could not be downloaded: the server refused it',
-  network: 'Downloads stopped: no network',
+  noSpace: 'downloads.noSpace',
+  notAudio: 'downloads.notAudio',
+  truncated: 'downloads.truncated',
+  tooLarge: 'downloads.tooLarge',
+  stalled: 'downloads.stalled',
+  redirect: 'downloads.redirect',
+  storage: 'downloads.storage',
+  http: 'downloads.http',
+  network: 'downloads.network',
 };
 
 /** A transfer that receives nothing for this long stops, keeping what it has. */
@@ -71,7 +72,7 @@ const LEAVES_NOTHING: ReadonlySet<DownloadFailureReason> = new Set([
 
 /** "3 of 39" for a list's progress. */
 export const listProgressText = (list: Pick<ListDownload, 'done' | 'total'>): string =>
-  `${list.done} of ${list.total}`;
+  `${list.done}${appText('downloads.of')}${list.total}`;
 
 const UNITS = ['B', 'KB', 'MB', 'GB'] as const;
 /** A byte count as a short text: "512 B", "3.4 MB". */
@@ -400,7 +401,7 @@ export class DownloadManager implements LocalCopies {
       receivedBytes: LEAVES_NOTHING.has(reason) ? 0 : held.receivedBytes,
       totalBytes: held.totalBytes,
     });
-    if (reason !== 'aborted') this.holder.update({ message: DOWNLOAD_MESSAGES[reason] });
+    if (reason !== 'aborted') this.holder.update({ message: appText(DOWNLOAD_MESSAGES[reason]) });
     // No room or no network: the tracks after it would fail the same way.
     if (reason === 'noSpace' || reason === 'network') {
       const stopping = job.list === null ? [] : [job.list];

@@ -8,6 +8,7 @@ import { AdRequests } from '../../services/ads/adRequests';
 import { useAppServices } from '../../viewKit/frame/AppServicesContext';
 import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
 import { argbToCss, withAlpha } from '../../viewKit/theme/color';
+import { appText } from '../../model/texts';
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
@@ -38,7 +39,7 @@ export function BannerSlot({ settings }: BannerSlotProps) {
     <View
       testID="banner-strip"
       role="complementary"
-      accessibilityLabel="Advertisement"
+      accessibilityLabel={appText('ads.label')}
       style={[
         styles.strip,
         {

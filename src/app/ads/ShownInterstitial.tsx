@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import type { PreviewInterstitialRequest } from '../../platform/ads/types';
 import { useModalFocus } from '../../viewKit/frame/useModalFocus';
+import { appText } from '../../model/texts';
 
 export interface ShownInterstitialProps {
   readonly shown: PreviewInterstitialRequest;
@@ -20,7 +21,7 @@ export function ShownInterstitial({ shown, onClose }: ShownInterstitialProps) {
       role="dialog"
       aria-modal
       accessibilityViewIsModal
-      accessibilityLabel="Advertisement"
+      accessibilityLabel={appText('ads.label')}
       style={[StyleSheet.absoluteFill, styles.veil]}
     >
       <View style={styles.top}>
@@ -28,7 +29,7 @@ export function ShownInterstitial({ shown, onClose }: ShownInterstitialProps) {
         <Pressable
           ref={close}
           accessibilityRole="button"
-          accessibilityLabel="Close ad"
+          accessibilityLabel={appText('ads.close')}
           onPress={closeAd}
           hitSlop={8}
           style={styles.close}

@@ -7,6 +7,7 @@ import type {
   NativeAdViewProps,
   NativeTextStyle,
 } from './types';
+import { appText } from '../../model/texts';
 
 // The browser's stand-in for the AdMob views: labelled test ads for the units the preview network
 // fills, nothing for the others (a banner stays an empty box, a native ad reports a load error).
@@ -69,7 +70,7 @@ export function createPreviewViews(fills: (unitId: string) => boolean): AdViews 
     if (!filled) return null;
     return (
       <View testID="preview-banner" style={styles.banner}>
-        <Text style={styles.badge}>Test ad</Text>
+        <Text style={styles.badge}>{appText('ads.test')}</Text>
         <Text style={styles.bannerText} numberOfLines={1}>
           Test banner 320 × 50
         </Text>
@@ -101,7 +102,7 @@ function PreviewNativeContent({ options }: { options: NativeAdOptions }) {
     >
       <View style={styles.row}>
         {shown(options.adLabel, 'Ad', styles.adLabel)}
-        <Text style={styles.badge}>Test ad</Text>
+        <Text style={styles.badge}>{appText('ads.test')}</Text>
       </View>
       {shown(options.headline, 'Test native ad')}
       {shown(options.advertiser, 'Preview network')}

@@ -19,6 +19,7 @@ import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
 import { argbToCss } from '../../viewKit/theme/color';
 import { textStyleToNative } from '../../viewKit/theme/nativeStyles';
 import { FILL_PICTURE } from './pictureStyle';
+import { appText } from '../../model/texts';
 
 export interface DashboardHeaderProps {
   readonly settings: DashboardSettings;
@@ -104,7 +105,7 @@ export function DashboardHeader({
           {leading !== 'none' && (
             <View style={styles.leading}>
               <BarButton
-                label={leading === 'menu' ? 'Open navigation menu' : 'Back'}
+                label={appText(leading === 'menu' ? 'frame.openMenu' : 'frame.back')}
                 onPress={leading === 'menu' ? onOpenDrawer : navigation.goBack}
               >
                 <IconGlyph

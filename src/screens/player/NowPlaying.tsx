@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useActivityTheme } from '../../viewKit/frame/ThemeScope';
 import { textStyleToNative } from '../../viewKit/theme/nativeStyles';
-import { NOT_AVAILABLE_OFFLINE } from '../../audio/availability';
 import type { PlayerStateHolder } from '../../audio/playerState';
 import { itemInFocus } from './usePlayerState';
 import { usePlayerFields } from './usePlayerValue';
+import { appText } from '../../model/texts';
 
 const FIELDS = ['isActive', 'currentItem', 'selectedItem', 'unavailable'] as const;
 // Keeps an empty line as high as one line of its style.
@@ -32,7 +32,7 @@ export function NowPlaying({ holder }: { holder: PlayerStateHolder }) {
           numberOfLines={1}
           style={[textStyleToNative(theme.textStyles.subtitle1), styles.centred]}
         >
-          {NOT_AVAILABLE_OFFLINE}
+          {appText('controls.notOffline')}
         </Text>
       ) : (
         <Text

@@ -10,6 +10,7 @@ import type { PlayerStateHolder } from '../../audio/playerState';
 import { EMPTY_FAILURE, type Failure } from '../../audio/tracks';
 import { usePlayerFields } from './usePlayerValue';
 import { useSwipeToDismiss } from './useSwipeToDismiss';
+import { appText } from '../../model/texts';
 
 export const MESSAGE_MS = 4000;
 const FIELDS = ['status', 'failure'] as const;
@@ -72,7 +73,7 @@ function MessageBar({ text, onDismiss }: { text: string; onDismiss: () => void }
         // The screen's announcements tell the failure; this is the button that dismisses it.
         accessibilityRole="button"
         accessibilityLabel={text}
-        accessibilityHint="Dismisses the message"
+        accessibilityHint={appText('player.error.dismiss')}
         onPress={onDismiss}
         style={[styles.surface, { backgroundColor: argbToCss(theme.colors.error) }]}
       >

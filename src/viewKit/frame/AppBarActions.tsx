@@ -15,6 +15,7 @@ import { IconGlyph } from './IconGlyph';
 import { usePageNavigation } from './navigation';
 import { actionSlots, BAR_BUTTON_WIDTH, fitActions } from './overflow';
 import { useActivityTheme } from './ThemeScope';
+import { appText } from '../../model/texts';
 
 const BUTTON_BOX = BAR_BUTTON_WIDTH;
 const VIEW_MENU_ENTRY_HEIGHT = 48;
@@ -152,12 +153,12 @@ export function AppBarActions({
       {menu.length > 0 ? (
         <View>
           <AppMenu
-            label="More options"
+            label={appText('frame.moreOptions')}
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchorPosition="bottom"
             anchor={
-              <BarButton label="More options" onPress={() => setMenuOpen(true)}>
+              <BarButton label={appText('frame.moreOptions')} onPress={() => setMenuOpen(true)}>
                 <IconGlyph material="moreVert" size={24} color={iconColor} />
               </BarButton>
             }
@@ -213,11 +214,11 @@ export function AppBarLeading({ kind, onOpenDrawer, onBack }: AppBarLeadingProps
   return (
     <View style={{ width: TOOLBAR_HEIGHT, alignItems: 'center', opacity: iconStyle.opacity }}>
       {kind === 'menu' ? (
-        <BarButton label="Open navigation menu" onPress={() => onOpenDrawer?.()}>
+        <BarButton label={appText('frame.openMenu')} onPress={() => onOpenDrawer?.()}>
           <IconGlyph material="menu" size={iconStyle.size} color={color} />
         </BarButton>
       ) : (
-        <BarButton label="Back" onPress={() => onBack?.()}>
+        <BarButton label={appText('frame.back')} onPress={() => onBack?.()}>
           <IconGlyph material="arrowBack" size={iconStyle.size} color={color} />
         </BarButton>
       )}

@@ -76,7 +76,7 @@ export function DrawerPanel({ open, onClose }: DrawerPanelProps) {
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close navigation menu"
+          accessibilityLabel={appText('drawer.close')}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />

@@ -3,7 +3,7 @@ import { FakeAppUpdates } from '../../platform/appUpdate/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import { fixtureConfig } from '../../app/config/configTesting';
 import { NewVersionMessage } from './NewVersionMessage';
-import { NEW_VERSION_ACTION, NEW_VERSION_TEXT, NewVersionNotice } from './newVersion';
+import { NewVersionNotice } from './newVersion';
 import { renderPage } from './frameTesting';
 
 it('shows the one-line offer while a version waits; "Reload" hands over and hides it', () => {
@@ -15,18 +15,18 @@ it('shows the one-line offer while a version waits; "Reload" hands over and hide
     const notice = new NewVersionNotice(updates, clock);
     notice.start();
     renderPage(<NewVersionMessage notice={notice} theme={config.theme} />, { config });
-    expect(screen.queryByText(NEW_VERSION_TEXT)).toBeNull();
+    expect(screen.queryByText('New version available')).toBeNull();
 
     act(() => updates.installNewVersion());
-    expect(screen.getByText(NEW_VERSION_TEXT)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: NEW_VERSION_ACTION }));
+    expect(screen.getByText('New version available')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
     act(() => {
       clock.advance(0);
       jest.runAllTimers();
     });
     expect(updates.skipRequests).toBe(1);
     expect(updates.reloads).toBe(1);
-    expect(screen.queryByText(NEW_VERSION_TEXT)).toBeNull();
+    expect(screen.queryByText('New version available')).toBeNull();
   } finally {
     jest.useRealTimers();
   }

@@ -7,7 +7,8 @@ import { readableOn } from '../theme/contrast';
 import { textStyleToNative } from '../theme/nativeStyles';
 import { useColumn } from './AppColumn';
 import { AppButton } from './AppButton';
-import { NEW_VERSION_ACTION, NEW_VERSION_TEXT, type NewVersionNotice } from './newVersion';
+import type { NewVersionNotice } from './newVersion';
+import { appText } from '../../model/texts';
 
 interface NewVersionMessageProps {
   readonly notice: NewVersionNotice;
@@ -44,7 +45,7 @@ export function NewVersionMessage({ notice, theme }: NewVersionMessageProps) {
                 { color: argbToCss(colors.surface) },
               ]}
             >
-              {NEW_VERSION_TEXT}
+              {appText('newVersion.message')}
             </Text>
             <AppButton
               mode="text"
@@ -52,7 +53,7 @@ export function NewVersionMessage({ notice, theme }: NewVersionMessageProps) {
               textColor={argbToCss(readableOn(colors.primary, [background]))}
               onPress={() => notice.accept()}
             >
-              {NEW_VERSION_ACTION}
+              {appText('newVersion.reload')}
             </AppButton>
           </View>
         </Snackbar>

@@ -16,7 +16,6 @@ import { FIXTURE_IDS, fixtureConfig } from '../../app/config/configTesting';
 import { argbToCss } from '../theme/color';
 import { LazyPart, withFieldsOf } from '../parts/lazyParts';
 import type { AudioPart } from './appServices';
-import { NOW_PLAYING_LABEL } from './NowPlayingBar';
 import { getLandmark, landmarkCount, renderPage } from './frameTesting';
 
 const config = fixtureConfig('android');
@@ -102,7 +101,7 @@ const bar = (id: string) => {
       (node: Drawn) =>
         typeof node.type === 'string' &&
         node.props.role === 'region' &&
-        node.props.accessibilityLabel === NOW_PLAYING_LABEL,
+        node.props.accessibilityLabel === 'Now playing',
     );
   expect(found).toHaveLength(1);
   return found![0]!;

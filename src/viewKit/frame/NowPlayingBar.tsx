@@ -19,8 +19,8 @@ import { MATERIAL_ICONS_FAMILY } from './icons';
 import { usePageNavigation } from './navigation';
 import { useRouteState } from './RouteStateContext';
 import { useActivityTheme } from './ThemeScope';
+import { appText } from '../../model/texts';
 
-export const NOW_PLAYING_LABEL = 'Now playing';
 const MUSIC_NOTE = { codePoint: 0xe405, fontFamily: MATERIAL_ICONS_FAMILY };
 const COVER_SIZE = 48;
 const GLYPH_SIZE = 32;
@@ -75,7 +75,7 @@ function BarView({ nowPlaying, track, target }: BarViewProps) {
     <View
       testID="now-playing-bar"
       role="region"
-      accessibilityLabel={NOW_PLAYING_LABEL}
+      accessibilityLabel={appText('nowPlaying.label')}
       style={[
         styles.bar,
         {
@@ -126,7 +126,10 @@ function BarView({ nowPlaying, track, target }: BarViewProps) {
           </View>
         </View>
       </TouchableRipple>
-      <BarButton label={playing ? 'Pause' : 'Play'} onPress={() => nowPlaying.toggle()}>
+      <BarButton
+        label={appText(playing ? 'controls.pause' : 'controls.play')}
+        onPress={() => nowPlaying.toggle()}
+      >
         <IconGlyph material={playing ? 'pause' : 'playArrow'} size={GLYPH_SIZE} color={text} />
       </BarButton>
     </View>

@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { appText } from '../../model/texts';
 
 export interface StartupErrorScreenProps {
   readonly message: string;
@@ -9,7 +10,7 @@ export function StartupErrorScreen({ message }: StartupErrorScreenProps) {
   return (
     <View style={styles.page} accessibilityRole="alert">
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>The app could not start</Text>
+        <Text style={styles.title}>{appText('frame.startError')}</Text>
         <Text style={styles.message} selectable testID="startup-error-message">
           {message}
         </Text>

@@ -2,9 +2,6 @@ import { StateHolder } from '../../lib/StateHolder';
 import type { Cancel, Clock } from '../../platform/clock/types';
 import type { AppUpdates } from '../../platform/appUpdate/types';
 
-export const NEW_VERSION_TEXT = 'New version available';
-export const NEW_VERSION_ACTION = 'Reload';
-
 /**
  * How long each step of a take-over waits for the new version to control the page: time enough
  * for the waiting version to start and act on the request.

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { useActivityTheme } from '../../../viewKit/frame/ThemeScope';
 import { GlyphButton } from './GlyphButton';
+import { appText } from '../../../model/texts';
 
 // The toolkit's highlight colours for light and dark schemes.
 const HIGHLIGHT = { light: 'rgba(188, 188, 188, 0.4)', dark: 'rgba(204, 204, 204, 0.25)' };
@@ -16,7 +17,7 @@ export function ListToggle({ open, onToggle }: ListToggleProps) {
   const theme = useActivityTheme();
   return (
     <GlyphButton
-      label="Track list"
+      label={appText('controls.trackList')}
       glyph="queueMusic"
       pressed={open}
       onPress={onToggle}

@@ -1,6 +1,7 @@
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import { usePlayerValue } from '../usePlayerValue';
 import { GlyphButton, useControlColors } from './GlyphButton';
+import { appText } from '../../../model/texts';
 
 /** Repeat of the current track; only the active list can change it. */
 export function LoopButton({ holder }: { holder: PlayerStateHolder }) {
@@ -10,7 +11,7 @@ export function LoopButton({ holder }: { holder: PlayerStateHolder }) {
   const on = repeat !== 'off';
   return (
     <GlyphButton
-      label="Repeat"
+      label={appText('controls.repeat')}
       glyph={repeat === 'one' ? 'repeatOne' : 'repeat'}
       color={on ? colors.primary : colors.dimmed}
       disabled={!isActive}

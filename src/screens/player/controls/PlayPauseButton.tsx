@@ -6,6 +6,7 @@ import type { PlayerStateHolder } from '../../../audio/playerState';
 import type { ProcessingPhase } from '../../../audio/playerHandler';
 import { drawAfterPress, usePlayerValue } from '../usePlayerValue';
 import { GlyphButton, useControlColors } from './GlyphButton';
+import { appText } from '../../../model/texts';
 
 export const ICON_MORPH_MS = 200;
 const RING_SIZE = 72;
@@ -101,7 +102,7 @@ export function PlayPauseButton({ holder }: { holder: PlayerStateHolder }) {
         />
       )}
       <GlyphButton
-        label={showsPause ? 'Pause' : 'Play'}
+        label={appText(showsPause ? 'controls.pause' : 'controls.play')}
         busy={ring === 'spinning'}
         onPress={press}
         size={GLYPH_SIZE}

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import type { PlayerStateHolder } from '../../../audio/playerState';
-import { DOWNLOAD_LABEL } from '../downloads/listDownloads';
 import { GlyphButton, ICON_SIZE } from './GlyphButton';
 import { ListToggle } from './ListToggle';
 import { LoopButton } from './LoopButton';
@@ -9,6 +8,7 @@ import { SeekBar } from './SeekBar';
 import { NextButton, PreviousButton } from './SkipButtons';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
+import { appText } from '../../../model/texts';
 
 export interface PlayerControlsProps {
   readonly holder: PlayerStateHolder;
@@ -45,7 +45,7 @@ export function PlayerControls({
         <View style={[styles.side, styles.end]}>
           {onDownload === null ? null : (
             <GlyphButton
-              label={DOWNLOAD_LABEL}
+              label={appText('downloads.download')}
               glyph="download"
               size={DOWNLOAD_ICON_SIZE}
               onPress={onDownload}

@@ -10,6 +10,7 @@ import { shownTime } from '../usePlayerState';
 import { usePlayerValue } from '../usePlayerValue';
 import { KeyView } from './KeyView';
 import { seekKeyTarget, seekValueText, timeText } from './timeText';
+import { appText } from '../../../model/texts';
 
 interface Thumb {
   readonly value: number;
@@ -57,7 +58,7 @@ export function SeekBar({ holder }: { holder: PlayerStateHolder }) {
       <KeyView onKey={onKey}>
         <Slider
           testID="seek-bar"
-          accessibilityLabel="Seek"
+          accessibilityLabel={appText('controls.seek')}
           // The ARIA value props reach the web's slider too, where the value object does not.
           aria-valuemin={0}
           aria-valuemax={max}

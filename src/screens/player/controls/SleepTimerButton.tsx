@@ -13,13 +13,7 @@ import { SleepTimerService } from '../../../audio/sleepTimerService';
 import { useHolder } from '../../../viewKit/useHolder';
 import { appText } from '../../../model/texts';
 import { usePlayerValue } from '../usePlayerValue';
-import {
-  END_OF_TRACK_LABEL,
-  SLEEP_PRESETS,
-  SleepTimer,
-  sleepArmed,
-  sleepLabel,
-} from './sleepTimer';
+import { sleepPresets, SleepTimer, sleepArmed, sleepLabel } from './sleepTimer';
 import { DurationPicker } from './WheelPicker';
 
 export interface SleepTimerButtonProps {
@@ -100,7 +94,7 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
           onChange={(seconds) => timer.setRemaining(seconds)}
         />
         <View style={styles.presets}>
-          {SLEEP_PRESETS.map(({ label: name, seconds }) => (
+          {sleepPresets().map(({ label: name, seconds }) => (
             <AppButton
               key={name}
               mode="outlined"
@@ -112,7 +106,7 @@ export function SleepTimerButton({ holder }: SleepTimerButtonProps) {
             </AppButton>
           ))}
           <AppButton mode="outlined" compact textColor={accent} onPress={endOfTrack}>
-            {END_OF_TRACK_LABEL}
+            {appText('sleepTimer.endOfTrack')}
           </AppButton>
         </View>
         <View style={styles.actions}>

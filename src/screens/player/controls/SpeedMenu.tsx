@@ -8,7 +8,7 @@ import { textStyleToNative } from '../../../viewKit/theme/nativeStyles';
 import type { PlayerStateHolder } from '../../../audio/playerState';
 import { appText } from '../../../model/texts';
 import { usePlayerValue } from '../usePlayerValue';
-import { SPEED_ENTRIES, SPEED_MENU_LABEL, speedFace } from './speed';
+import { SPEED_ENTRIES, speedFace } from './speed';
 
 /**
  * Opens on any screen; only the active one can change the speed. The tooltip shows on hover (web)
@@ -25,7 +25,7 @@ export function SpeedMenu({ holder }: { holder: PlayerStateHolder }) {
   const text = argbToCss(theme.colors.onBackground);
   return (
     <AppMenu
-      label={SPEED_MENU_LABEL}
+      label={appText('speed.menu')}
       visible={open}
       onDismiss={() => setOpen(false)}
       contentStyle={{ backgroundColor: argbToCss(theme.colors.background) }}

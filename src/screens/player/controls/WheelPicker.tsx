@@ -18,6 +18,7 @@ import { textStyleToNative } from '../../../viewKit/theme/nativeStyles';
 import type { Cancel, Clock } from '../../../platform/clock/types';
 import { pickerSeconds, WHEEL_UNITS } from './sleepTimer';
 import { countText } from './timeText';
+import { appText } from '../../../model/texts';
 
 export const WHEEL_ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 5;
@@ -29,6 +30,8 @@ const clamp = (value: number, count: number): number => Math.max(0, Math.min(cou
 interface WheelColumnProps {
   readonly label: string;
   readonly unit: string;
+  /** The unit as drawn beside the wheel. */
+  readonly unitText: string;
   /** The unit a listener hears: "minute" for "5 minutes". */
   readonly spokenUnit: string;
   readonly count: number;
@@ -37,7 +40,15 @@ interface WheelColumnProps {
 }
 
 /** One scrollable column that snaps to its items; arrow keys and taps move it too. */
-function WheelColumn({ label, unit, spokenUnit, count, onChange, clock }: WheelColumnProps) {
+function WheelColumn({
+  label,
+  unit,
+  unitText,
+  spokenUnit,
+  count,
+  onChange,
+  clock,
+}: WheelColumnProps) {
   const theme = useActivityTheme();
   const scroll = useRef<ScrollViewInstance>(null);
   const [value, setValue] = useState(0);
@@ -162,7 +173,7 @@ function WheelColumn({ label, unit, spokenUnit, count, onChange, clock }: WheelC
         />
       </View>
       <Text style={[styles.unit, textStyleToNative(theme.textStyles.body2), { color: strong }]}>
-        {unit}
+        {unitText}
       </Text>
     </View>
   );
@@ -175,10 +186,16 @@ export interface DurationPickerProps {
 }
 
 const WHEELS = [
-  { part: 'hours', label: 'Hours', unit: 'hours', count: 24 },
-  { part: 'minutes', label: 'Minutes', unit: 'min', count: 60 },
-  { part: 'seconds', label: 'Seconds', unit: 'sec', count: 60 },
+  { part: 'hours', label: 'sleepTimer.hoursLabel', unit: 'hours', count: 24 },
+  { part: 'minutes', label: 'sleepTimer.minutesLabel', unit: 'min', count: 60 },
+  { part: 'seconds', label: 'sleepTimer.secondsLabel', unit: 'sec', count: 60 },
 ] as const;
+
+const UNIT_TEXTS = {
+  hours: 'sleepTimer.hoursUnit',
+  minutes: 'sleepTimer.minutesUnit',
+  seconds: 'sleepTimer.secondsUnit',
+} as const;
 
 /** Hours, minutes and seconds wheels; each new picker starts at 0:00:00. */
 export function DurationPicker({ onChange, clock }: DurationPickerProps) {
@@ -193,8 +210,9 @@ export function DurationPicker({ onChange, clock }: DurationPickerProps) {
       {WHEELS.map(({ part, label, unit, count }) => (
         <WheelColumn
           key={part}
-          label={label}
+          label={appText(label)}
           unit={unit}
+          unitText={appText(UNIT_TEXTS[part])}
           spokenUnit={WHEEL_UNITS[part]}
           count={count}
           onChange={set(part)}

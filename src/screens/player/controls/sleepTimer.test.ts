@@ -2,7 +2,7 @@ import { RouteStateHolder } from '../../../model/routeState';
 import { PlayerHandlerHolder } from '../../../audio/backgroundService';
 import { SleepTimerService } from '../../../audio/sleepTimerService';
 import { FakeClock } from '../../../platform/clock/fake';
-import { remainingText, SLEEP_PRESETS, SleepTimer, sleepLabel } from './sleepTimer';
+import { remainingText, sleepPresets, SleepTimer, sleepLabel } from './sleepTimer';
 
 describe('remaining text', () => {
   it.each([
@@ -89,14 +89,14 @@ describe('SleepTimer of one screen', () => {
 
   it('a preset counts down from its minutes at once', () => {
     const { clock, screen } = setup();
-    expect(SLEEP_PRESETS.map((p) => [p.label, p.seconds])).toEqual([
+    expect(sleepPresets().map((p) => [p.label, p.seconds])).toEqual([
       ['15 min', 900],
       ['30 min', 1800],
       ['45 min', 2700],
       ['60 min', 3600],
     ]);
     const timer = screen();
-    timer.startFor(SLEEP_PRESETS[1]?.seconds ?? 0);
+    timer.startFor(sleepPresets()[1]?.seconds ?? 0);
     clock.advance(2000);
     expect(timer.state).toEqual({ remaining: 1798, running: true, endOfTrack: false });
   });

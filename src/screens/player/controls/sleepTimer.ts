@@ -4,12 +4,12 @@ import type { SleepTimerService } from '../../../audio/sleepTimerService';
 import { StateHolder } from '../../../lib/StateHolder';
 import { appText } from '../../../model/texts';
 
-export const END_OF_TRACK_LABEL = 'End of track';
-
 /** The sheet's quick choices, each started at once. */
-export const SLEEP_PRESETS: readonly { readonly label: string; readonly seconds: number }[] = [
-  15, 30, 45, 60,
-].map((minutes) => ({ label: `${String(minutes)} min`, seconds: minutes * 60 }));
+export const sleepPresets = (): readonly { readonly label: string; readonly seconds: number }[] =>
+  [15, 30, 45, 60].map((minutes) => ({
+    label: `${String(minutes)}${appText('sleepTimer.presetMinutes')}`,
+    seconds: minutes * 60,
+  }));
 
 export interface SleepTimerState {
   /** Whole seconds left, or the duration last chosen in the picker. */
@@ -24,7 +24,7 @@ export const sleepArmed = (state: SleepTimerState): boolean => state.running || 
 
 /** What the button reads: what is armed, or its name. */
 export function sleepLabel(state: SleepTimerState): string {
-  if (state.endOfTrack) return END_OF_TRACK_LABEL;
+  if (state.endOfTrack) return appText('sleepTimer.endOfTrack');
   return state.running ? remainingText(state.remaining) : appText('sleepTimer.title');
 }
 

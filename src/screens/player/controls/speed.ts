@@ -14,8 +14,6 @@ export const SPEED_ENTRIES: readonly SpeedEntry[] = [
   { value: 2.0, label: '2x' },
 ];
 
-export const SPEED_MENU_LABEL = 'Playback speed';
-
 /** The shortest text that reads back as the speed, always with a fraction: 1.0x, 0.25x, 2.0x. */
 export function speedFace(speed: number): string {
   const text = String(speed);

@@ -7,13 +7,8 @@ import { argbToCss } from '../../../viewKit/theme/color';
 import { textStyleToNative } from '../../../viewKit/theme/nativeStyles';
 import { hoverableAccent } from '../../../viewKit/theme/theme';
 import type { DownloadManager } from '../../../audio/downloads';
-import {
-  CANCEL_DOWNLOAD_LABEL,
-  CLOSE_LABEL,
-  DOWNLOAD_LABEL,
-  listDownloadsView,
-  REMOVE_DOWNLOADS_LABEL,
-} from './listDownloads';
+import { listDownloadsView } from './listDownloads';
+import { appText } from '../../../model/texts';
 
 export interface DownloadsSheetProps {
   readonly downloads: DownloadManager;
@@ -47,7 +42,7 @@ export function DownloadsSheet({ downloads, listId, urls, visible, onClose }: Do
     <BottomSheet
       visible={visible}
       onClose={onClose}
-      label={DOWNLOAD_LABEL}
+      label={appText('downloads.download')}
       testID="downloads-sheet"
       style={styles.sheet}
     >
@@ -55,7 +50,7 @@ export function DownloadsSheet({ downloads, listId, urls, visible, onClose }: Do
         accessibilityRole="header"
         style={[textStyleToNative(theme.textStyles.h6), { color: text }]}
       >
-        {DOWNLOAD_LABEL}
+        {appText('downloads.download')}
       </Text>
       <Text testID="downloads-progress" style={body}>
         {view.bytes === '' ? view.progress : `${view.progress} · ${view.bytes}`}
@@ -80,17 +75,17 @@ export function DownloadsSheet({ downloads, listId, urls, visible, onClose }: Do
             textColor={accent}
             onPress={() => void downloads.cancel(listId)}
           >
-            {CANCEL_DOWNLOAD_LABEL}
+            {appText('downloads.cancel')}
           </AppButton>
         ) : null}
         {view.canRemove ? (
           <AppButton mode="outlined" textColor={accent} onPress={() => void downloads.removeAll()}>
-            {REMOVE_DOWNLOADS_LABEL}
+            {appText('downloads.remove')}
           </AppButton>
         ) : null}
       </View>
       <AppButton mode="text" textColor={accent} onPress={onClose}>
-        {CLOSE_LABEL}
+        {appText('downloads.close')}
       </AppButton>
     </BottomSheet>
   );

@@ -6,14 +6,7 @@ import {
   type TrackDownload,
 } from '../../../audio/downloads';
 import type { QueueItem } from '../../../audio/tracks';
-
-export const DOWNLOAD_LABEL = 'Download';
-export const DOWNLOAD_ALL_LABEL = 'Download all';
-export const PAUSE_DOWNLOAD_LABEL = 'Pause';
-export const RESUME_DOWNLOAD_LABEL = 'Resume';
-export const CANCEL_DOWNLOAD_LABEL = 'Cancel';
-export const REMOVE_DOWNLOADS_LABEL = 'Remove downloads';
-export const CLOSE_LABEL = 'Close';
+import { appText, type TextId } from '../../../model/texts';
 
 /** What a list's download command does from where the list stands. */
 export type ListDownloadCommand = 'download' | 'pause' | 'resume';
@@ -51,10 +44,10 @@ const COMMANDS: Record<ListDownloadStatus, ListDownloadCommand> = {
   downloading: 'pause',
   paused: 'resume',
 };
-const COMMAND_LABELS: Record<ListDownloadCommand, string> = {
-  download: DOWNLOAD_ALL_LABEL,
-  pause: PAUSE_DOWNLOAD_LABEL,
-  resume: RESUME_DOWNLOAD_LABEL,
+const COMMAND_LABELS: Record<ListDownloadCommand, TextId> = {
+  download: 'downloads.downloadAll',
+  pause: 'downloads.pause',
+  resume: 'downloads.resume',
 };
 
 export function listDownloadsView(
@@ -79,11 +72,12 @@ export function listDownloadsView(
       received === 0 && known === 0
         ? ''
         : known > received
-          ? `${bytesText(received)} of ${bytesText(known)}`
+          ? `${bytesText(received)}${appText('downloads.of')}${bytesText(known)}`
           : bytesText(received),
-    command: allStored && kind === 'download' ? null : { kind, label: COMMAND_LABELS[kind] },
+    command:
+      allStored && kind === 'download' ? null : { kind, label: appText(COMMAND_LABELS[kind]) },
     canCancel: status === 'downloading' || status === 'paused',
-    usage: `Space used: ${bytesText(state.usageBytes)}`,
+    usage: `${appText('downloads.spaceUsed')}${bytesText(state.usageBytes)}`,
     canRemove: state.usageBytes > 0,
     message: state.message,
   };
@@ -116,11 +110,16 @@ export function trackDownloadButton(track: TrackDownload, text: string): TrackDo
   switch (track.status) {
     case 'none':
     case 'failed':
-      return { glyph: 'download', label: `Download ${text}`, command: 'download', progress: null };
+      return {
+        glyph: 'download',
+        label: `${appText('downloads.track')}${text}`,
+        command: 'download',
+        progress: null,
+      };
     case 'stored':
       return {
         glyph: 'downloadDone',
-        label: `Remove the download of ${text}`,
+        label: `${appText('downloads.removeTrack')}${text}`,
         command: 'remove',
         progress: null,
       };
@@ -132,7 +131,7 @@ export function trackDownloadButton(track: TrackDownload, text: string): TrackDo
       const done = progress === null ? '' : `, ${String(Math.floor(progress * 100))} %`;
       return {
         glyph: 'downloading',
-        label: `Stop downloading ${text}${done}`,
+        label: `${appText('downloads.stopTrack')}${text}${done}`,
         command: 'remove',
         progress,
       };

@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
 import type { FrameAction } from '../appBar';
 import type { PageSearch } from './usePageSearch';
-
-export const SEARCH_BUTTON_LABEL = 'Search';
+import { appText } from '../../../model/texts';
 
 /** The app-bar action that opens the page's search bar; frames place it first. */
 export function useSearchButton(search: PageSearch): FrameAction {
@@ -10,7 +9,7 @@ export function useSearchButton(search: PageSearch): FrameAction {
   return useMemo(
     () => ({
       key: 'search',
-      label: SEARCH_BUTTON_LABEL,
+      label: appText('search.open'),
       glyph: 'search',
       onPress: () => bar.open(),
     }),

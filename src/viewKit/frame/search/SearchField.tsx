@@ -16,8 +16,6 @@ import { accentTextColor } from '../../theme/theme';
 import type { PageSearch } from './usePageSearch';
 import { appText } from '../../../model/texts';
 
-export const CLOSE_SEARCH_LABEL = 'Close search';
-export const SUBMIT_SEARCH_LABEL = 'Submit search';
 const BUTTON_ICON_SIZE = 24;
 
 export interface SearchFieldProps {
@@ -60,7 +58,7 @@ export function SearchField({ search }: SearchFieldProps) {
       style={[styles.field, { backgroundColor: argbToCss(theme.colors.background) }]}
     >
       <BarButton
-        label={CLOSE_SEARCH_LABEL}
+        label={appText('search.close')}
         onPress={() => {
           setText('');
           results.search('');
@@ -89,7 +87,7 @@ export function SearchField({ search }: SearchFieldProps) {
         ]}
       />
       <BarButton
-        label={SUBMIT_SEARCH_LABEL}
+        label={appText('search.submit')}
         onPress={() => {
           results.search(text);
           bar.close();
