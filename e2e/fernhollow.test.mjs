@@ -30,15 +30,24 @@ async function openDashboard(page, from, index, to) {
   return screen(page, to);
 }
 
+/** The app's own button names the walk presses, as built in and in the owner's German. */
+const ENGLISH = { play: 'Play', back: 'Back', closeAd: 'Close ad', menu: 'Open navigation menu' };
+const GERMAN = {
+  play: 'Abspielen',
+  back: 'Zurück',
+  closeAd: 'Anzeige schließen',
+  menu: 'Navigationsmenü öffnen',
+};
+
 /**
  * Taps tile `index` of dashboard `from`, which opens the list `id`, and plays its first track,
  * while the list before it plays on: the now-playing bar's button then reads "Pause".
  */
-async function playFromTile(page, from, index, id, { title, src }) {
+async function playFromTile(page, from, index, id, { title, src, labels = ENGLISH }) {
   await byTestId(screen(page, from), `dashboard-tile-${String(index)}`).click();
-  const player = await closeAdOnTheWay(page, id);
+  const player = await closeAdOnTheWay(page, id, labels.closeAd);
   assert.equal(await byTestId(player, 'now-playing-title').innerText(), title);
-  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await player.getByRole('button', { name: labels.play, exact: true }).click();
   // Playing, and on: the element's clock moves past a second and a half of this list's track.
   const played = await page.waitForFunction(
     (pattern) => {
@@ -57,7 +66,8 @@ async function playFromTile(page, from, index, id, { title, src }) {
   return player;
 }
 
-const back = (page) => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+const back = (page, labels = ENGLISH) =>
+  page.getByRole('button', { name: labels.back }).filter({ visible: true }).click();
 
 test("each list opens from its tile and plays, on the owner's own pages", async () => {
   await shared.withPage(
@@ -161,8 +171,9 @@ for (const [size, viewport] of /** @type {const} */ ([
         const home = screen(page, '/home');
         await home.waitFor();
 
-        // The owner gives "de" only: "de-AT" falls back to it.
-        await home.getByRole('button', { name: 'Open navigation menu' }).click();
+        // The owner gives "de" only: "de-AT" falls back to it, for the app's own labels too.
+        assert.equal(await home.getByRole('button', { name: ENGLISH.menu }).count(), 0);
+        await home.getByRole('button', { name: GERMAN.menu }).click();
         const drawer = page.getByTestId('drawer');
         await waitForStill(drawer);
         await drawer.getByRole('button', { name: 'Über', exact: true }).waitFor();
@@ -174,11 +185,12 @@ for (const [size, viewport] of /** @type {const} */ ([
         await about.getByRole('button', { name: 'SEITE DES ENTWICKLERS (ANZEIGE)' }).waitFor();
         await waitForStill(about);
         await page.screenshot({ path: join(ARTIFACTS, `fernhollow-de-about-${size}.png`) });
-        await back(page);
+        await back(page, GERMAN);
 
         const evening = await playFromTile(page, '/home', 0, '/evening', {
           title: 'Harbour Bell at Six',
           src: /\/media\/a2-13\.mp3$/,
+          labels: GERMAN,
         });
         const timer = byTestId(evening, 'sleep-timer');
         await timer.filter({ hasText: 'Schlummerfunktion' }).waitFor();
@@ -188,6 +200,8 @@ for (const [size, viewport] of /** @type {const} */ ([
         const sheet = page.getByRole('dialog', { name: 'Schlummerfunktion' });
         await sheet.getByRole('button', { name: 'Abbrechen', exact: true }).waitFor();
         await sheet.getByRole('button', { name: 'OK', exact: true }).waitFor();
+        await sheet.getByRole('button', { name: '15 Min.', exact: true }).waitFor();
+        await sheet.getByRole('button', { name: 'Ende des Titels', exact: true }).waitFor();
         await waitForStill(sheet);
         await page.screenshot({ path: join(ARTIFACTS, `fernhollow-de-sleep-${size}.png`) });
         await sheet.getByRole('button', { name: 'Abbrechen', exact: true }).click();

@@ -215,9 +215,9 @@ export function requestLog(page) {
  * After a tap that opens the list `id`: closes the preview interstitial if one comes first and
  * waits for the list's screen to show its title. Gives that screen.
  */
-export async function closeAdOnTheWay(page, id) {
+export async function closeAdOnTheWay(page, id, closeLabel = 'Close ad') {
   if ((await interstitialOrScreen(page, screen(page, id))) === 'interstitial') {
-    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByRole('button', { name: closeLabel }).click();
   }
   await page.waitForURL(`**${id}`);
   const list = screen(page, id);
